@@ -1,0 +1,58 @@
+// The one player of teacher recordings. Each call runs its own chain of steps on the
+// shared player; chains are not queued, and any step that fails ends its chain silently.
+import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer } from 'expo-audio';
+
+import { packagedUrl } from '../platform/packagedUrl';
+import { audioPathOf } from './AudioCatalogue';
+
+/** The app's playback mode; the recorder restores the same mode after a take. */
+export const playbackAudioMode: Partial<AudioMode> = {
+  interruptionMode: 'doNotMix',
+  playsInSilentMode: true,
+  shouldPlayInBackground: false,
+  shouldRouteThroughEarpiece: false,
+  allowsRecording: false,
+};
+
+let sharedPlayer: AudioPlayer | null = null;
+
+// Made on first use and kept for the life of the process: never released.
+function player(): AudioPlayer {
+  if (sharedPlayer === null) sharedPlayer = createAudioPlayer(null);
+  return sharedPlayer;
+}
+
+function unload(p: AudioPlayer): void {
+  // expo-audio has no unload that keeps the player; pausing stops the sound, and the
+  // next load (replace) drops the old recording.
+  p.pause();
+}
+
+function load(p: AudioPlayer, key: string): void {
+  const path = audioPathOf(key);
+  if (path === undefined) throw new Error('no recording for ' + key);
+  p.replace({ uri: packagedUrl(path) });
+}
+
+/** Plays the teacher recording of `key`, cutting off the one still sounding. Returns at once. */
+export function playTrack(key: string): void {
+  let p: AudioPlayer;
+  Promise.resolve()
+    .then(() => {
+      p = player();
+      return p.isLoaded;
+    })
+    .then((loaded) => {
+      if (loaded) unload(p);
+    })
+    .then(() => load(p, key))
+    .then(() => p.play())
+    .catch(() => {});
+}
+
+/** Puts the audio output into the app's playback mode, without waiting; a failure keeps the old mode. */
+export function audioSetting(): void {
+  Promise.resolve()
+    .then(() => setAudioModeAsync(playbackAudioMode))
+    .catch(() => {});
+}

@@ -1,0 +1,17 @@
+import { Platform } from 'react-native';
+
+/** Folder of the iOS app bundle that holds a copy of `public/` (the web pages' loader lives there too). */
+export const IOS_PACKAGE_FOLDER = 'Web.bundle/';
+
+/**
+ * Turns a path inside the packaged folder (`audio/…`, `game/index.html`, `video/C.html`)
+ * into the address the platform opens it by.
+ *
+ * Android: the APK's asset folder, where the config plugin copies `public/`'s folders.
+ * iOS: a path relative to the main bundle, inside `Web.bundle/`.
+ */
+export function packagedUrl(relativePath: string): string {
+  const path = relativePath.replace(/^\/+/, '');
+  if (Platform.OS === 'android') return 'file:///android_asset/' + path;
+  return IOS_PACKAGE_FOLDER + path;
+}

@@ -1,0 +1,76 @@
+// A stand-in for the expo-audio module's JS API (jest-expo has no mock of its player).
+// Tests reach the fakes through the exported `audioMock` to steer and inspect them.
+
+type Listener = (status: Record<string, unknown>) => void;
+
+export class FakeAudioPlayer {
+  source: unknown;
+  playing = false;
+  isLoaded = false;
+  duration = 1;
+  currentTime = 0;
+  loop = false;
+  muted = false;
+  volume = 1;
+  playbackRate = 1;
+  shouldCorrectPitch = true;
+  listeners: Listener[] = [];
+  play = jest.fn(() => {
+    this.playing = true;
+  });
+  pause = jest.fn(() => {
+    this.playing = false;
+  });
+  seekTo = jest.fn(async (seconds: number) => {
+    this.currentTime = seconds;
+  });
+  replace = jest.fn((source: unknown) => {
+    this.source = source;
+    this.isLoaded = source != null;
+  });
+  remove = jest.fn();
+  release = jest.fn();
+  setPlaybackRate = jest.fn();
+  constructor(source?: unknown) {
+    this.source = source ?? null;
+    this.isLoaded = source != null;
+    audioMock.players.push(this);
+  }
+  addListener(_event: string, listener: Listener) {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+  /** Send a status report to every listener, as the platform would. */
+  emit(status: Record<string, unknown>) {
+    this.listeners.forEach((l) => l(status));
+  }
+}
+
+export const audioMock = {
+  players: [] as FakeAudioPlayer[],
+  permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as Record<string, unknown>,
+  permissionError: null as Error | null,
+  reset() {
+    audioMock.players = [];
+    audioMock.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+    audioMock.permissionError = null;
+    requestRecordingPermissionsAsync.mockClear();
+    setAudioModeAsync.mockClear();
+    setIsAudioActiveAsync.mockClear();
+  },
+};
+
+export const createAudioPlayer = jest.fn((source?: unknown) => new FakeAudioPlayer(source));
+export const requestRecordingPermissionsAsync = jest.fn(async () => {
+  if (audioMock.permissionError) throw audioMock.permissionError;
+  return audioMock.permission;
+});
+export const getRecordingPermissionsAsync = requestRecordingPermissionsAsync;
+export const setAudioModeAsync = jest.fn(async (_mode: unknown) => {});
+export const setIsAudioActiveAsync = jest.fn(async (_active: boolean) => {});
+export const RecordingPresets = {
+  HIGH_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 128000 },
+};
+export const IOSOutputFormat = { LINEARPCM: 'lpcm', MPEG4AAC: 'aac ' };
+export const AudioQuality = { MIN: 0, LOW: 0x20, MEDIUM: 0x40, HIGH: 0x60, MAX: 0x7f };
+export const PermissionStatus = { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' };

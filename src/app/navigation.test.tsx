@@ -1,0 +1,60 @@
+import { Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { openRoute } from './navigation';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Screen = () => <Text>screen</Text>;
+const quizData = { material: [], endPage: { text: ['a', 'b', 'c'], image: { kind: 'picture', image: 'lsn1end' } } } as const;
+
+async function renderStack() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Screen} />
+        <Stack.Screen name="Lessons" component={Screen} />
+        <Stack.Screen name="Quiz" component={Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const stack = () => ref.getRootState().routes.map((r) => ({ name: r.name, key: r.key, params: r.params }));
+  const open: typeof openRoute = (_nav, ...args) => act(() => openRoute(ref, ...args));
+  return { ref, stack, open };
+}
+
+describe('openRoute', () => {
+  it('pushes a route that is not on the stack', async () => {
+    const { ref, stack, open } = await renderStack();
+    await open(ref, 'Lessons', { lessonNum: 1, lessonType: 'Lesson' });
+    expect(stack().map((r) => r.name)).toEqual(['Home', 'Lessons']);
+    expect(stack()[1].params).toEqual({ lessonNum: 1, lessonType: 'Lesson' });
+  });
+
+  it('returns from a quiz to the lesson below it, merging the new parameters', async () => {
+    const { ref, stack, open } = await renderStack();
+    await open(ref, 'Lessons', { lessonNum: 1, lessonType: 'Lesson' });
+    const lessonKey = stack()[1].key;
+    // The lesson screen registers its own callback on its route.
+    const update = jest.fn();
+    await act(() => ref.setParams({ updateLessonScreen: update }));
+    await open(ref, 'Quiz', { quizData: quizData as never, quesLen: 5, lessonNum: 1, lessonLen: 6 });
+    expect(stack().map((r) => r.name)).toEqual(['Home', 'Lessons', 'Quiz']);
+
+    await open(ref, 'Lessons', { lessonNum: 2, lessonType: 'Lesson' });
+    expect(stack().map((r) => r.name)).toEqual(['Home', 'Lessons']);
+    expect(stack()[1].key).toBe(lessonKey);
+    expect(stack()[1].params).toEqual({ lessonNum: 2, lessonType: 'Lesson', updateLessonScreen: update });
+  });
+
+  it('opening Home from the top leaves Home alone', async () => {
+    const { ref, stack, open } = await renderStack();
+    const homeKey = stack()[0].key;
+    await open(ref, 'Lessons', { lessonNum: 5 });
+    await open(ref, 'Quiz', { quizData: quizData as never });
+    await open(ref, 'Home');
+    expect(stack()).toEqual([expect.objectContaining({ name: 'Home', key: homeKey })]);
+  });
+});

@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  CARD_SETTING_KEY,
+  FIRST_RUN_MESSAGE,
+  ensureCardSettingStored,
+  isOpen,
+  parseCardSetting,
+  readCardSetting,
+  readLessonAccess,
+  serializeCardSetting,
+  writeCardSetting,
+  writeLessonAccess,
+} from './storedState';
+import { defaultCardSetting } from '../content/types';
+import * as alert from '../platform/alert';
+
+const DEFAULT_JSON =
+  '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
+
+// The storage mock's functions are jest.fn()s themselves: keep their real behaviour to restore.
+const realGetItem = jest.mocked(AsyncStorage.getItem).getMockImplementation()!;
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  jest.mocked(AsyncStorage.getItem).mockImplementation(realGetItem);
+  await AsyncStorage.clear();
+});
+
+describe('card setting text', () => {
+  it('stores the defaults as the exact compact JSON text, members in order', () => {
+    expect(serializeCardSetting(defaultCardSetting)).toBe(DEFAULT_JSON);
+    // Member order of the record given does not change the stored form.
+    const shuffled = { showToneNumber: false, showTab: true, showTones: true, showChinese: false, showColor: true };
+    expect(serializeCardSetting(shuffled)).toBe(
+      '{"showTab":true,"showColor":true,"showChinese":false,"showTones":true,"showToneNumber":false}',
+    );
+  });
+
+  it.each([
+    ['missing', null, null],
+    ['not JSON', 'not json{', null],
+    ['JSON null', 'null', null],
+    ['a number', '5', null],
+    ['a string', '"x"', null],
+    ['a list', '[]', null],
+    [
+      'only showTab',
+      '{"showTab":true}',
+      { showTab: true, showColor: false, showChinese: false, showTones: false, showToneNumber: false },
+    ],
+    [
+      'members that are not the literal true',
+      '{"showTab":"true","showColor":1,"showChinese":true,"showTones":null,"showToneNumber":false}',
+      { showTab: false, showColor: false, showChinese: true, showTones: false, showToneNumber: false },
+    ],
+    ['members in any order', '{"showToneNumber":true,"showTones":true,"showChinese":true,"showColor":true,"showTab":true}', defaultCardSetting],
+  ])('parses %s', (_case, text, expected) => {
+    expect(parseCardSetting(text)).toEqual(expected);
+  });
+});
+
+describe('readCardSetting', () => {
+  it('gives the stored record without an alert', async () => {
+    const alertSpy = jest.spyOn(alert, 'showAlert');
+    await AsyncStorage.setItem(CARD_SETTING_KEY, '{"showTab":true,"showColor":false}');
+    await expect(readCardSetting()).resolves.toMatchObject({ showTab: true, showColor: false });
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing stored', async () => {}],
+    ['text that is not JSON', () => AsyncStorage.setItem(CARD_SETTING_KEY, 'oops')],
+    ['JSON that is not an object', () => AsyncStorage.setItem(CARD_SETTING_KEY, '[1,2]')],
+    [
+      'a failing read',
+      async () => {
+        jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+      },
+    ],
+  ])('alerts once and gives the defaults for %s, writing nothing back', async (_case, arrange) => {
+    const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => {});
+    await arrange();
+    const before = await AsyncStorage.getItem(CARD_SETTING_KEY).catch(() => null);
+    await expect(readCardSetting()).resolves.toEqual(defaultCardSetting);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy).toHaveBeenCalledWith(FIRST_RUN_MESSAGE);
+    expect(await AsyncStorage.getItem(CARD_SETTING_KEY)).toBe(before);
+  });
+
+  it('writes the whole record', async () => {
+    await writeCardSetting({ ...defaultCardSetting, showChinese: false });
+    expect(await AsyncStorage.getItem(CARD_SETTING_KEY)).toBe(
+      '{"showTab":true,"showColor":true,"showChinese":false,"showTones":true,"showToneNumber":true}',
+    );
+  });
+});
+
+describe('first-run setting', () => {
+  it('writes the defaults into empty storage', async () => {
+    await ensureCardSettingStored();
+    expect(await AsyncStorage.getItem(CARD_SETTING_KEY)).toBe(DEFAULT_JSON);
+  });
+
+  it('leaves any stored value alone, valid or not', async () => {
+    await AsyncStorage.setItem(CARD_SETTING_KEY, 'not json');
+    await ensureCardSettingStored();
+    expect(await AsyncStorage.getItem(CARD_SETTING_KEY)).toBe('not json');
+  });
+
+  it('swallows a failing read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(ensureCardSettingStored()).resolves.toBeUndefined();
+  });
+});
+
+describe('lesson access', () => {
+  it.each([
+    ['empty storage', {}, ['true', 'false', 'false', 'false', 'false', 'false']],
+    ['lesson 4 only', { lesson4Access: 'true' }, ['true', 'false', 'false', 'true', 'false', 'false']],
+    ['other spellings', { lesson2Access: 'True', lesson3Access: '1' }, ['true', 'True', '1', 'false', 'false', 'false']],
+  ])('reads %s', async (_case, stored, expected) => {
+    await AsyncStorage.multiSet(Object.entries(stored));
+    const access = await readLessonAccess(6);
+    expect(access).toEqual(expected);
+    expect(access.map((_, i) => isOpen(access, i))).toEqual(expected.map((t) => t === 'true'));
+  });
+
+  it('reads one key after another in rising order and stops at a failing read', async () => {
+    const order: string[] = [];
+    const stored: Record<string, string> = { lesson5Access: 'true' };
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      order.push(key);
+      if (key === 'lesson4Access') throw new Error('disk');
+      return stored[key] ?? null;
+    });
+    const access = await readLessonAccess(6);
+    expect(order).toEqual(['lesson2Access', 'lesson3Access', 'lesson4Access']);
+    expect(access).toEqual(['true', 'false', 'false']);
+    expect(isOpen(access, 4)).toBe(false);
+  });
+
+  it('never reads lesson 1 and writes exactly "true"', async () => {
+    const getSpy = jest.spyOn(AsyncStorage, 'getItem');
+    await writeLessonAccess(3);
+    await readLessonAccess(6);
+    expect(getSpy).not.toHaveBeenCalledWith('lesson1Access');
+    expect(await AsyncStorage.getItem('lesson3Access')).toBe('true');
+  });
+});

@@ -1,0 +1,113 @@
+// React Native's Alert does nothing in a browser: the web build draws its own dialogs,
+// one at a time in the order they were asked for, in a host mounted once at the root.
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { YesNoDialog } from './alert';
+
+export type { YesNoDialog } from './alert';
+
+type DialogButton = { text: string; cancel?: boolean; onPress?: () => void };
+type Dialog = { id: number; title: string; message: string; buttons: DialogButton[] };
+
+let queue: Dialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  listeners.forEach((listener) => listener());
+}
+
+function push(dialog: Omit<Dialog, 'id'>) {
+  queue = [...queue, { ...dialog, id: nextId++ }];
+  emit();
+}
+
+function close(id: number, button?: DialogButton) {
+  queue = queue.filter((d) => d.id !== id);
+  emit();
+  button?.onPress?.();
+}
+
+export function showAlert(message: string): void {
+  push({ title: 'Alert', message, buttons: [{ text: 'OK', cancel: true }] });
+}
+
+export function askYesNo({ title, message, onYes, onNo }: YesNoDialog): void {
+  push({
+    title,
+    message,
+    buttons: [
+      { text: 'No', cancel: true, onPress: onNo },
+      { text: 'Yes', onPress: onYes },
+    ],
+  });
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getQueue = () => queue;
+
+export function AlertHost() {
+  const dialogs = useSyncExternalStore(subscribe, getQueue, getQueue);
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  const cancel = dialog.buttons.find((b) => b.cancel);
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Close dialog"
+        onPress={() => close(dialog.id, cancel)}
+      />
+      <View style={styles.box} role="alertdialog" aria-label={dialog.title} aria-modal>
+        <Text style={styles.title}>{dialog.title}</Text>
+        <Text style={styles.message}>{dialog.message}</Text>
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              role="button"
+              accessibilityLabel={button.text}
+              onPress={() => close(dialog.id, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Test hook: drops every open dialog. */
+export function resetDialogs(): void {
+  queue = [];
+  emit();
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: {
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    padding: 20,
+    width: '85%',
+    maxWidth: 360,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#000' },
+  message: { fontSize: 16, color: '#333', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
+  pressed: { opacity: 0.5 },
+  buttonText: { fontSize: 16, color: '#0a66c2', fontWeight: '600' },
+});

@@ -1,0 +1,10 @@
+// Placeholder until this screen is built.
+import { Text, View } from 'react-native';
+
+export default function VideoScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Video</Text>
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+// The app icon, the Android adaptive-icon foreground, the splash picture and the web favicon:
+// six coloured tone bars rising and falling like pitch, on the app's brown.
+import { join } from 'node:path';
+import { renderPngAtSize } from './render';
+
+const OUT = join(__dirname, '..', '..', 'assets');
+const toneColors = ['#0072c0', '#DC4F40', '#548235', '#843c0c', '#7030A0', '#000000'];
+// Chao pitch of each tone, start and end (1 low .. 5 high).
+const contours: [number, number][] = [
+  [5, 5],
+  [2, 5],
+  [3, 3],
+  [2, 1],
+  [2, 3],
+  [2, 2],
+];
+
+function toneMark(x0: number, y0: number, size: number): string {
+  const step = size / 6;
+  return contours
+    .map(([a, b], i) => {
+      const x = x0 + step * i + step * 0.15;
+      const w = step * 0.7;
+      const h = size * 0.42;
+      const y = (level: number) => y0 + h - ((level - 1) / 4) * h;
+      return `<path d="M${x} ${y(a)} L${x + w} ${y(b)}" stroke="${toneColors[i]}" stroke-width="${step * 0.42}" stroke-linecap="round"/>`;
+    })
+    .join('');
+}
+
+function iconSvg(background: boolean): string {
+  const bg = background ? `<rect width="1024" height="1024" rx="0" fill="#4E3B30"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+${bg}<circle cx="512" cy="512" r="380" fill="#F5F5DC"/>
+<text x="512" y="455" font-size="210" text-anchor="middle" font-family="Noto Sans CJK TC" font-weight="bold" fill="#4E3B30">聲調</text>
+${toneMark(262, 500, 500)}
+</svg>`;
+}
+
+function splashSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1284" height="2778" viewBox="0 0 1284 2778">
+<rect width="1284" height="2778" fill="#4E3B30"/>
+<circle cx="642" cy="1250" r="420" fill="#F5F5DC"/>
+<text x="642" y="1180" font-size="230" text-anchor="middle" font-family="Noto Sans CJK TC" font-weight="bold" fill="#4E3B30">聲調</text>
+${toneMark(362, 1230, 560)}
+<text x="642" y="1900" font-size="96" text-anchor="middle" font-family="Noto Sans" font-weight="bold" fill="#F1A53F">Cantonese Tones</text>
+<text x="642" y="2020" font-size="60" text-anchor="middle" font-family="Noto Sans" fill="#f7cd8d">six tones, one at a time</text>
+</svg>`;
+}
+
+export function generateAppIcons(): void {
+  renderPngAtSize(iconSvg(true), join(OUT, 'icon.png'), 1024);
+  renderPngAtSize(iconSvg(false), join(OUT, 'adaptive-icon.png'), 1024);
+  renderPngAtSize(iconSvg(true), join(OUT, 'favicon.png'), 48);
+  renderPngAtSize(splashSvg(), join(OUT, 'splash.png'), 1284);
+}
+
+if (require.main === module) generateAppIcons();

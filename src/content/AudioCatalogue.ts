@@ -1,0 +1,101 @@
+// Where each teacher recording is packaged. The table is worked out from the course itself,
+// so every sound key a card or quiz can play has exactly one file.
+import { lessonList, notesComparedCharacters, phraseSoundKey, soundKeyOf } from './LessonCatalogue';
+import type { LessonRecord, RichRow } from './types';
+
+export const ANDROID_ASSET_ROOT = 'file:///android_asset/';
+
+export const SUPP_FOLDER = 'audio-supp';
+export const INTRO_FOLDER = 'audio-intro';
+
+export const INTRO_TONE_KEYS = [1, 2, 3, 4, 5, 6].map((tone) => `introTone${tone}`);
+
+/** Joined introduction recordings; no screen plays them, but they ship with the others. */
+export const INTRO_JOINED_KEYS = [
+  'introTone1introTone6',
+  'introTone1introTone2introTone6',
+  'introTone1introTone3introTone6',
+  'introTone3introTone5introTone6',
+  'introTone4introTone6',
+];
+
+function phraseCardsOf(rows: RichRow[]): string[] {
+  return rows.flat().flatMap((item) => (item.kind === 'phraseCard' ? [item.phrase] : []));
+}
+
+/** Every sound key a record plays: its board cards, its text cards, each quiz choice and question. */
+export function soundKeysOfRecord(record: LessonRecord): string[] {
+  const phrasesShown = record.lessonBoard.flatMap((section) => section.material.flat());
+  if (record.type === 'Notes') {
+    phrasesShown.push(...phraseCardsOf(record.lessonText.textArr), ...phraseCardsOf(record.lessonText.text2Arr));
+  }
+  const keys = phrasesShown.map(phraseSoundKey);
+  if (record.type === 'Lesson') {
+    for (const question of record.quiz.material) {
+      keys.push(...question.choicesAudio, question.choicesAudio.join(''));
+    }
+  }
+  return keys.filter((key) => key !== '');
+}
+
+/** Characters of the minimal pairs ending the first two quizzes, kept with the notes' recordings. */
+function suppKeys(): Set<string> {
+  const keys = new Set<string>(notesComparedCharacters.map(soundKeyOf));
+  for (const record of lessonList.slice(0, 2)) {
+    if (record.type !== 'Lesson') continue;
+    const pair = record.quiz.material[record.quiz.material.length - 1];
+    pair.choicesAudio.forEach((key) => keys.add(key));
+  }
+  return keys;
+}
+
+function folderOfRecord(record: LessonRecord, lessonNum: number): string {
+  return record.type === 'Notes' ? SUPP_FOLDER : `audio-lesson${lessonNum}`;
+}
+
+/** Folder of each key: the first lesson that plays it, except the notes' own keys. */
+function buildFolders(): Map<string, string> {
+  const supp = suppKeys();
+  const folders = new Map<string, string>();
+  lessonList.forEach((record, index) => {
+    for (const key of soundKeysOfRecord(record)) {
+      if (!folders.has(key)) folders.set(key, supp.has(key) ? SUPP_FOLDER : folderOfRecord(record, index + 1));
+    }
+  });
+  for (const key of [...INTRO_TONE_KEYS, ...INTRO_JOINED_KEYS]) folders.set(key, INTRO_FOLDER);
+  return folders;
+}
+
+/** File name without ".wav": the key itself, except the six single introduction tones. */
+function fileNameOf(key: string): string {
+  const intro = /^introTone([1-6])$/.exec(key);
+  return intro ? `tone${intro[1]}` : key;
+}
+
+const folderOfKey = buildFolders();
+
+export const audioListObj: Record<string, { uri: string }> = Object.fromEntries(
+  [...folderOfKey].map(([key, folder]) => [
+    key,
+    { uri: `${ANDROID_ASSET_ROOT}audio/${folder}/${fileNameOf(key)}.wav` },
+  ]),
+);
+
+/** Packaged path of a key's recording relative to the asset root, e.g. "audio/audio-lesson1/tin1.wav". */
+export function audioPathOf(key: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(audioListObj, key)) return undefined;
+  return audioListObj[key].uri.slice(ANDROID_ASSET_ROOT.length);
+}
+
+/** The syllables said in a recording; the introduction says "jau" in each of its tones. */
+export function soundKeySyllables(key: string): string[] {
+  if (key.startsWith('introTone')) {
+    const tones = key.split('introTone').slice(1);
+    if (tones.length === 0 || tones.some((tone) => !/^[1-6]$/.test(tone))) {
+      throw new Error(`Not an introduction key: "${key}"`);
+    }
+    return tones.map((tone) => `jau${tone}`);
+  }
+  if (!/^([a-z]+[1-6])+$/.test(key)) throw new Error(`Not a sound key: "${key}"`);
+  return key.match(/[a-z]+[1-6]/g) ?? [];
+}

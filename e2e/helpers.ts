@@ -1,0 +1,27 @@
+// Small helpers shared by the browser tests.
+import type { Page } from '@playwright/test';
+
+/**
+ * Opens the app with the given storage contents (nothing stored when omitted) and waits
+ * until start-up has shown the first screen. `seed` is applied only on the first load,
+ * so a reload keeps whatever the app stored meanwhile.
+ */
+export async function openApp(page: Page, seed: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((items) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, seed);
+  await page.goto('/');
+  await page.getByText('Lessons', { exact: true }).first().waitFor();
+}
+
+export function storedItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The in-app dialog the web build draws in place of the platform's alert. */
+export function dialog(page: Page) {
+  return page.getByRole('alertdialog');
+}

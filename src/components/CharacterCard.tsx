@@ -1,0 +1,115 @@
+// One character as a small column: its tone's contour picture, its Jyutping with or without
+// the tone digit, and the character in its tone's colour, each piece chosen by the switches.
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import type { CardSetting, WordData } from '../content/types';
+import { sizeFactor, scaled } from './theme';
+import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const tonePictures: Record<number, ImageSourcePropType> = {
+  1: require('../../assets/images/tone1.png'),
+  2: require('../../assets/images/tone2.png'),
+  3: require('../../assets/images/tone3.png'),
+  4: require('../../assets/images/tone4.png'),
+  5: require('../../assets/images/tone5.png'),
+  6: require('../../assets/images/tone6.png'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export type CharacterCardProps = {
+  wordData: WordData;
+  cardSetting: CardSetting;
+  /** size factor; absent or 0 means 1 */
+  scale?: number;
+  /** a palette entry that colours the character instead of its tone */
+  inputToneColor?: ToneStyle;
+};
+
+/**
+ * The palette entry of the character line. With colours on, punctuation (tone null) is
+ * `default`, tones 1 to 6 their own entry, and any other tone gets none (plain black).
+ * With colours off it is `default`. A given override replaces either result.
+ */
+export function setToneColor(
+  tone: WordData['tone'],
+  showColor: boolean,
+  inputToneColor?: ToneStyle,
+): ToneStyle | undefined {
+  if (inputToneColor) return inputToneColor;
+  if (!showColor || tone === null) return TonePalette.default;
+  const name = toneEntryName(tone);
+  return name ? TonePalette[name] : undefined;
+}
+
+/** The Jyutping line: the syllable and/or the tone digit, or none when both are off. */
+function jyutpingLine(wordData: WordData, cardSetting: CardSetting): string | null {
+  if (!cardSetting.showTones && !cardSetting.showToneNumber) return null;
+  return (cardSetting.showTones ? wordData.alphabet : '') + (cardSetting.showToneNumber ? String(wordData.tone) : '');
+}
+
+export function CharacterCard({ wordData, cardSetting, scale, inputToneColor }: CharacterCardProps) {
+  const s = sizeFactor(scale);
+  // Chosen again on every drawing, so a changed setting shows at once.
+  const toneColor = setToneColor(wordData.tone, cardSetting.showColor, inputToneColor);
+  // Punctuation (tone null) shows its character line only.
+  const toned = wordData.tone !== null;
+  const picture = wordData.tone !== null ? tonePictures[wordData.tone] : undefined;
+  const line = toned ? jyutpingLine(wordData, cardSetting) : null;
+  // Black on the beige boards (factor 1), white on the dark notes page (other factors).
+  const jyutpingColor = s === 1 ? '#000000' : '#FFFFFF';
+
+  return (
+    <View style={[styles.card, { width: scaled(70, s), padding: scaled(3, s) }]} testID="characterCard">
+      {cardSetting.showTab && picture !== undefined ? (
+        <Image
+          source={picture}
+          resizeMode="contain"
+          testID={`tonePicture${wordData.tone}`}
+          style={[styles.picture, { width: scaled(60, s), height: scaled(60, s) }]}
+        />
+      ) : null}
+      {line !== null ? (
+        <Text
+          allowFontScaling={false}
+          testID="jyutping"
+          style={[
+            styles.jyutping,
+            {
+              fontSize: scaled(wordData.alphabet.length > 4 ? 20 * 0.95 : 20, s),
+              color: jyutpingColor,
+            },
+          ]}
+        >
+          {line}
+        </Text>
+      ) : null}
+      {cardSetting.showChinese ? (
+        <Text
+          allowFontScaling={false}
+          testID="character"
+          style={[
+            styles.character,
+            {
+              fontSize: scaled(30, s),
+              padding: scaled(5, s),
+              marginLeft: scaled(5, s),
+              marginRight: scaled(5, s),
+            },
+            toneColor,
+          ]}
+        >
+          {wordData.cn_words}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
+  picture: { alignSelf: 'center', marginBottom: 7 },
+  jyutping: { textAlign: 'center', lineHeight: 20 },
+  // Black without fill unless a tone colour is laid over it.
+  character: { textAlign: 'center', color: 'black', backgroundColor: 'transparent' },
+});

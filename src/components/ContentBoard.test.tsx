@@ -1,0 +1,143 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import * as AudioPlayer from '../content/AudioPlayer';
+import { lessonList } from '../content/LessonCatalogue';
+import { defaultCardSetting, type CardSetting, type QuizData } from '../content/types';
+import { ContentBoard, type QuizPanelProps } from './ContentBoard';
+
+let audioSetting: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.spyOn(AudioPlayer, 'playTrack').mockImplementation(() => {});
+  audioSetting = jest.spyOn(AudioPlayer, 'audioSetting').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const beige = { backgroundColor: '#F5F5DC' };
+const frame = { margin: 10, borderRadius: 4, borderWidth: 2, borderColor: '#d6d7da', backgroundColor: '#F5F5DC' };
+const cardLabels = () => screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
+
+describe('ContentBoard kinds', () => {
+  it.each([['Lesson'], ['Quiz'], [''], [undefined]])('type %p draws nothing, not even the frame', async (type) => {
+    await render(
+      <ContentBoard
+        {...({ type, boardColor: beige, wordList: ['天'], cardSetting: defaultCardSetting } as unknown as {
+          type: 'lesson';
+          boardColor: typeof beige;
+          wordList: string[];
+          cardSetting: CardSetting;
+        })}
+      />,
+    );
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('frames an empty lesson row as an empty strip', async () => {
+    await render(<ContentBoard type="lesson" boardColor={beige} wordList={[]} cardSetting={defaultCardSetting} />);
+    expect(screen.getByTestId('lessonBoard')).toHaveStyle(frame);
+    expect(screen.getByTestId('boardStrip')).toBeTruthy();
+    expect(cardLabels()).toEqual([]);
+  });
+
+  it('lays the row on a sideways strip that starts at the left and centres a narrow row', async () => {
+    await render(
+      <ContentBoard type="lesson" boardColor={beige} wordList={['天', '書', '花']} cardSetting={defaultCardSetting} />,
+    );
+    const strip = screen.getByTestId('boardStrip');
+    expect(strip.props.horizontal).toBe(true);
+    expect(strip.props.showsHorizontalScrollIndicator).toBe(true);
+    expect(strip.props.contentOffset).toEqual({ x: 0, y: 0 });
+    // At least as wide as the strip, cards centred both ways: a wider row simply overflows from the left.
+    expect(StyleSheet.flatten(strip.props.contentContainerStyle)).toEqual({
+      flexGrow: 1,
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+    expect(cardLabels()).toEqual(['天, tin1, sky', '書, syu1, book', '花, faa1, flower']);
+  });
+
+  it('hands the board title to its cards', async () => {
+    const sentence = lessonList[0].lessonBoard[1].material[0];
+    await render(
+      <ContentBoard
+        type="lesson"
+        boardColor={beige}
+        wordList={sentence}
+        cardSetting={defaultCardSetting}
+        boardType="Sentences"
+      />,
+    );
+    expect(screen.getByTestId('english')).toHaveStyle({ textAlign: 'left' });
+    await screen.rerender(
+      <ContentBoard type="lesson" boardColor={beige} wordList={['天']} cardSetting={defaultCardSetting} />,
+    );
+    expect(screen.getByTestId('english')).toHaveStyle({ textAlign: 'center' });
+  });
+});
+
+describe('ContentBoard keeps or creates cards by phrase', () => {
+  it('redraws kept cards with a new setting and creates cards only for new phrases', async () => {
+    const board = (wordList: string[], cardSetting: CardSetting) => (
+      <ContentBoard type="lesson" boardColor={beige} wordList={wordList} cardSetting={cardSetting} boardType="Words" />
+    );
+    await render(board(['天', '書'], defaultCardSetting));
+    expect(audioSetting).toHaveBeenCalledTimes(2);
+
+    // A new setting: the same two cards, drawn without their Jyutping.
+    await screen.rerender(board(['天', '書'], { ...defaultCardSetting, showTones: false, showToneNumber: false }));
+    expect(audioSetting).toHaveBeenCalledTimes(2);
+    expect(screen.queryAllByTestId('jyutping')).toHaveLength(0);
+
+    // A new row: 書 keeps its card, 花 and 飛機 get new ones.
+    await screen.rerender(board(['書', '花', '飛機'], defaultCardSetting));
+    expect(audioSetting).toHaveBeenCalledTimes(4);
+    expect(cardLabels()).toEqual(['書, syu1, book', '花, faa1, flower', '飛機, fei1 gei1, aeroplane']);
+    expect(screen.getAllByTestId('jyutping')).toHaveLength(4);
+  });
+});
+
+describe('ContentBoard of kind quiz', () => {
+  it('frames the given panel as a filling column and hands it the quiz inputs unchanged', async () => {
+    const received: QuizPanelProps[] = [];
+    const QuizPanel = (props: QuizPanelProps) => {
+      received.push(props);
+      return <Text>Question panel</Text>;
+    };
+    const quiz = lessonList[0];
+    if (quiz.type !== 'Lesson') throw new Error('lesson 1 has a quiz');
+    const quizData: QuizData = quiz.quiz;
+    const mainState = { quesPointer: 0, quesLen: quizData.material.length, ansHistory: [] as boolean[][] };
+    const getPage = jest.fn();
+    const onQuizFinish = jest.fn(() => 2);
+    const goToLesson = jest.fn();
+
+    await render(
+      <ContentBoard
+        type="quiz"
+        boardColor={beige}
+        QuizPanel={QuizPanel}
+        mainState={mainState}
+        getPage={getPage}
+        onQuizFinish={onQuizFinish}
+        goToLesson={goToLesson}
+        quizData={quizData}
+      />,
+    );
+    expect(screen.getByText('Question panel')).toBeTruthy();
+    expect(screen.getByTestId('quizBoard')).toHaveStyle({ ...frame, flex: 1, flexDirection: 'column' });
+    const props = received[received.length - 1];
+    expect(props.mainState).toBe(mainState);
+    expect(props.getPage).toBe(getPage);
+    expect(props.onQuizFinish).toBe(onQuizFinish);
+    expect(props.goToLesson).toBe(goToLesson);
+    expect(props.quizData).toBe(quizData);
+    expect(StyleSheet.flatten(props.style)).toEqual({ flex: 1, flexDirection: 'column' });
+    // The board neither reads nor calls the quiz operations.
+    expect(getPage).not.toHaveBeenCalled();
+    expect(onQuizFinish).not.toHaveBeenCalled();
+    expect(goToLesson).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,104 @@
+// The framed beige panel that learning material stands on: a sideways-scrolling row of
+// phrase cards ("lesson"), or the frame around a quiz's question panel ("quiz").
+import type { ComponentType } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { CardSetting, QuizData } from '../content/types';
+import { PhraseCard } from './PhraseCard';
+import { colors } from './theme';
+
+/** The quiz screen's progress, handed through the board to the panel unchanged. */
+export type QuizMainState = {
+  /** index of the question shown; equal to `quesLen` on the end page */
+  quesPointer: number;
+  quesLen: number;
+  /** the `answered` list of each completed question, by question index */
+  ansHistory: boolean[][];
+};
+
+/** What the quiz board hands its question panel. */
+export type QuizPanelProps = {
+  mainState: QuizMainState;
+  getPage(step: 1 | -1): void;
+  /** unlocks the next lesson; its number, or none after the last lesson */
+  onQuizFinish(): number | undefined;
+  goToLesson(target: number | 'home'): void;
+  quizData: QuizData;
+  /** makes the question area a column filling the board */
+  style: StyleProp<ViewStyle>;
+};
+
+type LessonBoardProps = {
+  type: 'lesson';
+  boardColor: StyleProp<ViewStyle>;
+  /** the phrases of one board row, distinct, in order */
+  wordList: readonly string[];
+  cardSetting: CardSetting;
+  /** the board section's title ("Words", "Sentences"), handed to each card */
+  boardType?: string;
+};
+
+type QuizBoardProps = Omit<QuizPanelProps, 'style'> & {
+  type: 'quiz';
+  boardColor: StyleProp<ViewStyle>;
+  /** the question panel to frame (the quiz screen's own) */
+  QuizPanel: ComponentType<QuizPanelProps>;
+};
+
+export type ContentBoardProps = LessonBoardProps | QuizBoardProps;
+
+type GetWCProps = Pick<LessonBoardProps, 'wordList' | 'cardSetting' | 'boardType'>;
+
+/** The phrase cards of a lesson row, keyed by phrase so kept phrases keep their cards. */
+function GetWC({ wordList, cardSetting, boardType }: GetWCProps) {
+  return (
+    <>
+      {wordList.map((phrase) => (
+        <PhraseCard key={phrase} phrase={phrase} cardSetting={cardSetting} boardType={boardType} scale={1} />
+      ))}
+    </>
+  );
+}
+
+export function ContentBoard(props: ContentBoardProps) {
+  if (props.type === 'lesson') {
+    return (
+      <View style={[styles.frame, props.boardColor]} testID="lessonBoard">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator
+          contentOffset={{ x: 0, y: 0 }}
+          contentContainerStyle={styles.row}
+          testID="boardStrip"
+        >
+          <GetWC wordList={props.wordList} cardSetting={props.cardSetting} boardType={props.boardType} />
+        </ScrollView>
+      </View>
+    );
+  }
+  if (props.type === 'quiz') {
+    const { QuizPanel } = props;
+    return (
+      <View style={[styles.frame, props.boardColor, styles.quizBoard]} testID="quizBoard">
+        <QuizPanel
+          mainState={props.mainState}
+          getPage={props.getPage}
+          onQuizFinish={props.onQuizFinish}
+          goToLesson={props.goToLesson}
+          quizData={props.quizData}
+          style={styles.questionArea}
+        />
+      </View>
+    );
+  }
+  // Any other kind draws nothing, not even the frame.
+  return null;
+}
+
+const styles = StyleSheet.create({
+  frame: { margin: 10, borderRadius: 4, borderWidth: 2, borderColor: colors.frame },
+  // At least as wide as the strip: a narrow row sits in the middle, a wide one starts at the left.
+  row: { flexGrow: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  quizBoard: { flex: 1, flexDirection: 'column' },
+  questionArea: { flex: 1, flexDirection: 'column' },
+});

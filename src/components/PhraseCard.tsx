@@ -1,0 +1,106 @@
+// A word or sentence as a row of character cards with its English underneath; a tap
+// plays the teacher's recording of the whole phrase.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { audioSetting, playTrack } from '../content/AudioPlayer';
+import { phraseSoundKey } from '../content/LessonCatalogue';
+import type { CardSetting, WordData } from '../content/types';
+import { phrases, phraseToWordData } from '../content/WordDictionary';
+import { CharacterCard } from './CharacterCard';
+import { sizeFactor, scaled } from './theme';
+import type { ToneStyle } from './TonePalette';
+
+export type PhraseCardProps = {
+  /** a word or a sentence, punctuation included */
+  phrase: string;
+  cardSetting: CardSetting;
+  /** size factor; absent or 0 means 1 */
+  scale?: number;
+  /** a palette entry that colours every character instead of its tone */
+  inputToneColor?: ToneStyle;
+  /** the title of the board section the card stands in ("Words", "Sentences") */
+  boardType?: string;
+};
+
+/** The characters of a phrase, one WordData each, punctuation included. */
+export function getCardDataArr(phrase: string): WordData[] {
+  return phraseToWordData(phrase);
+}
+
+/** The English of a phrase: its own gloss for two or more characters, else its character's. */
+export function englishOf(phrase: string, wordArr: readonly WordData[]): string {
+  if (wordArr.length > 1) return phrases[phrase]?.eng_words ?? '';
+  return wordArr[0]?.eng_words ?? '';
+}
+
+/** What a screen reader says: the characters, the Jyutping with tones, the English. */
+function accessibilityLabelOf(phrase: string, wordArr: readonly WordData[], english: string): string {
+  const jyutping = wordArr
+    .filter((word) => word.tone !== null && word.alphabet !== '')
+    .map((word) => `${word.alphabet}${word.tone}`)
+    .join(' ');
+  return [phrase, jyutping, english].filter((part) => part !== '').join(', ');
+}
+
+type GetEngWordProps = { english: string; scale: number; boardType?: string };
+
+function GetEngWord({ english, scale, boardType }: GetEngWordProps) {
+  const alignment =
+    boardType === 'Sentences' ? { textAlign: 'left' as const, marginLeft: scaled(5, scale) } : { textAlign: 'center' as const };
+  return (
+    <Text
+      allowFontScaling={false}
+      testID="english"
+      style={[{ fontSize: scaled(20, scale), color: scale === 1 ? '#000000' : '#FFFFFF' }, alignment]}
+    >
+      {english}
+    </Text>
+  );
+}
+
+export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardType }: PhraseCardProps) {
+  const s = sizeFactor(scale);
+  // Made once: a card always shows the phrase it was created with.
+  const [created] = useState(() => ({ phrase, wordArr: getCardDataArr(phrase) }));
+  const { wordArr } = created;
+
+  useEffect(() => {
+    audioSetting();
+  }, []);
+
+  const soundKey = phraseSoundKey(created.phrase);
+  const english = englishOf(created.phrase, wordArr);
+
+  return (
+    <Pressable
+      onPress={() => playTrack(soundKey)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabelOf(created.phrase, wordArr, english)}
+      style={({ pressed }) => [
+        styles.card,
+        { marginLeft: scaled(5, s), marginRight: scaled(5, s), padding: scaled(5, s) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.characters}>
+        {wordArr.map((wordData, index) => (
+          <CharacterCard
+            key={index}
+            wordData={wordData}
+            cardSetting={cardSetting}
+            scale={s}
+            inputToneColor={inputToneColor}
+          />
+        ))}
+      </View>
+      <GetEngWord english={english} scale={s} boardType={boardType} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'column', flexGrow: 1 },
+  pressed: { opacity: 0.5 },
+  characters: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
+});

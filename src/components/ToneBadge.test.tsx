@@ -1,0 +1,101 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { AppText, appTextColor } from './AppText';
+import { ToneBadge } from './ToneBadge';
+import { TonePalette } from './TonePalette';
+
+describe('TonePalette', () => {
+  it('has exactly the nine entries, tone 6 and allWhite alike but separate', () => {
+    expect(Object.keys(TonePalette)).toEqual([
+      'default',
+      'defaultWhite',
+      'tone1',
+      'tone2',
+      'tone3',
+      'tone4',
+      'tone5',
+      'tone6',
+      'allWhite',
+    ]);
+    expect(TonePalette.allWhite).toEqual(TonePalette.tone6);
+    expect(TonePalette.allWhite).not.toBe(TonePalette.tone6);
+    expect(TonePalette.default).toEqual({ backgroundColor: 'transparent', color: 'black' });
+    expect(TonePalette.defaultWhite).toEqual({ backgroundColor: 'transparent', color: 'white' });
+  });
+});
+
+describe('ToneBadge colour and lines', () => {
+  it.each([
+    [1, '1', '#0072c0', 'white'],
+    [2, '2', '#DC4F40', 'white'],
+    [3, '3', '#548235', 'white'],
+    [4, '4', '#843c0c', 'white'],
+    [5, '5', '#7030A0', 'white'],
+    [6, '6', '#000000', 'white'],
+    [0, '0', 'transparent', 'black'],
+    [7, '7', 'transparent', 'black'],
+    [2.5, '2.5', 'transparent', 'black'],
+    ['3', '3', 'transparent', 'black'],
+    [undefined, '', 'transparent', 'black'],
+  ])('tone %p reads "Tone" over %p, fill %s, lettering %s', async (tone, second, fill, lettering) => {
+    await render(<ToneBadge tone={tone} />);
+    const box = screen.getByLabelText(second === '' ? 'Tone' : `Tone ${second}`);
+    expect(box).toHaveStyle({ backgroundColor: fill });
+    const lines = screen.getAllByText(/.*/, { includeHiddenElements: true });
+    expect(lines.map((line) => line.props.children)).toEqual(['Tone', second]);
+    for (const line of lines) {
+      expect(line).toHaveStyle({ color: lettering, textAlign: 'center', flex: 1 });
+      expect(line.props.allowFontScaling).toBe(false);
+    }
+  });
+});
+
+describe('ToneBadge geometry', () => {
+  it.each([
+    [0.6, 36, 1.8, 11.4, [3, 3, 6, 3]],
+    [0.8, 48, 2.4, 15.2, [4, 4, 8, 4]],
+    [1, 60, 3, 19, [5, 5, 10, 5]],
+    [0, 60, 3, 19, [5, 5, 10, 5]],
+    [undefined, 60, 3, 19, [5, 5, 10, 5]],
+  ])('scale %p: %p square, padding %p, font %p, margins %p', async (scale, side, padding, fontSize, margins) => {
+    await render(<ToneBadge tone={3} scale={scale} />);
+    const [marginLeft, marginRight, marginTop, marginBottom] = margins;
+    expect(screen.getByLabelText('Tone 3')).toHaveStyle({
+      width: side,
+      height: side,
+      padding,
+      borderRadius: 2,
+      marginLeft,
+      marginRight,
+      marginTop,
+      marginBottom,
+      flexDirection: 'column',
+    });
+    expect(screen.getByText('Tone')).toHaveStyle({ fontSize });
+    expect(screen.getByText('3')).toHaveStyle({ fontSize });
+  });
+});
+
+describe('AppText colour rule', () => {
+  it.each([
+    ['no style', undefined, 'white', undefined],
+    ['only a font size', { fontSize: 16 }, '#f7cd8d', 16],
+    ['a colour', { color: '#000000' }, '#000000', undefined],
+    ['a null colour', { color: null as unknown as string, fontSize: 12 }, '#f7cd8d', 12],
+    ['a list naming a colour', [{ color: 'red' }, { fontSize: 14 }], '#f7cd8d', 14],
+  ])('%s gives %p', async (_case, style, color, fontSize) => {
+    await render(<AppText style={style}>Lesson text</AppText>);
+    const text = screen.getByText('Lesson text');
+    expect(text).toHaveStyle({ color, fontSize });
+    expect(text.props.allowFontScaling).toBe(false);
+  });
+
+  it('falls back to white when the style cannot be read', () => {
+    const throwing = Object.defineProperty({}, 'color', {
+      get() {
+        throw new Error('unreadable');
+      },
+    });
+    expect(appTextColor(throwing)).toBe('white');
+  });
+});

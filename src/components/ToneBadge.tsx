@@ -1,0 +1,66 @@
+// The square block that reads "Tone" over a tone number, filled with the tone's colour.
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { sizeFactor, scaled } from './theme';
+import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
+
+/** The tone to show: normally 1 to 6; any other value is drawn uncoloured. */
+export type BadgeTone = number | string | null | undefined;
+
+type ToneBadgeProps = {
+  tone?: BadgeTone;
+  /** size factor; absent or 0 means 1 */
+  scale?: number;
+};
+
+/** The badge's palette entry: `tone1`..`tone6` for tones 1 to 6, `default` for anything else. */
+export function badgeColor(tone: BadgeTone): ToneStyle {
+  return TonePalette[toneEntryName(tone) ?? 'default'];
+}
+
+export function ToneBadge({ tone, scale }: ToneBadgeProps) {
+  const s = sizeFactor(scale);
+  const palette = badgeColor(tone);
+  const boxStyle: ViewStyle = {
+    width: scaled(60, s),
+    height: scaled(60, s),
+    padding: scaled(3, s),
+    marginLeft: scaled(5, s),
+    marginRight: scaled(5, s),
+    marginTop: scaled(10, s),
+    marginBottom: scaled(5, s),
+    backgroundColor: palette.backgroundColor,
+  };
+  const textStyle: TextStyle = { fontSize: scaled(19, s), color: palette.color };
+  return <BlockText tone={tone} scale={s} boxStyle={boxStyle} textStyle={textStyle} />;
+}
+
+type BlockTextProps = {
+  tone: BadgeTone;
+  scale: number;
+  boxStyle: ViewStyle;
+  textStyle: TextStyle;
+};
+
+function BlockText({ tone, boxStyle, textStyle }: BlockTextProps) {
+  const value = tone == null ? '' : String(tone);
+  return (
+    <View
+      style={[styles.box, boxStyle]}
+      accessible
+      accessibilityLabel={value === '' ? 'Tone' : `Tone ${value}`}
+    >
+      <Text allowFontScaling={false} style={[styles.line, textStyle]}>
+        Tone
+      </Text>
+      <Text allowFontScaling={false} style={[styles.line, textStyle]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'column', borderRadius: 2 },
+  line: { flex: 1, textAlign: 'center' },
+});

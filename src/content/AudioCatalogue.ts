@@ -1,7 +1,13 @@
 // Where each teacher recording is packaged. The table is worked out from the course itself,
 // so every sound key a card or quiz can play has exactly one file.
-import { lessonList, notesComparedCharacters, phraseSoundKey, soundKeyOf } from './LessonCatalogue';
-import type { LessonRecord, RichRow } from './types';
+import {
+  lessonList,
+  notesComparedCharacters,
+  phraseSoundKey,
+  phrasesShownIn,
+  soundKeyOf,
+} from './LessonCatalogue';
+import type { LessonRecord } from './types';
 
 export const ANDROID_ASSET_ROOT = 'file:///android_asset/';
 
@@ -19,17 +25,9 @@ export const INTRO_JOINED_KEYS = [
   'introTone4introTone6',
 ];
 
-function phraseCardsOf(rows: RichRow[]): string[] {
-  return rows.flat().flatMap((item) => (item.kind === 'phraseCard' ? [item.phrase] : []));
-}
-
 /** Every sound key a record plays: its board cards, its text cards, each quiz choice and question. */
 export function soundKeysOfRecord(record: LessonRecord): string[] {
-  const phrasesShown = record.lessonBoard.flatMap((section) => section.material.flat());
-  if (record.type === 'Notes') {
-    phrasesShown.push(...phraseCardsOf(record.lessonText.textArr), ...phraseCardsOf(record.lessonText.text2Arr));
-  }
-  const keys = phrasesShown.map(phraseSoundKey);
+  const keys = phrasesShownIn(record).map(phraseSoundKey);
   if (record.type === 'Lesson') {
     for (const question of record.quiz.material) {
       keys.push(...question.choicesAudio, question.choicesAudio.join(''));

@@ -363,3 +363,23 @@ export const lessonList: LessonRecord[] = [
 ];
 
 export const LessonCatalogue = { video, lessonList };
+
+function phraseCardsOf(rows: RichRow[] | undefined): string[] {
+  return (rows ?? []).flat().flatMap((item) => (item.kind === 'phraseCard' ? [item.phrase] : []));
+}
+
+/** Every phrase a record shows as a card: its boards, then the cards inside its texts. */
+export function phrasesShownIn(record: LessonRecord): string[] {
+  const board = record.lessonBoard.flatMap((section) => section.material.flat());
+  const text =
+    record.type === 'Notes'
+      ? [record.lessonText.textArr, record.lessonText.text2Arr]
+      : [record.lessonText.title, record.lessonText.warning, record.lessonText.description, record.lessonText.image, record.lessonText.mandarin];
+  return [...board, ...text.flatMap(phraseCardsOf)];
+}
+
+/** The phrase a card question spells with its choices; null for a tone-badge question. */
+export function quizPhraseOf(question: QuizQuestion): string | null {
+  const cards = question.choices.flatMap((choice) => (choice.kind === 'character' ? [choice.wordData.cn_words] : []));
+  return cards.length === 0 ? null : cards.join('');
+}

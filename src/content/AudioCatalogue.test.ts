@@ -1,0 +1,90 @@
+import {
+  ANDROID_ASSET_ROOT,
+  INTRO_JOINED_KEYS,
+  INTRO_TONE_KEYS,
+  audioListObj,
+  audioPathOf,
+  soundKeySyllables,
+  soundKeysOfRecord,
+} from './AudioCatalogue';
+import { lessonList, notesComparedCharacters, soundKeyOf } from './LessonCatalogue';
+import type { LessonRecord } from './types';
+
+const folderOf = (key: string) => /^file:\/\/\/android_asset\/audio\/([^/]+)\//.exec(audioListObj[key].uri)![1];
+const lessons = lessonList.filter((r): r is Extract<LessonRecord, { type: 'Lesson' }> => r.type === 'Lesson');
+const lessonKeys = Object.keys(audioListObj).filter((key) => !key.startsWith('introTone'));
+
+describe('audioListObj', () => {
+  it('holds every key the course plays and nothing else but the joined introduction keys', () => {
+    const produced = new Set([...lessonList.flatMap(soundKeysOfRecord), ...INTRO_TONE_KEYS]);
+    const table = new Set(Object.keys(audioListObj));
+    expect([...produced].filter((key) => !table.has(key))).toEqual([]);
+    expect([...table].filter((key) => !produced.has(key)).sort()).toEqual([...INTRO_JOINED_KEYS].sort());
+  });
+
+  it('addresses every file under the asset root by folder and key', () => {
+    for (const [key, entry] of Object.entries(audioListObj)) {
+      expect(Object.keys(entry)).toEqual(['uri']);
+      const intro = /^introTone([1-6])$/.exec(key);
+      const file = intro ? `tone${intro[1]}` : key;
+      expect(entry.uri).toBe(`${ANDROID_ASSET_ROOT}audio/${folderOf(key)}/${file}.wav`);
+      expect(key).toMatch(/^(([a-z]+[1-6])+|(introTone[1-6])+)$/);
+    }
+    expect(audioListObj.introTone1.uri).toBe('file:///android_asset/audio/audio-intro/tone1.wav');
+    expect(audioListObj.introTone1introTone6.uri).toBe(
+      'file:///android_asset/audio/audio-intro/introTone1introTone6.wav',
+    );
+  });
+
+  it('files each key under the first lesson that plays it, the notes and first two pairs aside', () => {
+    const supp = new Set([
+      ...notesComparedCharacters.map(soundKeyOf),
+      ...lessons.slice(0, 2).flatMap((l) => l.quiz.material[l.quiz.material.length - 1].choicesAudio),
+    ]);
+    for (const key of lessonKeys) {
+      const first = lessonList.findIndex((record) => soundKeysOfRecord(record).includes(key));
+      const expected = supp.has(key) || lessonList[first].type === 'Notes' ? 'audio-supp' : `audio-lesson${first + 1}`;
+      expect([key, folderOf(key)]).toEqual([key, expected]);
+    }
+    expect(supp.size).toBe(6);
+    for (const key of [...INTRO_TONE_KEYS, ...INTRO_JOINED_KEYS]) expect(folderOf(key)).toBe('audio-intro');
+  });
+
+  it('holds 142 keys: 68 of one syllable, 42 of two, 21 sentences and 11 for the introduction', () => {
+    const bySyllables = { one: 0, two: 0, sentence: 0 };
+    for (const key of lessonKeys) {
+      const n = soundKeySyllables(key).length;
+      bySyllables[n === 1 ? 'one' : n === 2 ? 'two' : 'sentence'] += 1;
+    }
+    expect(bySyllables).toEqual({ one: 68, two: 42, sentence: 21 });
+    expect(Object.keys(audioListObj)).toHaveLength(142);
+    expect(Object.keys(audioListObj).filter((k) => folderOf(k) === 'audio-intro')).toHaveLength(11);
+  });
+});
+
+describe('audioPathOf and soundKeySyllables', () => {
+  it.each([
+    ['tin1', 'audio/audio-lesson1/tin1.wav'],
+    ['fei1gei1', 'audio/audio-lesson1/fei1gei1.wav'],
+    ['fei4', 'audio/audio-supp/fei4.wav'],
+    ['introTone3', 'audio/audio-intro/tone3.wav'],
+    ['introTone4introTone6', 'audio/audio-intro/introTone4introTone6.wav'],
+    ['xyz1', undefined],
+    ['toString', undefined],
+  ])('audioPathOf(%s) is %s', (key, path) => {
+    expect(audioPathOf(key)).toBe(path);
+  });
+
+  it.each([
+    ['fei1gei1', ['fei1', 'gei1']],
+    ['nei5sik6zo2faan6mei6', ['nei5', 'sik6', 'zo2', 'faan6', 'mei6']],
+    ['introTone2', ['jau2']],
+    ['introTone1introTone3introTone6', ['jau1', 'jau3', 'jau6']],
+  ])('soundKeySyllables(%s)', (key, syllables) => {
+    expect(soundKeySyllables(key)).toEqual(syllables);
+  });
+
+  it.each(['', 'fei', 'fei7', 'Fei1', 'introTone', 'introTone7'])('refuses the malformed key "%s"', (key) => {
+    expect(() => soundKeySyllables(key)).toThrow();
+  });
+});

@@ -327,6 +327,7 @@ describe('builders', () => {
     ['天', 'tin1'],
     ['肥', 'fei4'],
     ['坐', 'co5'],
+    ['？', ''],
   ])('soundKeyOf(%s) is %s', (character, key) => {
     expect(soundKeyOf(character)).toBe(key);
   });

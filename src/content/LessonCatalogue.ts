@@ -41,10 +41,9 @@ export function quotedEnglish(phrase: string): string {
   return entry ? `"${entry.eng_words}"` : 'ENG_NOT_FOUND';
 }
 
-/** Sound key of one toned character: its syllable followed by its tone digit. */
+/** Sound key of one character: its syllable followed by its tone digit; empty for a mark. */
 export function soundKeyOf(character: string): string {
-  const [data] = phraseToWordData(character);
-  return `${data.alphabet}${data.tone}`;
+  return phraseSoundKey(character);
 }
 
 /**
@@ -142,9 +141,7 @@ function buildQuestion(plan: QuestionPlan, index: number): QuizQuestion {
     question,
     choices,
     engExplain: quotedEnglish(plan.phrase),
-    choicesAudio: cards.map((character) =>
-      characters[character].tone === null ? '' : soundKeyOf(character),
-    ),
+    choicesAudio: cards.map(soundKeyOf),
     correctAns: cards.flatMap((character, i) => (characters[character].tone === plan.tone ? [i] : [])),
   };
 }
@@ -301,7 +298,7 @@ const lessonPlans: LessonPlan[] = [
     ],
     endPage: endPage(
       5,
-      'You have met the Tone 4 Marmot, the last of the tone animals: the Bird, the Cat and the Dragonfly.',
+      'You have met the Tone 4 Marmot, who joins the Tone 1 Bird, the Tone 6 Cat and the Tone 3 Dragonfly.',
       'lsn4end',
     ),
   },
@@ -335,7 +332,7 @@ const notesText: NotesText = {
       const entry = characters[character];
       return [
         notesCard(character, colorCardSetting, false),
-        text(` "${entry.eng_words}" is in `),
+        text(` means "${entry.eng_words}", in `),
         makeToneBadge(entry.tone ?? 0, NOTES_CARD_SCALE),
       ];
     }),

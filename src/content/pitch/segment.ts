@@ -1,0 +1,86 @@
+// Syllable spans found from the audio alone, for recordings that come without boundaries
+// (a teacher's own files). Voiced runs are merged or split at loudness dips until their
+// number matches the syllables expected. Voicing that runs through sonorants (ngo5 m4)
+// defeats it now and then: prefer known boundaries where there are any.
+import type { PitchTrack } from './track';
+
+type Run = [number, number];
+
+function voicedRuns(track: PitchTrack, maxGap = 0.025, minLength = 0.04): Run[] {
+  const runs: Run[] = [];
+  let current: Run | null = null;
+  for (let i = 0; i < track.times.length; i++) {
+    if (!track.hz[i]) continue;
+    if (current && track.times[i] - track.times[current[1]] <= maxGap) current[1] = i;
+    else {
+      if (current) runs.push(current);
+      current = [i, i];
+    }
+  }
+  if (current) runs.push(current);
+  return runs.filter(([a, b]) => track.times[b] - track.times[a] >= minLength);
+}
+
+/** Frame loudness in dB, for the frames of `track`. */
+export function frameLevels(samples: Float32Array, sampleRate: number, track: PitchTrack, windowSeconds = 0.025): Float32Array {
+  const half = Math.round((windowSeconds * sampleRate) / 2);
+  return Float32Array.from(track.times, (t) => {
+    const centre = Math.round(t * sampleRate);
+    let energy = 0;
+    let n = 0;
+    for (let j = Math.max(0, centre - half); j < Math.min(samples.length, centre + half); j++, n++) energy += samples[j] ** 2;
+    return 10 * Math.log10(energy / Math.max(1, n) + 1e-12);
+  });
+}
+
+/** Spans [start, end] in seconds of `count` syllables. */
+export function segmentSyllables(track: PitchTrack, levels: Float32Array, count: number): [number, number][] {
+  let runs = voicedRuns(track);
+  const length = (r: Run) => track.times[r[1]] - track.times[r[0]];
+  const smooth = (i: number) => {
+    let sum = 0;
+    let n = 0;
+    for (let j = i - 2; j <= i + 2; j++) if (j >= 0 && j < levels.length) (sum += levels[j]), n++;
+    return sum / n;
+  };
+  while (runs.length > count) {
+    const shortest = runs.reduce((p, r, i) => (length(r) < length(runs[p]) ? i : p), 0);
+    if (length(runs[shortest]) < 0.08) {
+      runs.splice(shortest, 1);
+      continue;
+    }
+    let at = 0;
+    let gap = Infinity;
+    for (let i = 0; i + 1 < runs.length; i++) {
+      const g = track.times[runs[i + 1][0]] - track.times[runs[i][1]];
+      if (g < gap) (gap = g), (at = i);
+    }
+    runs.splice(at, 2, [runs[at][0], runs[at + 1][1]]);
+  }
+  while (runs.length < count && runs.length > 0) {
+    let best: { run: number; frame: number; depth: number } | null = null;
+    const edge = Math.round(0.05 / track.hop);
+    runs.forEach((r, ri) => {
+      for (let i = r[0] + edge; i <= r[1] - edge; i++) {
+        const v = smooth(i);
+        if (!(v <= smooth(i - 1) && v <= smooth(i + 1))) continue;
+        let left = -Infinity;
+        let right = -Infinity;
+        for (let j = r[0]; j < i; j++) left = Math.max(left, smooth(j));
+        for (let j = i + 1; j <= r[1]; j++) right = Math.max(right, smooth(j));
+        const depth = Math.min(left, right) - v;
+        if (!best || depth > best.depth) best = { run: ri, frame: i, depth };
+      }
+    });
+    if (!best) {
+      const longest = runs.reduce((p, r, i) => (length(r) > length(runs[p]) ? i : p), 0);
+      best = { run: longest, frame: (runs[longest][0] + runs[longest][1]) >> 1, depth: 0 };
+    }
+    const { run, frame } = best as { run: number; frame: number };
+    const r = runs[run];
+    if (frame - 1 <= r[0] || frame + 1 >= r[1]) break;
+    runs.splice(run, 1, [r[0], frame - 1], [frame + 1, r[1]]);
+  }
+  runs = runs.slice(0, count);
+  return runs.map((r) => [track.times[r[0]], track.times[r[1]]]);
+}

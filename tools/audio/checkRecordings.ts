@@ -1,0 +1,187 @@
+// Checks a folder of recordings against the audio catalogue: missing keys, extra files, wrong
+// format, clipping, and pitch contours that do not fit the syllables' tones.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { audioListObj, audioPathOf, soundKeySyllables } from '../../src/content/AudioCatalogue';
+import { syllableContour, type SyllableContour } from '../../src/content/pitch/contour';
+import { frameLevels, segmentSyllables } from '../../src/content/pitch/segment';
+import {
+  CHECKED_TONES,
+  TONES,
+  fitScale,
+  scaleFromRange,
+  verifyTones,
+  type ExpectedSyllable,
+  type Tone,
+  type ToneScale,
+} from '../../src/content/pitch/tones';
+import { medianPitch, trackPitch, type PitchTrack } from '../../src/content/pitch/track';
+import { decodeWav, readWavLayout } from '../../src/content/pitch/wav';
+import { MANIFEST_NAME, type AudioManifest, type ManifestFile } from './manifest';
+
+export const MIN_SECONDS = 1;
+export const MIN_SAMPLE_RATE = 16000;
+/** Samples at full scale that make a file count as clipped. */
+const CLIPPED_SAMPLES = 3;
+
+export type Problem = { path: string; problem: string };
+export type PitchFailure = { key: string; path: string; syllables: string[]; reasons: string[] };
+
+export type CheckReport = {
+  checked: number;
+  missing: string[];
+  extra: string[];
+  format: Problem[];
+  clipping: Problem[];
+  pitch: PitchFailure[];
+  /** per tone: syllables measured and how many fit */
+  tones: Record<Tone, { syllables: number; fit: number }>;
+  /** each syllable relabelled with every other tone it could carry, one at a time */
+  wrongLabels: { tried: number; accepted: number; examples: string[] };
+  /** where the speaker's range came from */
+  scale: ToneScale & { source: 'manifest' | 'fitted' };
+};
+
+type Measured = {
+  key: string;
+  path: string;
+  syllables: string[];
+  expected: ExpectedSyllable[];
+  track: PitchTrack;
+  spans: [number, number][];
+  contours: (SyllableContour | null)[];
+};
+
+function expectedSyllables(key: string): ExpectedSyllable[] {
+  return soundKeySyllables(key).map((s) => {
+    const base = s.slice(0, -1);
+    return { tone: Number(s.slice(-1)) as Tone, checked: /[ptk]$/.test(base) };
+  });
+}
+
+function listWavs(dir: string, below = ''): string[] {
+  if (!fs.existsSync(path.join(dir, below))) return [];
+  return fs
+    .readdirSync(path.join(dir, below), { withFileTypes: true })
+    .flatMap((e) =>
+      e.isDirectory() ? listWavs(dir, path.posix.join(below, e.name)) : e.name.endsWith('.wav') ? [path.posix.join(below, e.name)] : [],
+    )
+    .sort();
+}
+
+function readManifest(dir: string): AudioManifest | null {
+  const file = path.join(dir, MANIFEST_NAME);
+  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as AudioManifest) : null;
+}
+
+export const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+
+function formatProblems(bytes: Uint8Array): string[] {
+  const problems: string[] = [];
+  let layout;
+  try {
+    layout = readWavLayout(bytes);
+  } catch (e) {
+    return [(e as Error).message];
+  }
+  if (layout.audioFormat !== 1) problems.push(`not PCM (format ${layout.audioFormat})`);
+  if (layout.bitsPerSample !== 16) problems.push(`${layout.bitsPerSample}-bit, not 16-bit`);
+  if (layout.channels !== 1) problems.push(`${layout.channels} channels, not mono`);
+  if (layout.sampleRate < MIN_SAMPLE_RATE) problems.push(`${layout.sampleRate} Hz, below ${MIN_SAMPLE_RATE} Hz`);
+  const seconds = layout.dataLength / (layout.channels * (layout.bitsPerSample / 8)) / layout.sampleRate;
+  if (seconds < MIN_SECONDS) problems.push(`${seconds.toFixed(2)} s long, shorter than ${MIN_SECONDS} s`);
+  return problems;
+}
+
+function countFullScale(samples: Float32Array): number {
+  let n = 0;
+  for (const s of samples) if (s >= 32767 / 32768 || s <= -1) n++;
+  return n;
+}
+
+/** Every key's file, measured; with the manifest's boundaries where the file is the one it describes. */
+export function checkFolder(dir: string): CheckReport {
+  const manifest = readManifest(dir);
+  const described = new Map<string, ManifestFile>((manifest?.files ?? []).map((f) => [f.path, f]));
+  const keys = Object.keys(audioListObj);
+  const expectedPaths = new Map(keys.map((k) => [audioPathOf(k)!.replace(/^audio\//, ''), k]));
+  const present = listWavs(dir);
+  const report: CheckReport = {
+    checked: 0,
+    missing: keys.filter((k) => !present.includes(audioPathOf(k)!.replace(/^audio\//, ''))),
+    extra: present.filter((p) => !expectedPaths.has(p)),
+    format: [],
+    clipping: [],
+    pitch: [],
+    tones: Object.fromEntries(TONES.map((t) => [t, { syllables: 0, fit: 0 }])) as CheckReport['tones'],
+    wrongLabels: { tried: 0, accepted: 0, examples: [] },
+    scale: { referenceHz: 0, referenceChao: 0, semitonesPerChao: 0, source: 'fitted' },
+  };
+
+  const measured: Measured[] = [];
+  for (const [rel, key] of expectedPaths) {
+    if (!present.includes(rel)) continue;
+    report.checked++;
+    const bytes = new Uint8Array(fs.readFileSync(path.join(dir, rel)));
+    formatProblems(bytes).forEach((problem) => report.format.push({ path: rel, problem }));
+    let wav;
+    try {
+      wav = decodeWav(bytes);
+    } catch {
+      continue; // already reported as a format problem
+    }
+    const fullScale = countFullScale(wav.samples);
+    if (fullScale >= CLIPPED_SAMPLES) report.clipping.push({ path: rel, problem: `${fullScale} samples at full scale` });
+    const syllables = soundKeySyllables(key);
+    const track = trackPitch(wav.samples, wav.sampleRate);
+    const entry = described.get(rel);
+    const spans: [number, number][] =
+      entry && entry.sha256 === sha256(bytes) && entry.syllables.length === syllables.length
+        ? entry.syllables.map((s) => [s.start, s.end])
+        : segmentSyllables(track, frameLevels(wav.samples, wav.sampleRate, track), syllables.length);
+    measured.push({ key, path: rel, syllables, expected: expectedSyllables(key), track, spans, contours: [] });
+  }
+  if (measured.length === 0) return report;
+
+  // contours are relative to the speaker's median over the whole batch
+  const referenceHz = medianPitch(measured.map((m) => m.track));
+  for (const m of measured) m.contours = m.spans.map(([a, b]) => syllableContour(m.track, a, b, referenceHz));
+  let scale: ToneScale;
+  if (manifest) {
+    scale = scaleFromRange(manifest.speaker.lowHz, manifest.speaker.highHz, referenceHz);
+    report.scale = { ...scale, source: 'manifest' };
+  } else {
+    const samples = measured.flatMap((m) =>
+      m.contours.flatMap((c, i) => (c ? [{ contour: c, tone: m.expected[i].tone }] : [])),
+    );
+    scale = fitScale(samples, referenceHz);
+    report.scale = { ...scale, source: 'fitted' };
+  }
+
+  for (const m of measured) {
+    const verdict = verifyTones(m.expected, m.contours, scale);
+    verdict.syllables.forEach((s) => {
+      report.tones[s.tone].syllables++;
+      if (s.fits) report.tones[s.tone].fit++;
+    });
+    if (!verdict.fits) {
+      const reasons = verdict.syllables.flatMap((s, i) => (s.fits ? [] : [`${m.syllables[i]}: ${s.reasons.join(', ')}`]));
+      if (verdict.orderErrors.length) reasons.push(`height order of syllables ${verdict.orderErrors.join(' ')}`);
+      report.pitch.push({ key: m.key, path: m.path, syllables: m.syllables, reasons });
+    }
+    m.expected.forEach((e, k) => {
+      for (const tone of e.checked ? CHECKED_TONES : TONES) {
+        if (tone === e.tone) continue;
+        report.wrongLabels.tried++;
+        const relabelled = m.expected.map((q, j) => (j === k ? { ...q, tone } : q));
+        if (verifyTones(relabelled, m.contours, scale).fits) {
+          report.wrongLabels.accepted++;
+          if (report.wrongLabels.examples.length < 20) report.wrongLabels.examples.push(`${m.key}: syllable ${k + 1} as tone ${tone}`);
+        }
+      }
+    });
+  }
+  return report;
+}

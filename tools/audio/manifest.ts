@@ -1,0 +1,24 @@
+// The manifest written beside the recordings: where each file's syllables lie, their tones,
+// and a checksum. The pitch check segments by these boundaries.
+import type { Tone } from '../../src/content/pitch/tones';
+
+export const MANIFEST_NAME = 'manifest.json';
+
+export type ManifestSyllable = { syllable: string; tone: Tone; start: number; end: number };
+
+export type ManifestFile = {
+  key: string;
+  /** below the audio folder, e.g. "audio-lesson1/tin1.wav" */
+  path: string;
+  duration: number;
+  sha256: string;
+  syllables: ManifestSyllable[];
+};
+
+export type AudioManifest = {
+  /** the espeak-ng voice the files were made with */
+  voice: string;
+  /** the range their tones were placed on: Chao level 1 and level 5 */
+  speaker: { lowHz: number; highHz: number };
+  files: ManifestFile[];
+};

@@ -20,8 +20,8 @@ async function renderStack() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const stack = () => ref.getRootState().routes.map((r) => ({ name: r.name, key: r.key, params: r.params }));
-  const open: typeof openRoute = (_nav, ...args) => act(() => openRoute(ref, ...args));
+  const stack = () => ref.getRootState()!.routes.map((r) => ({ name: r.name, key: r.key, params: r.params }));
+  const open = (...args: Parameters<typeof openRoute>) => act(() => openRoute(...args));
   return { ref, stack, open };
 }
 

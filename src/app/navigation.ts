@@ -12,5 +12,10 @@ export function openRoute<R extends RouteName>(
     ? [params?: RootStackParamList[R]]
     : [params: RootStackParamList[R]]
 ): void {
-  navigation.navigate(name, params[0] as object | undefined, { pop: true, merge: true });
+  const navigate = navigation.navigate as (
+    name: string,
+    params: object | undefined,
+    options: { pop: boolean; merge: boolean },
+  ) => void;
+  navigate(name, params[0] as object | undefined, { pop: true, merge: true });
 }

@@ -40,7 +40,8 @@ export function playTrack(key: string): void {
   Promise.resolve()
     .then(() => {
       p = player();
-      return p.isLoaded;
+      // a recording still loading counts as loaded: it must not start after a later tap
+      return p.isLoaded || p.playing;
     })
     .then((loaded) => {
       if (loaded) unload(p);

@@ -1,0 +1,24 @@
+import { Platform } from 'react-native';
+
+import { packagedUrl } from './packagedUrl';
+import { packagedUrl as packagedUrlOnWeb } from './packagedUrl.web';
+
+describe('packagedUrl', () => {
+  const OS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = OS;
+  });
+
+  it.each([
+    ['audio/audio-lesson1/fei1gei1.wav', 'file:///android_asset/audio/audio-lesson1/fei1gei1.wav', 'Web.bundle/audio/audio-lesson1/fei1gei1.wav', '/audio/audio-lesson1/fei1gei1.wav'],
+    ['game/index.html', 'file:///android_asset/game/index.html', 'Web.bundle/game/index.html', '/game/index.html'],
+    ['video/C.html', 'file:///android_asset/video/C.html', 'Web.bundle/video/C.html', '/video/C.html'],
+    ['/video/A.html', 'file:///android_asset/video/A.html', 'Web.bundle/video/A.html', '/video/A.html'],
+  ])('%s → Android, iOS and web addresses', (relative, android, ios, web) => {
+    Platform.OS = 'android';
+    expect(packagedUrl(relative)).toBe(android);
+    Platform.OS = 'ios';
+    expect(packagedUrl(relative)).toBe(ios);
+    expect(packagedUrlOnWeb(relative)).toBe(web);
+  });
+});

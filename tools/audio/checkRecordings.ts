@@ -42,6 +42,8 @@ export type CheckReport = {
   wrongLabels: { tried: number; accepted: number; examples: string[] };
   /** where the speaker's range came from */
   scale: ToneScale & { source: 'manifest' | 'fitted' };
+  /** what a manifest of the folder would hold: the syllable spans measured */
+  measured: ManifestFile[];
 };
 
 type Measured = {
@@ -74,6 +76,12 @@ function listWavs(dir: string, below = ''): string[] {
 function readManifest(dir: string): AudioManifest | null {
   const file = path.join(dir, MANIFEST_NAME);
   return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as AudioManifest) : null;
+}
+
+/** The range (Chao levels 1 and 5) of a scale. */
+export function rangeOfScale(scale: ToneScale): { lowHz: number; highHz: number } {
+  const at = (level: number) => scale.referenceHz * 2 ** (((level - scale.referenceChao) * scale.semitonesPerChao) / 12);
+  return { lowHz: Math.round(at(1) * 10) / 10, highHz: Math.round(at(5) * 10) / 10 };
 }
 
 export const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
@@ -118,6 +126,7 @@ export function checkFolder(dir: string): CheckReport {
     tones: Object.fromEntries(TONES.map((t) => [t, { syllables: 0, fit: 0 }])) as CheckReport['tones'],
     wrongLabels: { tried: 0, accepted: 0, examples: [] },
     scale: { referenceHz: 0, referenceChao: 0, semitonesPerChao: 0, source: 'fitted' },
+    measured: [],
   };
 
   const measured: Measured[] = [];
@@ -142,6 +151,19 @@ export function checkFolder(dir: string): CheckReport {
         ? entry.syllables.map((s) => [s.start, s.end])
         : segmentSyllables(track, frameLevels(wav.samples, wav.sampleRate, track), syllables.length);
     measured.push({ key, path: rel, syllables, expected: expectedSyllables(key), track, spans, contours: [] });
+    const round = (v: number) => Math.round(v * 10000) / 10000;
+    report.measured.push({
+      key,
+      path: rel,
+      duration: round(wav.samples.length / wav.sampleRate),
+      sha256: sha256(bytes),
+      syllables: syllables.map((syllable, i) => ({
+        syllable,
+        tone: Number(syllable.slice(-1)) as Tone,
+        start: round(spans[i]?.[0] ?? 0),
+        end: round(spans[i]?.[1] ?? 0),
+      })),
+    });
   }
   if (measured.length === 0) return report;
 

@@ -1,8 +1,9 @@
 // Runs every picture generator, so `npm run gen:images` rebuilds all of assets/images.
 import { generateToneContours } from './toneContours';
+import { generateHomeImages } from './home';
 
 /** Each generator writes its pictures and returns the files it wrote. */
-const generators: (() => string[])[] = [generateToneContours];
+const generators: (() => string[])[] = [generateToneContours, generateHomeImages];
 
 for (const generate of generators) {
   for (const file of generate()) console.log('wrote', file);

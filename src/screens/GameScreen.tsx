@@ -1,10 +1,10 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The route "Game": the packaged tone-drawing game in a web view.
+import { useState } from 'react';
+
+import { PackagedPage } from './PackagedPage';
+import { gamePageSource } from './webPageAddress';
 
 export default function GameScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Game</Text>
-    </View>
-  );
+  const [source] = useState(gamePageSource);
+  return <PackagedPage source={source} title="Tone game" />;
 }

@@ -1,10 +1,15 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The route "Video": one packaged conversation page, chosen by the route's `src`.
+import { useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export default function VideoScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Video</Text>
-    </View>
-  );
+import type { RootStackParamList } from '../app/routes';
+import { PackagedPage } from './PackagedPage';
+import { videoPageSource } from './webPageAddress';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Video'>;
+
+export default function VideoScreen({ route }: Props) {
+  // Address and redirect script are fixed when the screen is created.
+  const [source] = useState(() => videoPageSource(route.params?.src));
+  return <PackagedPage source={source} title={route.params?.name ?? 'Conversation'} />;
 }

@@ -1,0 +1,35 @@
+// One packaged web page filling the screen. The view keeps to the packaged folder: no
+// universal access from file addresses, and any address outside the folder is refused.
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { isInsidePackage, type WebPageSource } from './webPageAddress';
+
+type PackagedPageProps = { source: WebPageSource; title: string };
+
+export function allowNavigation(request: Pick<WebViewNavigation, 'url'>): boolean {
+  return isInsidePackage(request.url);
+}
+
+export function PackagedPage({ source, title }: PackagedPageProps) {
+  return (
+    <WebView
+      style={styles.page}
+      accessibilityLabel={title}
+      source={{ uri: source.uri }}
+      injectedJavaScript={source.injectedJavaScript}
+      javaScriptEnabled
+      // every address goes to the check below; none is handed to the system browser
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={allowNavigation}
+      setSupportMultipleWindows={false}
+      allowFileAccess
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      domStorageEnabled
+      allowsInlineMediaPlayback
+    />
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,99 @@
+// Which address the game and conversation screens open, and which addresses their web view
+// may go on to. The pages are ours and need nothing outside the package, so the view stays
+// inside the packaged folder.
+import { Platform } from 'react-native';
+
+import { ANDROID_ASSET_ROOT } from '../content/AudioCatalogue';
+import { IOS_PACKAGE_FOLDER, packagedUrl } from '../platform/packagedUrl';
+
+export const GAME_PAGE = 'game/index.html';
+/** The iOS loader sits in the bundle's web folder, beside the pages it forwards to. */
+export const IOS_LOADER = 'loader.html';
+const IOS_FOLDER = '/' + IOS_PACKAGE_FOLDER;
+
+export type WebPageSource = {
+  uri: string;
+  /** iOS only: the script the view runs in each page once it has loaded */
+  injectedJavaScript?: string;
+};
+
+/**
+ * A path inside the packaged folder: relative, no scheme, no way up or out. Anything else
+ * (an outside address, "../", a script address) is not a page of ours.
+ */
+export function isPackagedPagePath(path: string): boolean {
+  if (path === '' || path.startsWith('/') || path.includes('\\')) return false;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return false;
+  const segments = path.replace(/^\.\//, '').split('/');
+  return segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..' && /^[\w.-]+$/.test(segment));
+}
+
+/**
+ * The script that forwards the iOS loader to `target`. The target goes in as a JSON string,
+ * so no text in it can end the string and run as script. Pages that carry a query part, or
+ * that have no loader link (the page it forwarded to), are left alone.
+ */
+export function redirectScript(target: string): string {
+  return [
+    '(function () {',
+    '  if (window.location.search) return;',
+    '  var link = document.getElementById("progress-bar");',
+    '  if (!link) return;',
+    `  link.href = ${JSON.stringify(target)};`,
+    '  link.click();',
+    '})();',
+    'true;',
+  ].join('\n');
+}
+
+/**
+ * The conversation page named by the route's `src`. A missing `src` gives the empty path
+ * (the packaged root); so does one that is not a packaged page, rather than being opened.
+ */
+export function videoPagePath(src: string | undefined): string {
+  return src !== undefined && isPackagedPagePath(src) ? src : '';
+}
+
+const isIos = () => Platform.OS === 'ios';
+
+/** The game page's address on this platform. */
+export function gamePageSource(): WebPageSource {
+  if (isIos()) return { uri: packagedUrl(IOS_LOADER), injectedJavaScript: redirectScript('./' + GAME_PAGE) };
+  return { uri: packagedUrl(GAME_PAGE) };
+}
+
+/** A conversation page's address on this platform, from the route's `src`. */
+export function videoPageSource(src: string | undefined): WebPageSource {
+  const page = videoPagePath(src);
+  if (isIos()) return { uri: packagedUrl(IOS_LOADER), injectedJavaScript: redirectScript(page) };
+  return { uri: packagedUrl(page) };
+}
+
+/** Drops the query and fragment and resolves "." and ".." in a file address's path. */
+function normalisedFilePath(url: string): string | null {
+  const match = /^file:\/\/([^?#]*)/i.exec(url);
+  if (!match) return null;
+  let path: string;
+  try {
+    path = decodeURIComponent(match[1]);
+  } catch {
+    return null;
+  }
+  const out: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '..') out.pop();
+    else if (segment !== '.') out.push(segment);
+  }
+  return out.join('/');
+}
+
+/**
+ * Whether the web view may load `url`: only files inside the packaged folder
+ * (Android's asset folder, the iOS bundle's web folder). Every other address is refused.
+ */
+export function isInsidePackage(url: string): boolean {
+  const path = normalisedFilePath(url);
+  if (path === null) return false;
+  if (isIos()) return path.includes(IOS_FOLDER);
+  return ('file://' + path).startsWith(ANDROID_ASSET_ROOT);
+}

@@ -25,12 +25,13 @@ function runRedirect(script: string, { search = '', hasLink = true } = {}) {
 }
 
 describe('page addresses per platform', () => {
-  const cases: [string, 'android' | 'ios', () => ReturnType<typeof gamePageSource>, string, string | null][] = [
+  type Case = [string, 'android' | 'ios', () => ReturnType<typeof gamePageSource>, string, string | null];
+  const cases: Case[] = [
     ['game', 'android', () => gamePageSource(), 'file:///android_asset/game/index.html', null],
     ['game', 'ios', () => gamePageSource(), 'Web.bundle/loader.html', './game/index.html'],
     ...video.flatMap(({ src, name }) => [
-      [name, 'android', () => videoPageSource(src), 'file:///android_asset/' + src, null] as const,
-      [name, 'ios', () => videoPageSource(src), 'Web.bundle/loader.html', src] as const,
+      [name, 'android', () => videoPageSource(src), 'file:///android_asset/' + src, null] as Case,
+      [name, 'ios', () => videoPageSource(src), 'Web.bundle/loader.html', src] as Case,
     ]),
     ['a video without src', 'android', () => videoPageSource(undefined), 'file:///android_asset/', null],
     ['a video without src', 'ios', () => videoPageSource(undefined), 'Web.bundle/loader.html', ''],

@@ -1,10 +1,279 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The first screen: the app's header, four picture buttons, the information and help
+// glyphs, the footer links, and the two overlays (lesson menu and video list).
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export default function HomeScreen() {
+import { appConfig } from '../app/appConfig';
+import { openRoute } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { isOpen, readLessonAccess } from '../app/storedState';
+import { lessonList, video } from '../content/LessonCatalogue';
+import { colors } from '../components/theme';
+import { openLink } from '../platform/openLink';
+import { LessonMenuItem, menuRowText } from './LessonMenuItem';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+type LessonKind = 'Lesson' | 'Notes';
+
+const pictures = {
+  header: require('../../assets/images/home_header.png'),
+  bird: require('../../assets/images/btn_bird.png'),
+  dragonfly: require('../../assets/images/btn_dragonfly.png'),
+  gopher: require('../../assets/images/btn_gopher.png'),
+  cat: require('../../assets/images/btn_cat.png'),
+  institution: require('../../assets/images/logo_institution.png'),
+  faculty: require('../../assets/images/logo_faculty.png'),
+  brand: require('../../assets/images/logo_brand.png'),
+} as const;
+
+export default function HomeScreen({ navigation }: Props) {
+  const [modalVisible, setModalVisible] = useState(false);
+  const [modal2Visible, setModal2Visible] = useState(false);
+  const [lessonAccess, setLessonAccess] = useState<string[]>([]);
+  const [isLoadingLA, setIsLoadingLA] = useState(true);
+  // The layout is measured once; it does not follow later changes of the window.
+  const [{ width: screenWidth, height: screenHeight }] = useState(() => Dimensions.get('window'));
+  const [lessonListDescription] = useState(() => lessonList.map((entry) => entry.lessonDescription));
+  const [lessonType] = useState<LessonKind[]>(() => lessonList.map((entry) => entry.type));
+  // Only the latest press of "Lessons" may end the indicator, so a slow earlier read
+  // cannot show its older list over a newer one.
+  const latestRead = useRef(0);
+
+  const getLessonAccess = () => {
+    const read = ++latestRead.current;
+    setIsLoadingLA(true);
+    void readLessonAccess(lessonList.length).then((access) => {
+      if (read !== latestRead.current) return;
+      setLessonAccess(access);
+      setIsLoadingLA(false);
+    });
+  };
+
+  const goToLesson = (lessonNum: number, kind: LessonKind) => {
+    openRoute(navigation, 'Lessons', { lessonNum, lessonType: kind });
+  };
+
+  const W = screenWidth;
+  const shift = screenHeight > 800 ? 20 : 0;
+  const sizes = layout(W);
+
+  const LessonMenuModal = () =>
+    isLoadingLA ? (
+      <ActivityIndicator size="large" accessibilityLabel="Loading lessons" style={styles.indicator} />
+    ) : (
+      <>
+        {lessonListDescription.map((description, i) => (
+          <LessonMenuItem
+            key={i}
+            type={lessonType[i]}
+            lessonNum={i + 1}
+            lessonDescription={description}
+            access={isOpen(lessonAccess, i)}
+            onClickFunc={(open) => {
+              if (open) goToLesson(i + 1, lessonType[i]);
+              setModalVisible(false);
+            }}
+          />
+        ))}
+      </>
+    );
+
+  const pictureButton = (label: string, picture: ImageSourcePropType, onPress: () => void) => (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.pictureButton, { margin: W / 20 }]}
+    >
+      <Image source={picture} resizeMode="stretch" style={{ width: W / 3, height: W / 3 }} />
+      <Text allowFontScaling={false} style={[styles.pictureLabel, { fontSize: W / 16 }]}>
+        {label}
+      </Text>
+    </TouchableOpacity>
+  );
+
+  const logoLink = (label: string, picture: ImageSourcePropType, url: string, width: number, height: number) => (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => openLink(url)}
+      style={{ marginHorizontal: W / 60 }}
+    >
+      <Image source={picture} resizeMode="stretch" style={{ width, height }} />
+    </TouchableOpacity>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <View style={styles.page}>
+      <View style={styles.headerBand}>
+        <Image
+          source={pictures.header}
+          resizeMode="stretch"
+          accessibilityLabel="Cantonese Tones"
+          style={[styles.headerPicture, { marginTop: shift }]}
+        />
+      </View>
+
+      <View style={[styles.iconRow, { marginTop: -sizes.iconLift }]}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Info"
+          onPress={() => openRoute(navigation, 'Info')}
+          style={{ marginRight: W / 20 }}
+        >
+          <FontAwesome name="info-circle" size={W / 12} color="#000000" />
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Help"
+          onPress={() => openRoute(navigation, 'Help')}
+          style={{ marginRight: W / 20 }}
+        >
+          <FontAwesome name="question-circle" size={W / 12} color="#000000" />
+        </TouchableOpacity>
+      </View>
+
+      <View style={styles.buttonArea}>
+        <View testID="firstButtonRow" style={[styles.buttonRow, styles.firstRow, { top: -shift }]}>
+          {pictureButton('Introduction', pictures.bird, () => openRoute(navigation, 'Introduction'))}
+          {pictureButton('Lessons', pictures.dragonfly, () => {
+            getLessonAccess();
+            setModalVisible(true);
+          })}
+        </View>
+        <View testID="secondButtonRow" style={[styles.buttonRow, styles.secondRow, { top: shift }]}>
+          {pictureButton('Game', pictures.gopher, () => openRoute(navigation, 'Game'))}
+          {pictureButton('Videos', pictures.cat, () => setModal2Visible(true))}
+        </View>
+      </View>
+
+      <View style={styles.footer}>
+        <View style={styles.logoRow}>
+          {logoLink('Project home page', pictures.institution, appConfig.institutionUrl, sizes.logoSide, sizes.logoSide)}
+          {logoLink('Course team', pictures.faculty, appConfig.facultyUrl, sizes.plateWidth, sizes.plateHeight)}
+          {logoLink('Learner community', pictures.brand, appConfig.brandUrl, sizes.logoSide, sizes.logoSide)}
+        </View>
+        <Text allowFontScaling={false} style={styles.rights}>
+          {appConfig.rightsNotice}
+        </Text>
+      </View>
+
+      <Overlay
+        testID="lessonMenuOverlay"
+        visible={modalVisible}
+        onClose={() => setModalVisible(false)}
+        label="Close lesson menu"
+      >
+        {LessonMenuModal()}
+      </Overlay>
+
+      <Overlay
+        testID="videoListOverlay"
+        visible={modal2Visible}
+        onClose={() => setModal2Visible(false)}
+        label="Close video list"
+      >
+        {video.map((entry) => (
+          <TouchableOpacity
+            key={entry.src}
+            accessibilityRole="button"
+            accessibilityLabel={entry.name}
+            onPress={() => {
+              openRoute(navigation, 'Video', { name: entry.name, src: entry.src });
+              setModal2Visible(false);
+            }}
+          >
+            <Text allowFontScaling={false} style={menuRowText.row}>
+              {entry.name}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </Overlay>
     </View>
   );
 }
+
+/** Home's measures, all fractions of the window's width. */
+function layout(W: number) {
+  return {
+    iconLift: W / 6.9,
+    logoSide: (W / 8) * 1.1,
+    plateWidth: W * 0.575 * 1.1,
+    plateHeight: W * 0.075 * 1.1,
+  };
+}
+
+/**
+ * A fading, see-through layer over the whole screen with the menu box in its middle.
+ * The layer is one touch target, so a tap anywhere outside a row closes it, as does
+ * the system's back button.
+ */
+function Overlay({
+  testID,
+  visible,
+  onClose,
+  label,
+  children,
+}: {
+  testID: string;
+  visible: boolean;
+  onClose: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <Modal testID={testID} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlayLayer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
+        {/* Taps on the box between its rows fall through to the layer beneath. */}
+        <View style={styles.menuBox}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#4D3B2F' },
+  headerBand: { backgroundColor: '#f0a22e', paddingTop: 30, alignItems: 'center', overflow: 'hidden' },
+  headerPicture: { width: 417, height: 118 },
+  iconRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  buttonArea: { flex: 1, justifyContent: 'space-evenly' },
+  buttonRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
+  firstRow: { alignItems: 'flex-end' },
+  secondRow: { alignItems: 'flex-start' },
+  pictureButton: { alignItems: 'center' },
+  pictureLabel: { color: colors.header, textAlign: 'center' },
+  footer: { backgroundColor: colors.board, paddingBottom: 10, alignItems: 'center' },
+  logoRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  rights: { color: '#000000', fontSize: 10, textAlign: 'center' },
+  overlayLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  menuBox: {
+    backgroundColor: '#ffffff',
+    width: 300,
+    borderWidth: 2,
+    borderColor: colors.frame,
+    borderRadius: 4,
+    marginTop: 50,
+    marginBottom: 50,
+    pointerEvents: 'box-none',
+  },
+  indicator: { marginVertical: 30 },
+});

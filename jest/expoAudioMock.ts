@@ -46,11 +46,66 @@ export class FakeAudioPlayer {
   }
 }
 
+/** The recorder of a take, as `new AudioModule.AudioRecorder(options)` gives it. */
+export class FakeAudioRecorder {
+  options: unknown;
+  uri: string | null = null;
+  prepared = false;
+  isRecording = false;
+  listeners: Listener[] = [];
+  prepareToRecordAsync = jest.fn(async (_options?: unknown) => {
+    // The platform refuses to prepare without the microphone permission.
+    if (audioMock.permission.status !== 'granted') throw new Error('Missing audio recording permission');
+    if (audioMock.recorderError) throw audioMock.recorderError;
+    this.prepared = true;
+  });
+  record = jest.fn(() => {
+    if (!this.prepared) throw new Error('Cannot record before prepareToRecordAsync');
+    this.isRecording = true;
+  });
+  /** Stops and writes the file; like the platform, it reports the end to its listeners. */
+  stop = jest.fn(async () => {
+    if (!this.isRecording) throw new Error('Recorder is not recording');
+    this.isRecording = false;
+    this.prepared = false;
+    this.uri = `file:///cache/recording-${++audioMock.filesWritten}.m4a`;
+    this.emit({ isFinished: true, hasError: false, error: null, url: this.uri });
+  });
+  getStatus = jest.fn(() => ({
+    canRecord: this.prepared,
+    isRecording: this.isRecording,
+    durationMillis: 0,
+    mediaServicesDidReset: false,
+    url: this.uri,
+  }));
+  release = jest.fn();
+  constructor(options?: unknown) {
+    this.options = options;
+    audioMock.recorders.push(this);
+  }
+  addListener(_event: string, listener: Listener) {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+  /** Send a status event to every listener, as the platform would. */
+  emit(status: Record<string, unknown>) {
+    this.listeners.forEach((l) => l(status));
+  }
+}
+
+export const AudioModule = { AudioRecorder: FakeAudioRecorder };
+
 export const audioMock = {
+  recorders: [] as FakeAudioRecorder[],
+  recorderError: null as Error | null,
+  filesWritten: 0,
   players: [] as FakeAudioPlayer[],
   permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as Record<string, unknown>,
   permissionError: null as Error | null,
   reset() {
+    audioMock.recorders = [];
+    audioMock.recorderError = null;
+    audioMock.filesWritten = 0;
     audioMock.players = [];
     audioMock.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
     audioMock.permissionError = null;

@@ -1,0 +1,13 @@
+// The files the recorder writes: their information for the log, and their removal.
+import { File } from 'expo-file-system';
+
+/** What the file system knows of the file at `uri` (exists, size, times). */
+export async function recordingFileInfo(uri: string): Promise<Record<string, unknown>> {
+  return { ...new File(uri).info() };
+}
+
+/** Removes a discarded take's file; a file already gone is no failure. */
+export function deleteRecordingFile(uri: string): void {
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}

@@ -1,0 +1,16 @@
+// In the browser a take is an in-memory blob behind a blob: address; there is no file system.
+
+/** What is known of the take: its address, and its size and type when the blob can be read. */
+export async function recordingFileInfo(uri: string): Promise<Record<string, unknown>> {
+  try {
+    const blob = await (await fetch(uri)).blob();
+    return { uri, exists: true, size: blob.size, type: blob.type };
+  } catch {
+    return { uri, exists: false };
+  }
+}
+
+/** Frees a discarded take's blob. */
+export function deleteRecordingFile(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

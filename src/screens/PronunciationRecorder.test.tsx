@@ -1,0 +1,291 @@
+import { createRef } from 'react';
+import { Alert } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { audioMock, setAudioModeAsync, setIsAudioActiveAsync, type FakeAudioRecorder } from '../../jest/expoAudioMock';
+import { playbackAudioMode } from '../content/AudioPlayer';
+import { PERMISSION_MESSAGE, PronunciationRecorder, recordingAudioMode, recordingOptions } from './PronunciationRecorder';
+
+// The phone's file system at its boundary: a file exists once a recorder has written it,
+// until it is deleted.
+const mockDeleted = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri: string;
+    constructor(address: string) {
+      this.uri = address;
+    }
+    get exists() {
+      const { audioMock: mock } = jest.requireMock('expo-audio');
+      return !mockDeleted.has(this.uri) && mock.recorders.some((r: { uri: string | null }) => r.uri === this.uri);
+    }
+    info() {
+      return this.exists ? { exists: true, uri: this.uri, size: 44100 } : { exists: false, uri: this.uri };
+    }
+    delete() {
+      if (!this.exists) throw new Error('no such file');
+      mockDeleted.add(this.uri);
+    }
+  },
+}));
+
+const glyphs = ['microphone', 'stop', 'play', 'pause', 'cog'] as const;
+
+/** The glyph drawn on the button that carries `label`. */
+function glyphOf(label: string): string | undefined {
+  const button = screen.getByLabelText(label);
+  return glyphs.find((name) => within(button).queryByText(String.fromCodePoint(FontAwesome.glyphMap[name])) !== null);
+}
+
+async function renderRecorder(params?: object) {
+  const nav = { navigate: jest.fn() };
+  await render(<PronunciationRecorder nav={nav} rou={{ params }} />);
+  return { nav };
+}
+
+/** Lets the chains of awaited platform steps run to their end. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function tap(label: string) {
+  await fireEvent.press(screen.getByLabelText(label));
+  await settle();
+}
+
+const lastRecorder = (): FakeAudioRecorder => audioMock.recorders[audioMock.recorders.length - 1];
+const lastPlayer = () => audioMock.players[audioMock.players.length - 1];
+
+function playerReport(playing: boolean) {
+  return { isLoaded: true, playing, mute: false, playbackRate: 1, shouldCorrectPitch: true, error: null };
+}
+
+let log: jest.SpyInstance;
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  audioMock.reset();
+  mockDeleted.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+  alert.mockRestore();
+});
+
+describe('PronunciationRecorder', () => {
+  it('goes from no take to recording, loading, take ready and playing, with the glyphs following', async () => {
+    await renderRecorder();
+    expect(glyphOf('Record')).toBe('microphone');
+    expect(glyphOf('Play your recording')).toBe('play');
+    expect(glyphOf('Display settings')).toBe('cog');
+
+    await tap('Record');
+    const recorder = lastRecorder();
+    expect(setIsAudioActiveAsync).toHaveBeenCalledWith(true);
+    expect(setAudioModeAsync).toHaveBeenLastCalledWith(recordingAudioMode);
+    expect(recorder.prepareToRecordAsync).toHaveBeenCalledWith(recordingOptions);
+    expect(recorder.record).toHaveBeenCalledTimes(1);
+    expect(glyphOf('Stop recording')).toBe('stop');
+
+    await tap('Stop recording');
+    expect(recorder.stop).toHaveBeenCalledTimes(1);
+    expect(glyphOf('Record')).toBe('microphone');
+    expect(setAudioModeAsync).toHaveBeenLastCalledWith(playbackAudioMode);
+    const fileInfoLines = log.mock.calls.filter(([line]) => String(line).startsWith('FILE INFO: '));
+    expect(fileInfoLines).toEqual([
+      ['FILE INFO: ' + JSON.stringify({ exists: true, uri: recorder.uri, size: 44100 })],
+    ]);
+    // Loaded, not playing: the play glyph waits for a tap.
+    const player = lastPlayer();
+    expect(player.source).toEqual({ uri: recorder.uri });
+    expect(player.loop).toBe(false);
+    expect(player.play).not.toHaveBeenCalled();
+    expect(glyphOf('Play your recording')).toBe('play');
+
+    await tap('Play your recording');
+    expect(player.seekTo).toHaveBeenCalledWith(0);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    await act(() => player.emit(playerReport(true)));
+    expect(glyphOf('Pause')).toBe('pause');
+
+    // Pause, then play again: the take starts from its beginning.
+    await tap('Pause');
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    await act(() => player.emit(playerReport(false)));
+    player.currentTime = 0.7;
+    await tap('Play your recording');
+    expect(player.seekTo).toHaveBeenCalledTimes(2);
+    expect(player.currentTime).toBe(0);
+  });
+
+  it('stops the take after its length, whatever is tapped meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderRecorder();
+      await tap('Record');
+      await tap('Stop recording');
+      const player = lastPlayer();
+      player.duration = 2;
+      await tap('Play your recording');
+      await act(() => jest.advanceTimersByTime(1999));
+      expect(player.pause).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTime(1));
+      expect(player.pause).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sets no pause timer when the take reports no length (a browser WebM take)', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderRecorder();
+      await tap('Record');
+      await tap('Stop recording');
+      const player = lastPlayer();
+      player.duration = 0;
+      await tap('Play your recording');
+      await act(() => jest.advanceTimersByTime(10_000));
+      expect(player.play).toHaveBeenCalledTimes(1);
+      expect(player.pause).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does nothing on play before any take', async () => {
+    await renderRecorder();
+    await tap('Play your recording');
+    expect(audioMock.players).toHaveLength(0);
+    expect(glyphOf('Play your recording')).toBe('play');
+  });
+
+  it('with the permission refused, alerts, drops the earlier take and records nothing', async () => {
+    await renderRecorder();
+    await tap('Record');
+    await tap('Stop recording');
+    const firstTake = lastRecorder();
+    const firstPlayer = lastPlayer();
+
+    audioMock.permission = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' };
+    await tap('Record');
+    expect(alert).toHaveBeenCalledWith('Alert', PERMISSION_MESSAGE);
+    expect(lastRecorder().record).not.toHaveBeenCalled();
+    expect(glyphOf('Record')).toBe('microphone');
+    expect(firstPlayer.remove).toHaveBeenCalled();
+    expect(mockDeleted.has(firstTake.uri!)).toBe(true);
+    await tap('Play your recording');
+    expect(firstPlayer.play).not.toHaveBeenCalled();
+  });
+
+  it('a second take replaces the first: its player and file go, play plays the second', async () => {
+    await renderRecorder();
+    await tap('Record');
+    await tap('Stop recording');
+    const [firstTake, firstPlayer] = [lastRecorder(), lastPlayer()];
+
+    await tap('Record');
+    expect(firstPlayer.remove).toHaveBeenCalled();
+    expect(firstPlayer.listeners).toHaveLength(0);
+    expect(firstTake.release).toHaveBeenCalled();
+    expect(mockDeleted.has(firstTake.uri!)).toBe(true);
+
+    await tap('Stop recording');
+    const secondPlayer = lastPlayer();
+    expect(secondPlayer).not.toBe(firstPlayer);
+    expect(secondPlayer.source).toEqual({ uri: lastRecorder().uri });
+    await tap('Play your recording');
+    expect(secondPlayer.play).toHaveBeenCalledTimes(1);
+    expect(firstPlayer.play).not.toHaveBeenCalled();
+  });
+
+  it('ignores record taps while a take is being prepared', async () => {
+    const recorder = createRef<PronunciationRecorder>();
+    await render(<PronunciationRecorder ref={recorder} nav={{ navigate: jest.fn() }} rou={{}} />);
+    let modeSet = () => {};
+    setAudioModeAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (modeSet = resolve)));
+    await act(async () => {
+      const first = recorder.current!._onRecBtnPressed();
+      while (setAudioModeAsync.mock.calls.length === 0) await Promise.resolve();
+      // Tapped again while the first take waits for the audio mode.
+      const second = recorder.current!._onRecBtnPressed();
+      modeSet();
+      await Promise.all([first, second]);
+    });
+    await settle();
+    expect(audioMock.recorders).toHaveLength(1);
+    expect(lastRecorder().record).toHaveBeenCalledTimes(1);
+    expect(glyphOf('Stop recording')).toBe('stop');
+  });
+
+  it('loads a recording that the platform ends by itself, like one the learner stops', async () => {
+    await renderRecorder();
+    await tap('Record');
+    const recorder = lastRecorder();
+    // The platform stops it (a full disk, a size limit) and reports the end.
+    await act(async () => {
+      await recorder.stop();
+    });
+    await settle();
+    expect(glyphOf('Record')).toBe('microphone');
+    expect(lastPlayer().source).toEqual({ uri: recorder.uri });
+    expect(audioMock.players).toHaveLength(1);
+  });
+
+  it('writes the player error to the log and leaves the glyphs alone', async () => {
+    await renderRecorder();
+    await tap('Record');
+    await tap('Stop recording');
+    await act(() => lastPlayer().emit({ isLoaded: false, playing: false, error: 'Playback error (code 4)' }));
+    expect(log).toHaveBeenCalledWith('FATAL PLAYER ERROR: Playback error (code 4)');
+    expect(glyphOf('Play your recording')).toBe('play');
+  });
+
+  describe('leaving the lesson screen', () => {
+    it('stops a running recording, releases it and deletes its file', async () => {
+      await renderRecorder();
+      await tap('Record');
+      const recorder = lastRecorder();
+      await screen.unmount();
+      await settle();
+      expect(recorder.stop).toHaveBeenCalled();
+      expect(recorder.isRecording).toBe(false);
+      expect(recorder.release).toHaveBeenCalled();
+      expect(mockDeleted.has(recorder.uri!)).toBe(true);
+      // The recording's end after leaving loads nothing.
+      expect(audioMock.players).toHaveLength(0);
+    });
+
+    it('releases the ready take and deletes its file', async () => {
+      await renderRecorder();
+      await tap('Record');
+      await tap('Stop recording');
+      const [recorder, player] = [lastRecorder(), lastPlayer()];
+      await screen.unmount();
+      await settle();
+      expect(player.remove).toHaveBeenCalled();
+      expect(recorder.release).toHaveBeenCalled();
+      expect(mockDeleted.has(recorder.uri!)).toBe(true);
+    });
+  });
+
+  it.each([
+    ['with the lesson screen’s callback', true],
+    ['with null on a route without one', false],
+  ])('the cog opens Setting %s', async (_case, hasCallback) => {
+    const updateLessonScreen = jest.fn();
+    const { nav } = await renderRecorder(hasCallback ? { lessonNum: 2, updateLessonScreen } : { lessonNum: 2 });
+    await tap('Display settings');
+    expect(nav.navigate).toHaveBeenCalledWith(
+      'Setting',
+      { update: hasCallback ? updateLessonScreen : null },
+      { pop: true, merge: true },
+    );
+  });
+});

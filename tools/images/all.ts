@@ -1,9 +1,10 @@
 // Runs every picture generator, so `npm run gen:images` rebuilds all of assets/images.
 import { generateToneContours } from './toneContours';
 import { generateHomeImages } from './home';
+import { generateIntroImages } from './intro';
 
 /** Each generator writes its pictures and returns the files it wrote. */
-const generators: (() => string[])[] = [generateToneContours, generateHomeImages];
+const generators: (() => string[])[] = [generateToneContours, generateHomeImages, generateIntroImages];
 
 for (const generate of generators) {
   for (const file of generate()) console.log('wrote', file);

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Dimensions, Linking, StyleSheet, type AlertButton } from 'react-native';
@@ -37,7 +38,7 @@ afterEach(() => {
 
 async function renderHome() {
   const navigate = jest.fn();
-  const props = { navigation: { navigate }, route: { key: 'home', name: 'Home' } } as never;
+  const props = { navigation: { navigate }, route: { key: 'home', name: 'Home' } } as unknown as ComponentProps<typeof HomeScreen>;
   await render(<HomeScreen {...props} />);
   return { navigate };
 }

@@ -1,0 +1,168 @@
+import type { ComponentProps } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { FIRST_RUN_MESSAGE } from '../app/storedState';
+import * as AudioPlayer from '../content/AudioPlayer';
+import { defaultCardSetting, type CardSetting } from '../content/types';
+import SettingScreen, { settingRows } from './SettingScreen';
+
+const storage = AsyncStorage as unknown as { getItem: jest.Mock; setItem: jest.Mock };
+const realGetItem = storage.getItem.getMockImplementation()!;
+const realSetItem = storage.setItem.getMockImplementation()!;
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(AudioPlayer, 'playTrack').mockImplementation(() => {});
+  jest.spyOn(AudioPlayer, 'audioSetting').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  storage.getItem.mockImplementation(realGetItem);
+  storage.setItem.mockImplementation(realSetItem);
+});
+
+const ALL_ON = JSON.stringify(defaultCardSetting);
+
+async function renderSetting(update?: (setting: CardSetting) => void) {
+  const props = {
+    navigation: { navigate: jest.fn() },
+    route: { key: 'setting', name: 'Setting', params: { update } },
+  } as unknown as ComponentProps<typeof SettingScreen>;
+  await render(<SettingScreen {...props} />);
+  await act(async () => {});
+}
+
+const switchOf = (label: string) => screen.getByLabelText(label);
+const switchValues = () => settingRows.map(({ label }) => switchOf(label).props.value as boolean);
+const flip = (label: string, value: boolean) => fireEvent(switchOf(label), 'valueChange', value);
+const stored = () => AsyncStorage.getItem('cardSetting');
+
+describe('SettingScreen opening', () => {
+  it('shows the stored record on the five rows and the sample', async () => {
+    await AsyncStorage.setItem(
+      'cardSetting',
+      '{"showTab":false,"showColor":true,"showChinese":false,"showTones":true,"showToneNumber":false}',
+    );
+    await renderSetting();
+    expect(settingRows.map((row) => row.label)).toEqual([
+      'Show Level',
+      'Show Tone Color',
+      'Show Chinese Word',
+      'Show Jyutping',
+      'Show Tone',
+    ]);
+    expect(switchValues()).toEqual([false, true, false, true, false]);
+    expect(screen.queryByTestId('character')).toBeNull();
+    expect(screen.getByTestId('jyutping')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('reads twice: a stored text that is not JSON brings the alert twice, then all switches on', async () => {
+    await AsyncStorage.setItem('cardSetting', 'not json');
+    await renderSetting();
+    expect(alertSpy.mock.calls).toEqual([
+      ['Alert', FIRST_RUN_MESSAGE],
+      ['Alert', FIRST_RUN_MESSAGE],
+    ]);
+    expect(switchValues()).toEqual([true, true, true, true, true]);
+    // the defaults are not written back on opening
+    expect(await stored()).toBe('not json');
+
+    await flip('Show Chinese Word', false);
+    await act(async () => {});
+    expect(JSON.parse((await stored())!)).toEqual({ ...defaultCardSetting, showChinese: false });
+  });
+
+  it('keeps the switches disabled until the first read completes, and stores nothing meanwhile', async () => {
+    await AsyncStorage.setItem('cardSetting', ALL_ON);
+    const pending: ((value: string | null) => void)[] = [];
+    storage.setItem.mockClear();
+    storage.getItem.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    const props = { navigation: {}, route: { key: 's', name: 'Setting', params: {} } } as unknown as ComponentProps<typeof SettingScreen>;
+    await render(<SettingScreen {...props} />);
+    expect(settingRows.every(({ label }) => switchOf(label).props.disabled === true)).toBe(true);
+    expect(switchValues()).toEqual([false, false, false, false, false]);
+    await flip('Show Level', true);
+    expect(storage.setItem).not.toHaveBeenCalled();
+
+    await act(async () => pending.forEach((resolve) => resolve(ALL_ON)));
+    expect(settingRows.every(({ label }) => !switchOf(label).props.disabled)).toBe(true);
+    expect(switchValues()).toEqual([true, true, true, true, true]);
+  });
+
+  it('a read still running when the learner flips does not undo the flip', async () => {
+    await AsyncStorage.setItem('cardSetting', ALL_ON);
+    let finishSecondRead!: (value: string | null) => void;
+    storage.getItem
+      .mockImplementationOnce(realGetItem)
+      .mockImplementationOnce(() => new Promise((resolve) => (finishSecondRead = resolve)));
+    await renderSetting();
+    await flip('Show Tone', false);
+    await act(async () => finishSecondRead(ALL_ON));
+    expect(switchOf('Show Tone').props.value).toBe(false);
+  });
+});
+
+describe('SettingScreen flips', () => {
+  it('stores the whole record and hands it to the lesson screen with each flip', async () => {
+    await AsyncStorage.setItem('cardSetting', ALL_ON);
+    const update = jest.fn();
+    await renderSetting(update);
+    await flip('Show Tone Color', false);
+    const expected = { ...defaultCardSetting, showColor: false };
+    expect(update).toHaveBeenCalledWith(expected);
+    expect(await stored()).toBe(
+      '{"showTab":true,"showColor":false,"showChinese":true,"showTones":true,"showToneNumber":true}',
+    );
+    expect(switchOf('Show Tone Color').props.value).toBe(false);
+  });
+
+  it('several flips in a row leave the stored text matching the switches', async () => {
+    await AsyncStorage.setItem('cardSetting', ALL_ON);
+    const update = jest.fn();
+    await renderSetting(update);
+    storage.setItem.mockClear();
+    // flipped without waiting for the redraws in between
+    await act(async () => {
+      // the switches' own change events, with no redraw between them
+      const handlers = Object.fromEntries(settingRows.map(({ label }) => [label, switchOf(label).props.onChange]));
+      const change = (label: string, value: boolean) => handlers[label]({ nativeEvent: { value } });
+      change('Show Jyutping', false);
+      change('Show Tone', false);
+      change('Show Level', false);
+      change('Show Jyutping', true);
+    });
+    const shown = Object.fromEntries(settingRows.map(({ label, field }) => [field, switchOf(label).props.value]));
+    expect(shown).toEqual({ ...defaultCardSetting, showToneNumber: false, showTab: false });
+    expect(JSON.parse((await stored())!)).toEqual(shown);
+    expect(storage.setItem).toHaveBeenCalledTimes(4);
+    expect(update).toHaveBeenLastCalledWith(shown);
+    expect(screen.queryByTestId('jyutping')).toBeTruthy();
+  });
+
+  it('a failing write shows the error text and keeps the flip', async () => {
+    await AsyncStorage.setItem('cardSetting', ALL_ON);
+    storage.setItem.mockRejectedValue(new Error('quota exceeded'));
+    const update = jest.fn();
+    await renderSetting(update);
+    await flip('Show Level', false);
+    await act(async () => {});
+    expect(alertSpy).toHaveBeenLastCalledWith('Alert', 'quota exceeded');
+    expect(switchOf('Show Level').props.value).toBe(false);
+    expect(update).toHaveBeenCalledWith({ ...defaultCardSetting, showTab: false });
+  });
+
+  it('works without an update operation', async () => {
+    await AsyncStorage.setItem('cardSetting', ALL_ON);
+    await renderSetting(undefined);
+    await flip('Show Chinese Word', false);
+    expect(screen.queryByTestId('character')).toBeNull();
+    expect(JSON.parse((await stored())!)).toEqual({ ...defaultCardSetting, showChinese: false });
+  });
+});

@@ -2,9 +2,10 @@
 import { generateToneContours } from './toneContours';
 import { generateHomeImages } from './home';
 import { generateIntroImages } from './intro';
+import { generateLessonImages } from './lessons';
 
 /** Each generator writes its pictures and returns the files it wrote. */
-const generators: (() => string[])[] = [generateToneContours, generateHomeImages, generateIntroImages];
+const generators: (() => string[])[] = [generateToneContours, generateHomeImages, generateIntroImages, generateLessonImages];
 
 for (const generate of generators) {
   for (const file of generate()) console.log('wrote', file);

@@ -1,7 +1,7 @@
 // React Native's Alert does nothing in a browser: the web build draws its own dialogs,
 // one at a time in the order they were asked for, in a host mounted once at the root.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { YesNoDialog } from './alert';
 
 export type { YesNoDialog } from './alert';
@@ -55,31 +55,35 @@ export function AlertHost() {
   const dialog = dialogs[0];
   if (!dialog) return null;
   const cancel = dialog.buttons.find((b) => b.cancel);
+  // Its own modal layer, so a dialog asked for from inside another overlay (Home's
+  // lesson menu) is drawn above that overlay and takes the taps.
   return (
-    <View style={styles.layer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close dialog"
-        onPress={() => close(dialog.id, cancel)}
-      />
-      <View style={styles.box} role="alertdialog" aria-label={dialog.title} aria-modal>
-        <Text style={styles.title}>{dialog.title}</Text>
-        <Text style={styles.message}>{dialog.message}</Text>
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button) => (
-            <Pressable
-              key={button.text}
-              role="button"
-              accessibilityLabel={button.text}
-              onPress={() => close(dialog.id, button)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal visible transparent animationType="none" onRequestClose={() => close(dialog.id, cancel)}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close dialog"
+          onPress={() => close(dialog.id, cancel)}
+        />
+        <View style={styles.box} role="alertdialog" aria-label={dialog.title} aria-modal>
+          <Text style={styles.title}>{dialog.title}</Text>
+          <Text style={styles.message}>{dialog.message}</Text>
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                role="button"
+                accessibilityLabel={button.text}
+                onPress={() => close(dialog.id, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -1,4 +1,6 @@
 // Plain alerts and the yes/no dialog, through the platform's own message box.
+// Kept as .tsx like its web form: the bundler tries every platform form of one extension
+// before the next extension, so an alert.ts here would hide alert.web.tsx from the web build.
 import { Alert } from 'react-native';
 
 export type YesNoDialog = {

@@ -56,7 +56,7 @@ export function headerSvg(): string {
       `<text x="${HEADER_W / 2}" y="48" font-size="33" text-anchor="middle" font-family="${LATIN}" font-weight="bold" fill="${BROWN}">Cantonese Tones</text>`,
       tiles,
       // the tone 1 bird singing at the left, under the scale
-      drawBird(26, 58, 56),
+      drawBird(40, 58, 56),
     ].join(''),
   );
 }
@@ -177,17 +177,19 @@ export function facultyLogoSvg(): string {
   );
 }
 
-/** The learners' community: two speech bubbles in tone colours. */
+/** The learners' community: a speech bubble of tone-coloured dots and its answer. */
 export function brandLogoSvg(): string {
+  const dots = ([1, 2, 3] as const)
+    .map((tone, i) => `<circle cx="${17 + i * 8}" cy="26.5" r="3" fill="${TONE[tone]}"/>`)
+    .join('');
   return svg(
     LOGO_SQUARE,
     LOGO_SQUARE,
     [
       `<rect x="4" y="4" width="52" height="52" rx="14" fill="#F1A53F"/>`,
-      `<path d="M12 16 h24 a5 5 0 0 1 5 5 v11 a5 5 0 0 1 -5 5 h-14 l-7 6 v-6 h-3 a5 5 0 0 1 -5 -5 v-11 a5 5 0 0 1 5 -5 z" fill="#ffffff" stroke="${BROWN}" stroke-width="2"/>`,
-      `<path d="M26 28 h19 a4.5 4.5 0 0 1 4.5 4.5 v9 a4.5 4.5 0 0 1 -4.5 4.5 h-2 v5 l-6 -5 h-11 a4.5 4.5 0 0 1 -4.5 -4.5 v-9 a4.5 4.5 0 0 1 4.5 -4.5 z" fill="${TONE[1]}" stroke="${BROWN}" stroke-width="2"/>`,
-      `<text x="24" y="31" font-size="12" text-anchor="middle" font-family="${CJK}" font-weight="bold" fill="${TONE[6]}">你</text>`,
-      `<text x="36" y="42.5" font-size="11" text-anchor="middle" font-family="${CJK}" font-weight="bold" fill="#ffffff">好</text>`,
+      `<path d="M38 24 h8 a5 5 0 0 1 5 5 v10 a5 5 0 0 1 -5 5 h-1 v5 l-6 -5 h-9 a5 5 0 0 1 -5 -5 v-6" fill="${TONE[3]}" stroke="${BROWN}" stroke-width="2" stroke-linejoin="round"/>`,
+      `<path d="M13 14 h22 a6 6 0 0 1 6 6 v13 a6 6 0 0 1 -6 6 h-12 l-7 6 v-6 h-3 a6 6 0 0 1 -6 -6 v-13 a6 6 0 0 1 6 -6 z" fill="#ffffff" stroke="${BROWN}" stroke-width="2" stroke-linejoin="round"/>`,
+      dots,
     ].join(''),
   );
 }

@@ -1,10 +1,237 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// One lesson (or the supplementary notes) as a single scrolling page: the opening text,
+// the boards of word and sentence cards, and the button to the lesson's quiz. The header
+// carries the short title, the home button and the pronunciation recorder.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export default function LessonScreen() {
+import { openRoute } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { readCardSetting } from '../app/storedState';
+import { AppText } from '../components/AppText';
+import { ContentBoard } from '../components/ContentBoard';
+import { ToneBadge } from '../components/ToneBadge';
+import { colors } from '../components/theme';
+import { lessonList } from '../content/LessonCatalogue';
+import { characters } from '../content/WordDictionary';
+import {
+  defaultCardSetting,
+  type BoardSection,
+  type CardSetting,
+  type LessonRecord,
+  type LessonText as LessonTextRecord,
+  type RichRow,
+} from '../content/types';
+import { PronunciationRecorder } from './PronunciationRecorder';
+import { RichItemView } from './RichItemView';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Lessons'>;
+type LessonType = 'Lesson' | 'Notes';
+
+/** The header's title: "Supplementary" past the fifth lesson, else the description up to its first colon. */
+export function shortTitle(lessonNum: number): string {
+  if (lessonNum > 5) return 'Supplementary';
+  const description = lessonList[lessonNum - 1].lessonDescription;
+  const colon = description.indexOf(':');
+  return colon === -1 ? description : description.slice(0, colon);
+}
+
+/**
+ * The tones shown above a board row: in the notes each phrase is one character and shows
+ * its own tone; in a lesson the row shares one pattern, that of its first phrase.
+ */
+export function getToneList(row: readonly string[], lessonType: LessonType): (number | null)[] {
+  const chars = lessonType === 'Notes' ? [...row] : [...(row[0] ?? '')];
+  return chars.map((character) => characters[character]?.tone ?? null);
+}
+
+/** Rows of rich text, each wrapping onto further lines when too wide. */
+function iterator(rows: readonly RichRow[] | undefined) {
+  return (rows ?? []).map((row, rowIndex) => (
+    <View key={rowIndex} style={styles.richRow}>
+      {row.map((item, itemIndex) => (
+        <RichItemView key={itemIndex} item={item} />
+      ))}
+    </View>
+  ));
+}
+
+function TextBlock({ name, children }: { name: string; children: ReactNode }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Lessons</Text>
+    <View style={styles.block} testID={`block-${name}`}>
+      {children}
     </View>
   );
 }
+
+/** The opening of a lesson: each block only when the text has that field, in a fixed order. */
+export function LessonText({ text }: { text: LessonTextRecord }) {
+  return (
+    <View style={styles.column}>
+      <TextBlock name="title">{iterator(text.title)}</TextBlock>
+      {text.warning && <TextBlock name="warning">{iterator(text.warning)}</TextBlock>}
+      {text.description && (
+        <>
+          <TextBlock name="descriptionLabel">
+            <AppText style={{ fontSize: 16 }}>Description:</AppText>
+          </TextBlock>
+          <TextBlock name="description">{iterator(text.description)}</TextBlock>
+        </>
+      )}
+      {text.image && <TextBlock name="image">{iterator(text.image)}</TextBlock>}
+      {text.mandarin && <TextBlock name="mandarin">{iterator(text.mandarin)}</TextBlock>}
+    </View>
+  );
+}
+
+function ShowTone({ tones }: { tones: readonly (number | null)[] }) {
+  return (
+    <View style={styles.toneRow} testID="toneRow">
+      {tones.map((tone, index) => (
+        <ToneBadge key={index} tone={tone} scale={1} />
+      ))}
+    </View>
+  );
+}
+
+type ShowWBProps = {
+  row: readonly string[];
+  section: BoardSection;
+  lessonType: LessonType;
+  cardSetting: CardSetting;
+};
+
+function ShowWB({ row, section, lessonType, cardSetting }: ShowWBProps) {
+  return (
+    <View>
+      {section.title !== 'Sentences' && <ShowTone tones={getToneList(row, lessonType)} />}
+      <ContentBoard
+        type="lesson"
+        wordList={row}
+        boardType={section.title}
+        cardSetting={cardSetting}
+        boardColor={styles.boardColor}
+      />
+    </View>
+  );
+}
+
+function boards(record: LessonRecord, lessonType: LessonType, cardSetting: CardSetting, withHeadings: boolean) {
+  return record.lessonBoard.map((section, sectionIndex) => (
+    <View key={sectionIndex}>
+      {withHeadings && section.title !== undefined && (
+        <View style={styles.heading}>
+          <AppText style={{ fontSize: 30 }}>{section.title}</AppText>
+        </View>
+      )}
+      {section.material.map((row) => (
+        // A row's phrases are distinct, so they name the row.
+        <ShowWB key={row.join('|')} row={row} section={section} lessonType={lessonType} cardSetting={cardSetting} />
+      ))}
+    </View>
+  ));
+}
+
+function BtnNavigateToQuiz({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity onPress={onPress} style={styles.quizButton} accessibilityRole="button">
+      <Text allowFontScaling={false} style={styles.quizButtonText}>
+        Go To Quiz
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+export default function LessonScreen({ navigation, route }: Props) {
+  const lessonNum = route.params?.lessonNum ?? 1;
+  const lessonType: LessonType = route.params?.lessonType ?? 'Lesson';
+  const record = lessonList[lessonNum - 1];
+  const [cardSetting, setCardSetting] = useState<CardSetting>(defaultCardSetting);
+  const scrollView = useRef<ScrollView>(null);
+
+  // _retrieveData: once; later changes arrive only through onSettingChange.
+  useEffect(() => {
+    let shown = true;
+    readCardSetting().then((stored) => {
+      if (shown) setCardSetting(stored);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // A copy, so the same record handed twice still redraws and jumps to the top.
+  const onSettingChange = useCallback((setting: CardSetting) => setCardSetting({ ...setting }), []);
+
+  // Registered once; the quiz's later parameter merges keep it.
+  useEffect(() => {
+    navigation.setParams({ updateLessonScreen: onSettingChange });
+  }, [navigation, onSettingChange]);
+
+  // Rebuilt on every focus, and while focused whenever the route changes (a new lesson,
+  // the registered callback arriving), so the recorder always sees the current route.
+  useFocusEffect(
+    useCallback(() => {
+      navigation.setOptions({
+        title: shortTitle(lessonNum),
+        headerTitleAlign: 'left',
+        headerStyle: { backgroundColor: colors.header },
+        headerBackVisible: false,
+        headerLeft: () => (
+          <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Home">
+            <FontAwesome name="home" size={30} color="black" />
+          </TouchableOpacity>
+        ),
+        headerRight: () => <PronunciationRecorder nav={navigation} rou={route} />,
+      });
+    }, [navigation, route, lessonNum]),
+  );
+
+  // Back to the top after each redraw caused by new inputs: the stored record, a setting
+  // change, new route parameters.
+  useEffect(() => {
+    scrollView.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [cardSetting, route.params]);
+
+  const openQuiz = () => {
+    if (record.type !== 'Lesson') return;
+    openRoute(navigation, 'Quiz', {
+      quizData: record.quiz,
+      quesLen: record.quiz.material.length,
+      lessonNum,
+      lessonLen: lessonList.length,
+    });
+  };
+
+  return (
+    <ScrollView ref={scrollView} style={styles.page} testID="lessonPage">
+      {record.type === 'Lesson' ? (
+        <>
+          <LessonText text={record.lessonText} />
+          {boards(record, lessonType, cardSetting, true)}
+          <BtnNavigateToQuiz onPress={openQuiz} />
+        </>
+      ) : (
+        <>
+          <View style={styles.column}>{iterator(record.lessonText.textArr)}</View>
+          {boards(record, lessonType, cardSetting, false)}
+          <View style={styles.column}>{iterator(record.lessonText.text2Arr)}</View>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  column: { flexDirection: 'column', padding: 10 },
+  block: { flexDirection: 'column', alignItems: 'flex-start', marginBottom: 10 },
+  richRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  heading: { flexDirection: 'row', justifyContent: 'center' },
+  toneRow: { flexDirection: 'row', marginLeft: 5 },
+  boardColor: { backgroundColor: colors.board },
+  quizButton: { backgroundColor: colors.lightOrange, marginTop: 10 },
+  quizButtonText: { color: colors.page, fontSize: 22, textAlign: 'center' },
+});

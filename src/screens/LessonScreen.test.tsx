@@ -1,0 +1,216 @@
+import type { ReactElement } from 'react';
+import { Alert, Button, ScrollView, StyleSheet, Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { openRoute } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { lessonList } from '../content/LessonCatalogue';
+import { defaultCardSetting, type LessonRecord } from '../content/types';
+import LessonScreen, { LessonText, getToneList, shortTitle } from './LessonScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+type HeaderOptions = { headerLeft: () => ReactElement; headerRight: () => ReactElement };
+
+// Stand-ins for the screens the lesson screen leads to; they show what they were given.
+function SettingStub({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Setting'>) {
+  const update = route.params?.update;
+  return (
+    <>
+      <Text>{`update: ${typeof update}`}</Text>
+      <Button
+        title="hide characters"
+        onPress={() => update?.({ ...defaultCardSetting, showChinese: false })}
+      />
+      <Button title="back" onPress={() => navigation.goBack()} />
+    </>
+  );
+}
+
+function QuizStub({ route }: NativeStackScreenProps<RootStackParamList, 'Quiz'>) {
+  const { quizData, ...numbers } = route.params;
+  const record = lessonList[(numbers.lessonNum ?? 1) - 1];
+  return <Text>{`quiz ${JSON.stringify(numbers)} ${record.type === 'Lesson' && quizData === record.quiz}`}</Text>;
+}
+
+const HomeStub = () => <Text>home page</Text>;
+
+async function renderLesson(params?: RootStackParamList['Lessons']) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Screen name="Home" component={HomeStub} />
+        <Stack.Screen name="Lessons" component={LessonScreen} />
+        <Stack.Screen name="Quiz" component={QuizStub} />
+        <Stack.Screen name="Setting" component={SettingStub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => openRoute(ref, 'Lessons', params));
+  await settle();
+  return ref;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+/** The tones of every badge row above the boards, top to bottom. */
+function toneRows(): string[][] {
+  return screen
+    .queryAllByTestId('toneRow')
+    .map((row) => within(row).queryAllByLabelText(/^Tone \d$/).map((badge) => badge.props.accessibilityLabel.slice(5)));
+}
+
+const scrollTo = (ScrollView as unknown as { prototype: { scrollTo: jest.Mock } }).prototype.scrollTo;
+const jumpsToTop = () =>
+  scrollTo.mock.calls.filter(([options]) => options?.y === 0 && options?.animated === false).length;
+
+let alert: jest.SpyInstance;
+let warn: jest.SpyInstance;
+
+beforeEach(async () => {
+  // The app silences this one warning in its navigator: the callback is meant to be in the route.
+  const realWarn = console.warn;
+  warn = jest.spyOn(console, 'warn').mockImplementation((message, ...rest) => {
+    if (!String(message).startsWith('Non-serializable values were found in the navigation state')) realWarn(message, ...rest);
+  });
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('cardSetting', JSON.stringify(defaultCardSetting));
+  scrollTo.mockClear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  alert.mockRestore();
+  warn.mockRestore();
+});
+
+describe('LessonScreen layouts', () => {
+  // Each words row shows the tone pattern of its group; the notes show each pair's two tones.
+  const cases: [string, RootStackParamList['Lessons'], string, boolean, string[][]][] = [
+    ['no parameters', undefined, 'Lesson I', true, [['1'], ['6'], ['1', '1'], ['6', '6'], ['1', '6'], ['6', '1']]],
+    ['lesson 2', { lessonNum: 2, lessonType: 'Lesson' }, 'Lesson II', true, [['2'], ['2', '2'], ['2', '6'], ['6', '2'], ['2', '1'], ['1', '2']]],
+    ['lesson 3', { lessonNum: 3, lessonType: 'Lesson' }, 'Lesson III', true, [['3'], ['3', '3'], ['3', '1'], ['1', '3'], ['3', '6'], ['6', '3']]],
+    ['lesson 4', { lessonNum: 4, lessonType: 'Lesson' }, 'Lesson IV', true, [['5'], ['5', '5'], ['5', '6'], ['6', '5'], ['5', '3'], ['3', '5']]],
+    ['lesson 5', { lessonNum: 5, lessonType: 'Lesson' }, 'Lesson V', true, [['4'], ['4', '4'], ['4', '6'], ['6', '4']]],
+    ['the notes', { lessonNum: 6, lessonType: 'Notes' }, 'Supplementary', false, [['1', '6'], ['1', '2'], ['3', '1'], ['5', '6'], ['4', '1']]],
+  ];
+
+  it.each(cases)('%s: title, headings, quiz button and badge rows', async (_name, params, title, isLesson, badges) => {
+    const ref = await renderLesson(params);
+    expect(ref.getCurrentOptions()).toMatchObject({ title, headerTitleAlign: 'left' });
+    expect(screen.queryAllByText('Words', { exact: true })).toHaveLength(isLesson ? 1 : 0);
+    expect(screen.queryAllByText('Sentences', { exact: true })).toHaveLength(isLesson ? 1 : 0);
+    expect(screen.queryAllByText('Go To Quiz')).toHaveLength(isLesson ? 1 : 0);
+    expect(screen.queryAllByText('Description:')).toHaveLength(isLesson ? 1 : 0);
+    // "Sentences" boards have no badge row: one row per words group only.
+    expect(toneRows()).toEqual(badges);
+    const boards = lessonList[(params?.lessonNum ?? 1) - 1].lessonBoard.flatMap((section) => section.material);
+    expect(screen.getAllByTestId('lessonBoard')).toHaveLength(boards.length);
+  });
+
+  it('draws the lesson opening: title, inline badges at 0.6 in the description, the picture', async () => {
+    await renderLesson({ lessonNum: 4, lessonType: 'Lesson' });
+    expect(screen.getByText('Lesson IV: Tone 5')).toBeTruthy();
+    expect(screen.getByTestId('picture-lsn5start')).toBeTruthy();
+    const description = within(screen.getByTestId('block-description'));
+    const inline = description.getAllByLabelText(/^Tone \d$/);
+    expect(inline.map((badge) => badge.props.accessibilityLabel)).toEqual(['Tone 5', 'Tone 6', 'Tone 3', 'Tone 2']);
+    expect(StyleSheet.flatten(inline[0].props.style)).toMatchObject({ width: 36, height: 36 });
+  });
+
+  it('a lesson text without description has no label; an empty mandarin row keeps its empty block', async () => {
+    await render(<LessonText text={{ title: [[{ kind: 'text', text: 'A title' }]], mandarin: [[{ kind: 'empty' }]] }} />);
+    expect(screen.queryByText('Description:')).toBeNull();
+    expect(screen.queryByTestId('block-description')).toBeNull();
+    const mandarin = screen.getByTestId('block-mandarin');
+    expect(StyleSheet.flatten(mandarin.props.style)).toMatchObject({ marginBottom: 10 });
+    expect(within(mandarin).queryAllByText(/./)).toHaveLength(0);
+  });
+
+  it('the quiz button opens the quiz with its question count, the lesson and the number of lessons', async () => {
+    await renderLesson({ lessonNum: 3, lessonType: 'Lesson' });
+    await fireEvent.press(screen.getByText('Go To Quiz'));
+    expect(screen.getByText('quiz {"quesLen":4,"lessonNum":3,"lessonLen":6} true')).toBeTruthy();
+  });
+});
+
+describe('LessonScreen settings and parameters', () => {
+  it('takes a setting change from the Setting screen through updateLessonScreen and jumps to the top', async () => {
+    const ref = await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
+    expect(screen.getAllByText('天').length).toBeGreaterThan(0);
+    await act(() => openRoute(ref, 'Setting', { update: (ref.getCurrentRoute()!.params as { updateLessonScreen: never }).updateLessonScreen }));
+    expect(screen.getByText('update: function')).toBeTruthy();
+    const jumpsBefore = jumpsToTop();
+    await fireEvent.press(screen.getByText('hide characters'));
+    await fireEvent.press(screen.getByText('back'));
+    expect(ref.getCurrentRoute()!.name).toBe('Lessons');
+    expect(screen.queryAllByText('天')).toHaveLength(0);
+    expect(jumpsToTop()).toBeGreaterThan(jumpsBefore);
+  });
+
+  it('the cog of the header opens Setting with the registered callback', async () => {
+    const ref = await renderLesson({ lessonNum: 2, lessonType: 'Lesson' });
+    const { headerRight } = ref.getCurrentOptions() as HeaderOptions;
+    await render(headerRight());
+    // The header was built from the route after the callback was registered.
+    await fireEvent.press(screen.getByLabelText('Display settings'));
+    const setting = ref.getCurrentRoute()!;
+    expect(setting.name).toBe('Setting');
+    const lessons = ref.getRootState()!.routes.find((r) => r.name === 'Lessons')!;
+    expect((setting.params as { update: unknown }).update).toBe((lessons.params as { updateLessonScreen: unknown }).updateLessonScreen);
+  });
+
+  it('reads the stored setting once; an unusable one alerts and falls back to the defaults', async () => {
+    await AsyncStorage.setItem('cardSetting', 'not json');
+    await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
+    expect(alert).toHaveBeenCalledWith('Alert', 'First time running app, loading initial setting.');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('天').length).toBeGreaterThan(0);
+  });
+
+  it('new parameters from the quiz redraw the same screen with the next lesson, keeping the callback', async () => {
+    const ref = await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
+    const lessonsKey = ref.getCurrentRoute()!.key;
+    const registered = (ref.getCurrentRoute()!.params as { updateLessonScreen: unknown }).updateLessonScreen;
+    await act(() => openRoute(ref, 'Quiz', { quizData: (lessonList[0] as Extract<LessonRecord, { type: 'Lesson' }>).quiz, quesLen: 5, lessonNum: 1, lessonLen: 6 }));
+    const jumpsBefore = jumpsToTop();
+    await act(() => openRoute(ref, 'Lessons', { lessonNum: 2, lessonType: 'Lesson' }));
+    await settle();
+    const route = ref.getCurrentRoute()!;
+    expect(route.key).toBe(lessonsKey);
+    expect((route.params as { updateLessonScreen: unknown }).updateLessonScreen).toBe(registered);
+    expect(ref.getCurrentOptions()).toMatchObject({ title: 'Lesson II' });
+    expect(screen.getByText('Lesson II: Tone 2')).toBeTruthy();
+    expect(jumpsToTop()).toBeGreaterThan(jumpsBefore);
+  });
+
+  it('the home glyph goes back one screen', async () => {
+    const ref = await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
+    const { headerLeft } = ref.getCurrentOptions() as HeaderOptions;
+    await render(headerLeft());
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(ref.getCurrentRoute()!.name).toBe('Home');
+  });
+});
+
+describe('getToneList', () => {
+  it.each([
+    ['a lesson row of one-character words: the first word only', ['天', '書', '花'], 'Lesson', [1]],
+    ['a lesson row of two-character words: the first word’s two tones', ['生日', '車站'], 'Lesson', [1, 6]],
+    ['a notes pair: each character in turn', ['糖', '湯'], 'Notes', [4, 1]],
+    ['a sentence keeps its mark, which has no tone', ['你食咗飯未？'], 'Lesson', [5, 6, 2, 6, 6, null]],
+  ] as const)('%s', (_name, row, lessonType, tones) => {
+    expect(getToneList(row, lessonType)).toEqual(tones);
+  });
+
+  it('shortTitle cuts the description at its first colon', () => {
+    expect([1, 2, 3, 4, 5, 6].map(shortTitle)).toEqual(['Lesson I', 'Lesson II', 'Lesson III', 'Lesson IV', 'Lesson V', 'Supplementary']);
+  });
+});

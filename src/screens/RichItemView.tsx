@@ -1,0 +1,56 @@
+// One item of the course's rich text drawn as a component: a text run, a tone badge,
+// a lesson picture, a phrase card, or nothing.
+import { Image, StyleSheet, type TextStyle } from 'react-native';
+
+import { AppText } from '../components/AppText';
+import { PhraseCard } from '../components/PhraseCard';
+import { ToneBadge } from '../components/ToneBadge';
+import { TonePalette } from '../components/TonePalette';
+import type { RichItem, RichTextStyle } from '../content/types';
+import { lessonImages } from './lessonImages';
+
+/** A text run's style as the text element takes it; none when the run has none. */
+export function textStyleOf(style: RichTextStyle | undefined): TextStyle | undefined {
+  if (style === undefined) return undefined;
+  const textStyle: TextStyle = {};
+  if (style.fontSize !== undefined) textStyle.fontSize = style.fontSize;
+  if (style.italic) textStyle.fontStyle = 'italic';
+  if (style.bold) textStyle.fontWeight = 'bold';
+  if (style.marginTop !== undefined) textStyle.marginTop = style.marginTop;
+  if (style.marginBottom !== undefined) textStyle.marginBottom = style.marginBottom;
+  return textStyle;
+}
+
+export function RichItemView({ item }: { item: RichItem }) {
+  switch (item.kind) {
+    case 'text':
+      return <AppText style={textStyleOf(item.style)}>{item.text}</AppText>;
+    case 'badge':
+      return <ToneBadge tone={item.tone} scale={item.scale ?? 1} />;
+    case 'picture':
+      return (
+        <Image
+          source={lessonImages[item.image]}
+          resizeMode="contain"
+          style={styles.picture}
+          testID={`picture-${item.image}`}
+        />
+      );
+    case 'phraseCard':
+      return (
+        <PhraseCard
+          phrase={item.phrase}
+          cardSetting={item.cardSetting}
+          scale={item.scale}
+          inputToneColor={item.inputToneColor ? TonePalette[item.inputToneColor] : undefined}
+        />
+      );
+    case 'empty':
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  // 320 by 214 at most, narrower on a narrow screen; the whole picture always shows.
+  picture: { width: 320, height: 214, maxWidth: '100%', flexShrink: 1 },
+});

@@ -1,10 +1,68 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The quiz of a lesson: owns which question is shown and the answers of completed ones,
+// unlocks the next lesson when the end page shows, and leads on from there.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default function QuizScreen() {
+import { openRoute } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { writeLessonAccess } from '../app/storedState';
+import { ContentBoard, type QuizMainState } from '../components/ContentBoard';
+import { colors } from '../components/theme';
+import { QuizPanel } from './QuizPanel';
+
+type QuizScreenProps = NativeStackScreenProps<RootStackParamList, 'Quiz'>;
+
+const boardColor = { backgroundColor: colors.board };
+
+export default function QuizScreen({ navigation, route }: QuizScreenProps) {
+  // Taken again on every drawing.
+  const { quizData, quesLen = 1, lessonNum = 1, lessonLen = 0 } = route.params;
+  const [quesPointer, setQuesPointer] = useState(0);
+  // One list for the life of the screen; the panel writes into this very list.
+  const ansHistory = useRef<boolean[][]>([]);
+
+  const mainState: QuizMainState = { quesPointer, quesLen, ansHistory: ansHistory.current };
+
+  function getPage(step: 1 | -1) {
+    // Worked from the latest pointer, so two moves in one go both count.
+    setQuesPointer((pointer) => (pointer + step >= 0 ? pointer + step : pointer));
+  }
+
+  /** Stores lesson `n` as open for good; a failure leaves it locked, silently. */
+  function _storeData(n: number) {
+    writeLessonAccess(n).catch(() => {});
+  }
+
+  function onQuizFinish(): number | undefined {
+    _storeData(lessonNum + 1);
+    return lessonNum < lessonLen ? lessonNum + 1 : undefined;
+  }
+
+  function goToLesson(target: number | 'home') {
+    if (target === 'home') {
+      openRoute(navigation, 'Home');
+      return;
+    }
+    openRoute(navigation, 'Lessons', { lessonNum: target, lessonType: target < lessonLen ? 'Lesson' : 'Notes' });
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quiz</Text>
+    <View style={styles.page}>
+      <ContentBoard
+        type="quiz"
+        boardColor={boardColor}
+        QuizPanel={QuizPanel}
+        mainState={mainState}
+        getPage={getPage}
+        onQuizFinish={onQuizFinish}
+        goToLesson={goToLesson}
+        quizData={quizData}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+});

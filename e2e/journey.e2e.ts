@@ -1,0 +1,144 @@
+// The learner's whole road: Home, a lesson, its quiz, and on to the next lesson.
+import { expect, test, type Page } from '@playwright/test';
+
+import { audioPathOf } from '../src/content/AudioCatalogue';
+import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
+import type { ChoiceItem, QuizData } from '../src/content/types';
+import { openApp, storedItem } from './helpers';
+
+const LOCKED_COLOR = 'rgb(221, 221, 221)';
+
+/** Notes the address of every sound the page starts, as the teacher's player plays it. */
+async function recordPlayedSounds(page: Page) {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { playedSounds: string[] }).playedSounds = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src);
+      return play.call(this);
+    };
+  });
+}
+
+const playedSounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds.map((src) => new URL(src).pathname));
+
+/** The file a sound key plays, as the page asks for it. */
+function soundFile(key: string): string {
+  const path = audioPathOf(key);
+  if (path === undefined) throw new Error(`no recording for ${key}`);
+  return '/' + path;
+}
+
+/** What a screen reader hears for a quiz choice: the tone, or the character and its Jyutping. */
+function choiceLabel(choice: ChoiceItem): string {
+  if (choice.kind === 'badge') return `Tone ${choice.tone}`;
+  const { cn_words, alphabet, tone } = choice.wordData;
+  return tone === null ? cn_words : `${cn_words} ${alphabet}`;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+function quizOf(lessonNum: number): QuizData {
+  const record = lessonList[lessonNum - 1];
+  if (record.type !== 'Lesson') throw new Error(`lesson ${lessonNum} has no quiz`);
+  return record.quiz;
+}
+
+/** Answers every question from the catalogue's correct answers, one wrong tap on the way if asked. */
+async function answerQuiz(page: Page, quiz: QuizData, { wrongTapOn }: { wrongTapOn?: number } = {}) {
+  for (const [index, question] of quiz.material.entries()) {
+    await expect(page.getByText(question.question, { exact: true })).toBeVisible();
+    if (question.choicesAudio.length > 0) {
+      // The question's own recording plays as it arrives.
+      await expect.poll(async () => (await playedSounds(page)).at(-1)).toBe(soundFile(question.choicesAudio.join('')));
+    }
+    const next = button(page, 'Next Question');
+    if (index === wrongTapOn) {
+      const wrong = question.choices.findIndex(
+        (_, i) => !question.correctAns.includes(i) && (question.choicesAudio[i] ?? 'x') !== '',
+      );
+      const label = choiceLabel(question.choices[wrong]);
+      await button(page, label).click();
+      await expect(button(page, `${label}, wrong`)).toBeVisible();
+      await expect(next).toBeDisabled();
+    }
+    for (const i of question.correctAns) await button(page, choiceLabel(question.choices[i])).click();
+    for (const i of question.correctAns) await expect(button(page, `${choiceLabel(question.choices[i])}, correct`)).toBeVisible();
+    await next.click();
+  }
+  await expect(page.getByText('Congratulations!', { exact: true })).toBeVisible();
+}
+
+/** The lettering colour of a lesson menu row. */
+const rowColor = (page: Page, name: string) =>
+  button(page, name).evaluate((row) => getComputedStyle(row.querySelector('div, span') ?? row).color);
+
+async function openLessonFromMenu(page: Page, description: string) {
+  await button(page, 'Lessons').click();
+  await button(page, description).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await recordPlayedSounds(page);
+});
+
+test('from a fresh start through Lesson I and its quiz on to Lesson II', async ({ page }) => {
+  await openApp(page);
+  const [lesson1, lesson2, lesson3] = lessonList;
+  await button(page, 'Lessons').click();
+  await expect(button(page, lesson2.lessonDescription)).toBeVisible();
+  expect(await rowColor(page, lesson2.lessonDescription)).toBe(LOCKED_COLOR);
+  await button(page, lesson1.lessonDescription).click();
+  await expect(page.getByRole('heading', { name: 'Lesson I', exact: true })).toBeVisible();
+
+  // A card plays its own recording.
+  const firstPhrase = lesson1.lessonBoard[0].material[0][0];
+  await page.getByRole('button', { name: new RegExp(`^${firstPhrase}, `) }).first().click();
+  await expect.poll(async () => (await playedSounds(page)).at(-1)).toBe(soundFile(phraseSoundKey(firstPhrase)));
+
+  await button(page, 'Go To Quiz').click();
+  await expect(page.getByRole('heading', { name: 'Quiz', exact: true })).toBeVisible();
+  await answerQuiz(page, quizOf(1), { wrongTapOn: 0 });
+  await expect.poll(() => storedItem(page, 'lesson2Access')).toBe('true');
+
+  await button(page, 'Continue').click();
+  await expect(page.getByRole('heading', { name: 'Lesson II', exact: true })).toBeVisible();
+  // The lesson is shown from its top, though the quiz was reached from its bottom.
+  await expect(page.getByText(lesson2.lessonDescription, { exact: true })).toBeInViewport();
+  await expect(button(page, 'Go To Quiz')).not.toBeInViewport();
+
+  // One press of the home button reaches Home: the quiz went back to the same lesson screen.
+  await button(page, 'Home').click();
+  await expect(button(page, 'Lessons')).toBeVisible();
+  await button(page, 'Lessons').click();
+  await expect(button(page, lesson2.lessonDescription)).toBeVisible();
+  expect(await rowColor(page, lesson2.lessonDescription)).toBe(await rowColor(page, lesson1.lessonDescription));
+  expect(await rowColor(page, lesson3.lessonDescription)).toBe(LOCKED_COLOR);
+});
+
+test('the quiz of Lesson V leads on to the supplementary notes', async ({ page }) => {
+  await openApp(page, { lesson5Access: 'true' });
+  await openLessonFromMenu(page, lessonList[4].lessonDescription);
+  await expect(page.getByRole('heading', { name: 'Lesson V', exact: true })).toBeVisible();
+  await button(page, 'Go To Quiz').click();
+  await answerQuiz(page, quizOf(5));
+  await expect.poll(() => storedItem(page, 'lesson6Access')).toBe('true');
+  await button(page, 'Continue').click();
+  await expect(page.getByRole('heading', { name: 'Supplementary', exact: true })).toBeVisible();
+  // The notes layout: no quiz at its end.
+  await expect(button(page, 'Go To Quiz')).toHaveCount(0);
+});
+
+test('leaving the end page with the back control still keeps the next lesson open', async ({ page }) => {
+  await openApp(page);
+  await openLessonFromMenu(page, lessonList[0].lessonDescription);
+  await button(page, 'Go To Quiz').click();
+  await answerQuiz(page, quizOf(1));
+  // The navigator's own back control in the header, named after the screen below.
+  await page.getByRole('link', { name: 'Lesson I, back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Lesson I', exact: true })).toBeVisible();
+  await expect(page.getByText('Congratulations!', { exact: true })).toHaveCount(0);
+  expect(await storedItem(page, 'lesson2Access')).toBe('true');
+});

@@ -1,0 +1,363 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { openRoute } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import * as AudioPlayer from '../content/AudioPlayer';
+import type { CardSetting, ChoiceItem, QuizData, QuizQuestion, WordData } from '../content/types';
+import * as alert from '../platform/alert';
+import QuizScreen from './QuizScreen';
+
+const plain: CardSetting = { showTab: false, showColor: false, showChinese: true, showTones: true, showToneNumber: false };
+const card = (cn_words: string, alphabet: string, tone: number | null): ChoiceItem => ({
+  kind: 'character',
+  wordData: { cn_words, eng_words: '', tone, alphabet } satisfies WordData,
+  cardSetting: plain,
+});
+const badge = (tone: number): ChoiceItem => ({ kind: 'badge', tone, scale: 1 });
+
+// A small quiz with one question of each shape.
+const badgeQ: QuizQuestion = {
+  type: 'single',
+  question: '1. Which tone is the high one?',
+  choices: [badge(1), badge(6)],
+  engExplain: '',
+  choicesAudio: [],
+  correctAns: [0],
+};
+const wordQ: QuizQuestion = {
+  type: 'single',
+  question: '2. Which character is in tone 6?',
+  choices: [card('六', 'luk', 6), card('音', 'jam', 1)],
+  engExplain: '"six tones"',
+  choicesAudio: ['luk6', 'jam1'],
+  correctAns: [0],
+};
+const sentenceQ: QuizQuestion = {
+  type: 'single',
+  question: '3. Tap every character in tone 1.',
+  choices: [card('天', 'tin', 1), card('路', 'lou', 6), card('花', 'faa', 1), card('。', '', null)],
+  engExplain: '"sky road flower."',
+  choicesAudio: ['tin1', 'lou6', 'faa1', ''],
+  correctAns: [0, 2],
+};
+const quizData: QuizData = {
+  material: [badgeQ, wordQ, sentenceQ],
+  endPage: { text: ['Congratulations!', 'You have passed Lesson I.', 'You met the Bird.'], image: { kind: 'picture', image: 'lsn1end' } },
+};
+
+let playTrack: jest.SpyInstance;
+let audioSetting: jest.SpyInstance;
+
+beforeEach(async () => {
+  playTrack = jest.spyOn(AudioPlayer, 'playTrack').mockImplementation(() => {});
+  audioSetting = jest.spyOn(AudioPlayer, 'audioSetting').mockImplementation(() => {});
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function LessonsStub({ route, navigation }: { route: { params?: { lessonNum?: number; lessonType?: string } }; navigation: never }) {
+  return (
+    <>
+      <Text>{`lesson ${route.params?.lessonNum} ${route.params?.lessonType}`}</Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        onPress={() => openRoute(navigation, 'Quiz', { quizData, quesLen: 3, lessonNum: 1, lessonLen: 6 })}
+      >
+        <Text>Go To Quiz</Text>
+      </TouchableOpacity>
+    </>
+  );
+}
+const HomeStub = () => <Text>home screen</Text>;
+
+type QuizParams = RootStackParamList['Quiz'];
+
+/** Home, a lesson screen and the quiz on top, as the learner reaches it. */
+async function openQuiz(params: Partial<QuizParams> = {}) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const quizParams: QuizParams = { quizData, quesLen: 3, lessonNum: 1, lessonLen: 6, ...params };
+  await render(
+    <NavigationContainer
+      ref={ref}
+      initialState={{
+        routes: [
+          { name: 'Home' },
+          { name: 'Lessons', params: { lessonNum: quizParams.lessonNum, lessonType: 'Lesson' } },
+          { name: 'Quiz', params: quizParams },
+        ],
+      }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={HomeStub} />
+        <Stack.Screen name="Lessons" component={LessonsStub as never} />
+        <Stack.Screen name="Quiz" component={QuizScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const stack = () => ref.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
+  return { ref, stack };
+}
+
+const choice = (label: string | RegExp) => screen.getByRole('button', { name: label });
+const tap = (label: string | RegExp) => fireEvent.press(choice(label));
+const next = () => screen.getByRole('button', { name: 'Next Question' });
+const prev = () => screen.getByRole('button', { name: 'Previous Question' });
+const isDisabled = (button: ReturnType<typeof next>) => button.props.accessibilityState?.disabled === true;
+const playedKeys = () => playTrack.mock.calls.map((call) => call[0]);
+
+const glyphs: Record<string, number | string> = FontAwesome.getRawGlyphMap();
+const glyphText = (name: string) => {
+  const glyph = glyphs[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+};
+const glyphName = (text: string) => (['check', 'times'] as const).find((name) => glyphText(name) === text);
+
+/** The marks in choice order: "check green"/"times red" when shown, null while hidden. */
+function shownMarks(): (string | null)[] {
+  return screen.getAllByTestId(/^mark\d+$/, { includeHiddenElements: true }).map((icon) => {
+    const style = StyleSheet.flatten(icon.props.style);
+    expect(style.fontSize).toBe(40);
+    return style.opacity === 0 ? null : `${glyphName([icon.props.children].flat().filter(Boolean).join(''))} ${String(style.color)}`;
+  });
+}
+
+async function completeBadgeQuestion() {
+  await tap('Tone 1');
+  await fireEvent.press(next());
+}
+
+describe('QuizPanel question rules', () => {
+  it('a badge question has no sound: no speaker, nothing played on arrival or on tap, no choice disabled', async () => {
+    await openQuiz();
+    expect(screen.getByText('1. Which tone is the high one?')).toBeTruthy();
+    expect(audioSetting).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Play the question' })).toBeNull();
+    expect([choice('Tone 1'), choice('Tone 6')].map(isDisabled)).toEqual([false, false]);
+    await tap('Tone 6');
+    await tap('Tone 1');
+    expect(playTrack).not.toHaveBeenCalled();
+  });
+
+  it('a wrong tap shows its red cross and leaves Next grey and inert; a second tap changes nothing', async () => {
+    await openQuiz();
+    await tap('Tone 6');
+    expect(shownMarks()).toEqual([null, 'times red']);
+    expect(choice('Tone 6, wrong')).toBeTruthy();
+    expect(isDisabled(next())).toBe(true);
+    await fireEvent.press(next());
+    await tap('Tone 6, wrong');
+    expect(shownMarks()).toEqual([null, 'times red']);
+    expect(screen.getByText('1. Which tone is the high one?')).toBeTruthy();
+    // Every mark keeps its room: marks are hidden, never removed.
+    expect(shownMarks()).toHaveLength(2);
+  });
+
+  it.each([
+    ['first correct choice first', ['天 tin', '路 lou', '花 faa']],
+    ['second correct choice first', ['花 faa', '路 lou', '天 tin']],
+  ])('two correct choices complete the question in any order (%s), crosses kept', async (_, order) => {
+    await openQuiz({ quizData: { ...quizData, material: [sentenceQ, badgeQ] }, quesLen: 2 });
+    await tap(order[0]);
+    await tap(order[1]);
+    expect(isDisabled(next())).toBe(true);
+    await tap(order[2]);
+    expect(isDisabled(next())).toBe(false);
+    expect(shownMarks()).toEqual(['check green', 'times red', 'check green', null]);
+    expect(screen.getAllByRole('button', { name: /, (correct|wrong)$/ }).map((b) => b.props.accessibilityLabel)).toEqual(
+      ['天 tin, correct', '路 lou, wrong', '花 faa, correct'],
+    );
+  });
+
+  it('a sentence question plays its joined sound on arrival and from the speaker; the mark cannot be tapped', async () => {
+    await openQuiz({ quizData: { ...quizData, material: [sentenceQ] }, quesLen: 1 });
+    expect(playedKeys()).toEqual(['tin1lou6faa1']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Play the question' }));
+    expect(playedKeys()).toEqual(['tin1lou6faa1', 'tin1lou6faa1']);
+    const mark = choice('。');
+    expect(isDisabled(mark)).toBe(true);
+    await fireEvent.press(mark);
+    await tap('天 tin');
+    expect(playedKeys()).toEqual(['tin1lou6faa1', 'tin1lou6faa1', 'tin1']);
+    expect(shownMarks()).toEqual(['check green', null, null, null]);
+  });
+
+  it("only the question and the two move labels follow the phone's font size", async () => {
+    await openQuiz({ quizData: { ...quizData, material: [sentenceQ] }, quesLen: 1 });
+    type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
+    const find = (node: Node, testID: string): Node | undefined =>
+      node.props.testID === testID
+        ? node
+        : (node.children ?? []).flatMap((child) => (typeof child === 'string' ? [] : [find(child, testID)])).find(Boolean);
+    const texts = (node: Node): Node[] => [
+      ...(node.type === 'Text' ? [node] : []),
+      ...(node.children ?? []).flatMap((child) => (typeof child === 'string' ? [] : texts(child))),
+    ];
+    const board = find(screen.toJSON() as unknown as Node, 'quizBoard')!;
+    const all = texts(board);
+    // Characters, Jyutping, English line, marks and glyphs are all there, and fixed.
+    expect(all.length).toBeGreaterThan(10);
+    const scaling = all.filter((text) => text.props.allowFontScaling !== false).map((text) => text.children?.join(''));
+    expect(scaling).toEqual(['3. Tap every character in tone 1.', 'Previous Question', 'Next Question']);
+  });
+
+  it('after completion a tap plays the choice but adds no mark', async () => {
+    await openQuiz({ quizData: { ...quizData, material: [wordQ, badgeQ] }, quesLen: 2 });
+    await tap('六 luk');
+    playTrack.mockClear();
+    await tap('音 jam');
+    expect(playedKeys()).toEqual(['jam1']);
+    expect(shownMarks()).toEqual(['check green', null]);
+    expect(choice('音 jam')).toBeTruthy();
+  });
+});
+
+describe('QuizPanel moves', () => {
+  it('"Previous Question" is grey and does nothing on the first question', async () => {
+    await openQuiz();
+    expect(isDisabled(prev())).toBe(true);
+    expect(screen.getByText('Previous Question')).toHaveStyle({ color: '#D3D3D3' });
+    expect(screen.getByText('Next Question')).toHaveStyle({ color: '#D3D3D3' });
+    await fireEvent.press(prev());
+    expect(screen.getByText('1. Which tone is the high one?')).toBeTruthy();
+  });
+
+  it('going back to a completed question shows the marks of its completion and plays its sound again', async () => {
+    await openQuiz({ quizData: { ...quizData, material: [badgeQ, wordQ, sentenceQ] } });
+    await completeBadgeQuestion();
+    await tap('音 jam');
+    await tap('六 luk');
+    await fireEvent.press(next());
+    expect(screen.getByText('3. Tap every character in tone 1.')).toBeTruthy();
+    playTrack.mockClear();
+    await fireEvent.press(prev());
+    expect(screen.getByText('2. Which character is in tone 6?')).toBeTruthy();
+    expect(playedKeys()).toEqual(['luk6jam1']);
+    expect(shownMarks()).toEqual(['check green', 'times red']);
+    expect(isDisabled(next())).toBe(false);
+    // Taps on a completed question play only.
+    await tap('音 jam, wrong');
+    expect(shownMarks()).toEqual(['check green', 'times red']);
+  });
+
+  it('marks of an incomplete question are lost when leaving it', async () => {
+    await openQuiz();
+    await completeBadgeQuestion();
+    await tap('音 jam');
+    expect(shownMarks()).toEqual([null, 'times red']);
+    await fireEvent.press(prev());
+    await fireEvent.press(next());
+    expect(screen.getByText('2. Which character is in tone 6?')).toBeTruthy();
+    expect(shownMarks()).toEqual([null, null]);
+    expect(isDisabled(next())).toBe(true);
+  });
+
+  it('a double tap on "Next Question" moves one question and plays its sound', async () => {
+    await openQuiz();
+    await tap('Tone 1');
+    const button = next();
+    // Both taps land before the screen has redrawn.
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    expect(screen.getByText('2. Which character is in tone 6?')).toBeTruthy();
+    expect(playedKeys()).toEqual(['luk6jam1']);
+  });
+
+  it('two quick taps completing a question are both recorded', async () => {
+    await openQuiz({ quizData: { ...quizData, material: [sentenceQ] }, quesLen: 1 });
+    const [first, second] = [choice('天 tin'), choice('花 faa')];
+    await act(async () => {
+      void fireEvent.press(first);
+      void fireEvent.press(second);
+    });
+    expect(shownMarks()).toEqual(['check green', null, 'check green', null]);
+    expect(isDisabled(next())).toBe(false);
+  });
+});
+
+describe('QuizScreen end of the quiz', () => {
+  async function finish() {
+    await completeBadgeQuestion();
+    await tap('六 luk');
+    await fireEvent.press(next());
+    await tap('天 tin');
+    await tap('花 faa');
+    await fireEvent.press(next());
+  }
+
+  it.each([
+    // lessonNum, lessonLen, flag written, where "Continue" leads
+    [1, 6, 'lesson2Access', { name: 'Lessons', params: { lessonNum: 2, lessonType: 'Lesson' } }],
+    [4, 6, 'lesson5Access', { name: 'Lessons', params: { lessonNum: 5, lessonType: 'Lesson' } }],
+    [5, 6, 'lesson6Access', { name: 'Lessons', params: { lessonNum: 6, lessonType: 'Notes' } }],
+    [1, undefined, 'lesson2Access', { name: 'Home', params: undefined }],
+    [6, 6, 'lesson7Access', { name: 'Home', params: undefined }],
+  ])('lesson %p of %p: the end page writes %s and "Continue" opens %o', async (lessonNum, lessonLen, key, target) => {
+    const { stack } = await openQuiz({ lessonNum, lessonLen });
+    await finish();
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+    expect(screen.getByText('You have passed Lesson I.')).toBeTruthy();
+    expect(screen.getByTestId('picture-lsn1end')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Next Question' })).toBeNull();
+    expect(await AsyncStorage.getItem(key)).toBe('true');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    const routes = stack();
+    expect(routes[routes.length - 1].name).toBe(target.name);
+    if (target.name === 'Lessons') {
+      expect(routes.map((r) => r.name)).toEqual(['Home', 'Lessons']);
+      expect(routes[1].params).toEqual(target.params);
+    } else {
+      expect(routes.map((r) => r.name)).toEqual(['Home']);
+    }
+  });
+
+  it('the route defaults: one question, lesson 1, no lesson count (Home)', async () => {
+    const { stack } = await openQuiz({ quesLen: undefined, lessonNum: undefined, lessonLen: undefined });
+    await completeBadgeQuestion();
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+    expect(await AsyncStorage.getItem('lesson2Access')).toBe('true');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(stack().map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('a failed flag write is silent and the quiz still leads on', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const showAlert = jest.spyOn(alert, 'showAlert');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    try {
+      const { stack } = await openQuiz({ quesLen: 1 });
+      await completeBadgeQuestion();
+      expect(screen.getByText('Congratulations!')).toBeTruthy();
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(await AsyncStorage.getItem('lesson2Access')).toBeNull();
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(stack()[1].params).toEqual({ lessonNum: 2, lessonType: 'Lesson' });
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('reopening the quiz starts at question 1 with no marks', async () => {
+    const { ref } = await openQuiz();
+    await completeBadgeQuestion();
+    await tap('音 jam');
+    await act(() => ref.goBack());
+    expect(screen.getByText('lesson 1 Lesson')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go To Quiz' }));
+    expect(screen.getByText('1. Which tone is the high one?')).toBeTruthy();
+    expect(shownMarks()).toEqual([null, null]);
+    expect(isDisabled(next())).toBe(true);
+  });
+});

@@ -1,0 +1,298 @@
+// One quiz question at a time inside the quiz board: the choices with their marks, the
+// question's sound, the moves between questions, and the congratulation page at the end.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { AppText } from '../components/AppText';
+import { CharacterCard } from '../components/CharacterCard';
+import type { QuizPanelProps } from '../components/ContentBoard';
+import { ToneBadge } from '../components/ToneBadge';
+import { audioSetting, playTrack } from '../content/AudioPlayer';
+import type { ChoiceItem, EndPage, QuizQuestion } from '../content/types';
+import { RichItemView } from './RichItemView';
+
+const ENABLED = '#000000';
+const DISABLED = '#D3D3D3';
+
+/** The key of the whole question's recording: the choices' keys joined; none without sound. */
+export function questionSoundKey(question: QuizQuestion): string | undefined {
+  return question.choicesAudio.length > 0 ? question.choicesAudio.join('') : undefined;
+}
+
+/** A choice without a sound of its own (the punctuation card) cannot be tapped. */
+function isChoiceDisabled(question: QuizQuestion, index: number): boolean {
+  return question.choicesAudio.length > 0 && question.choicesAudio[index] === '';
+}
+
+/** Whether every correct choice has been tapped. */
+function isComplete(question: QuizQuestion, answered: readonly boolean[]): boolean {
+  return question.correctAns.every((index) => answered[index] === true);
+}
+
+/** What a screen reader says for a choice: what it shows, then how a tap was judged. */
+function choiceLabel(choice: ChoiceItem, tapped: boolean, correct: boolean): string {
+  let shown: string;
+  if (choice.kind === 'badge') {
+    shown = `Tone ${choice.tone}`;
+  } else {
+    const { wordData, cardSetting } = choice;
+    const syllable =
+      wordData.tone === null
+        ? ''
+        : (cardSetting.showTones ? wordData.alphabet : '') + (cardSetting.showToneNumber ? String(wordData.tone) : '');
+    shown = [cardSetting.showChinese ? wordData.cn_words : '', syllable].filter((part) => part !== '').join(' ');
+  }
+  return tapped ? `${shown}, ${correct ? 'correct' : 'wrong'}` : shown;
+}
+
+function ChoiceView({ choice }: { choice: ChoiceItem }) {
+  if (choice.kind === 'badge') return <ToneBadge tone={choice.tone} scale={1} />;
+  return <CharacterCard wordData={choice.wordData} cardSetting={choice.cardSetting} scale={1} />;
+}
+
+type McChoicesProps = {
+  question: QuizQuestion;
+  answered: readonly boolean[];
+  apAudio: string | undefined;
+  onChoicePress(index: number): void;
+};
+
+/** The row of choices with their marks, the English line and the sound button. */
+function McChoices({ question, answered, apAudio, onChoicePress }: McChoicesProps) {
+  return (
+    <View>
+      <View style={styles.choiceRow}>
+        {question.choices.map((choice, index) => {
+          const correct = question.correctAns.includes(index);
+          const tapped = answered[index] === true;
+          const disabled = isChoiceDisabled(question, index);
+          return (
+            <View key={index} style={styles.choiceColumn}>
+              {/* Always in place, only hidden, so the items do not shift when a mark shows. */}
+              <FontAwesome
+                name={correct ? 'check' : 'times'}
+                color={correct ? 'green' : 'red'}
+                size={40}
+                allowFontScaling={false}
+                style={[styles.mark, { opacity: tapped ? 1 : 0 }]}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                testID={`mark${index}`}
+              />
+              <TouchableOpacity
+                style={styles.choiceItem}
+                disabled={disabled}
+                onPress={() => onChoicePress(index)}
+                accessibilityRole="button"
+                accessibilityLabel={choiceLabel(choice, tapped, correct)}
+                accessibilityState={{ disabled }}
+              >
+                <ChoiceView choice={choice} />
+              </TouchableOpacity>
+            </View>
+          );
+        })}
+      </View>
+      <AppText style={styles.explain}>{question.engExplain}</AppText>
+      {apAudio !== undefined ? (
+        <TouchableOpacity
+          style={styles.soundButton}
+          onPress={() => playTrack(apAudio)}
+          accessibilityRole="button"
+          accessibilityLabel="Play the question"
+        >
+          <FontAwesome name="volume-up" size={60} color="#000000" allowFontScaling={false} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+type MoveBtnProps = { disabled: boolean; onPress(): void };
+
+function MoveBtn({ label, glyph, disabled, onPress }: MoveBtnProps & { label: string; glyph: 'arrow-left' | 'arrow-right' }) {
+  const color = disabled ? DISABLED : ENABLED;
+  return (
+    <TouchableOpacity
+      style={styles.moveButton}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+    >
+      {/* The two labels follow the phone's font size, like the question. */}
+      <Text allowFontScaling style={{ color }}>
+        {label}
+      </Text>
+      <FontAwesome name={glyph} size={30} color={color} allowFontScaling={false} />
+    </TouchableOpacity>
+  );
+}
+
+function PrevQBtn(props: MoveBtnProps) {
+  return <MoveBtn label="Previous Question" glyph="arrow-left" {...props} />;
+}
+
+function NextQBtn(props: MoveBtnProps) {
+  return <MoveBtn label="Next Question" glyph="arrow-right" {...props} />;
+}
+
+function ContinueBtn({ onPress }: { onPress(): void }) {
+  return (
+    <TouchableOpacity style={styles.continueButton} onPress={onPress} accessibilityRole="button">
+      <AppText style={styles.continueText}>Continue</AppText>
+    </TouchableOpacity>
+  );
+}
+
+function EndPageView({ endPage, onContinue }: { endPage: EndPage; onContinue(): void }) {
+  return (
+    <View style={styles.endPage}>
+      {endPage.text.map((line, index) => (
+        <View key={index} style={styles.endLine}>
+          <AppText style={styles.endText}>{line}</AppText>
+        </View>
+      ))}
+      <View style={styles.endPicture}>
+        <RichItemView item={endPage.image} />
+      </View>
+      <ContinueBtn onPress={onContinue} />
+    </View>
+  );
+}
+
+type QuestionState = { answered: boolean[]; readyForNextQ: boolean };
+
+export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizData, style }: QuizPanelProps) {
+  const { quesPointer, quesLen, ansHistory } = mainState;
+  const [quesMaterial, setQuesMaterial] = useState<QuizQuestion | undefined>(() => quizData.material[quesPointer]);
+  const [answered, setAnswered] = useState<boolean[]>([]);
+  const [readyForNextQ, setReadyForNextQ] = useState(false);
+  const [nextLsnNum, setNextLsnNum] = useState<number | undefined>(undefined);
+  const [apAudio, setApAudio] = useState<string | undefined>(undefined);
+
+  // The question's live marks, read by taps that come before the redraw of an earlier
+  // tap, so the completion test always sees every tap recorded so far.
+  const current = useRef<QuestionState>({ answered: [], readyForNextQ: false });
+  // Set from a move until the screen's new pointer arrives; taps meanwhile are dropped,
+  // so a quick second tap can neither skip a question nor mark the one being left.
+  const moving = useRef(false);
+
+  function showQuestionState(next: QuestionState) {
+    current.current = next;
+    setAnswered(next.answered);
+    setReadyForNextQ(next.readyForNextQ);
+  }
+
+  useEffect(() => {
+    audioSetting();
+  }, []);
+
+  // Loads the question at the pointer on the first showing and whenever the screen's
+  // pointer has moved: only then is the new pointer known to be in place.
+  useEffect(() => {
+    moving.current = false;
+    const question = quizData.material[quesPointer];
+    setQuesMaterial(question);
+    const recorded = ansHistory[quesPointer];
+    showQuestionState(
+      recorded !== undefined
+        ? { answered: recorded.slice(), readyForNextQ: true }
+        : { answered: [], readyForNextQ: false },
+    );
+    if (quesPointer >= quesLen || question === undefined) {
+      setApAudio(undefined);
+      setNextLsnNum(onQuizFinish());
+      return;
+    }
+    const key = questionSoundKey(question);
+    setApAudio(key);
+    if (key !== undefined) playTrack(key);
+    // Keyed on the pointer alone: the rest is read as it stands when the pointer moves.
+  }, [quesPointer]);
+
+  function onAnsSubmit(index: number) {
+    if (quesMaterial === undefined) return;
+    const marks = current.current.answered.slice();
+    marks[index] = true;
+    const complete = isComplete(quesMaterial, marks);
+    // The entry of a completed question is kept as it stood at completion.
+    if (complete && ansHistory[quesPointer] === undefined) ansHistory[quesPointer] = marks;
+    showQuestionState({ answered: marks, readyForNextQ: complete });
+  }
+
+  function onChoicePress(index: number) {
+    if (moving.current || quesMaterial === undefined) return;
+    if (!current.current.readyForNextQ) onAnsSubmit(index);
+    const key = quesMaterial.choicesAudio[index];
+    if (quesMaterial.choicesAudio.length > 0 && key !== undefined && key !== '') playTrack(key);
+  }
+
+  function renderNewQ(step: 1 | -1) {
+    if (moving.current || quesPointer + step < 0) return;
+    if (step === 1 && !current.current.readyForNextQ) return;
+    moving.current = true;
+    // The question itself is loaded by the effect above once the new pointer arrives.
+    getPage(step);
+  }
+
+  const onEndPage = quesPointer >= quesLen || quesMaterial === undefined;
+
+  return (
+    <View style={style}>
+      <ScrollView contentContainerStyle={styles.scrollContent}>
+        {onEndPage ? (
+          <EndPageView
+            endPage={quizData.endPage}
+            onContinue={() => goToLesson(nextLsnNum !== undefined ? nextLsnNum : 'home')}
+          />
+        ) : (
+          <>
+            <Text allowFontScaling style={styles.question}>
+              {quesMaterial.question}
+            </Text>
+            <McChoices question={quesMaterial} answered={answered} apAudio={apAudio} onChoicePress={onChoicePress} />
+            <View style={styles.moveRow}>
+              <PrevQBtn disabled={quesPointer <= 0} onPress={() => renderNewQ(-1)} />
+              <NextQBtn disabled={!readyForNextQ} onPress={() => renderNewQ(1)} />
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollContent: { flexGrow: 1, padding: 10 },
+  question: { fontSize: 20, textAlign: 'center', color: '#000000' },
+  choiceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+    marginVertical: 10,
+  },
+  choiceColumn: { flexDirection: 'column', alignItems: 'center' },
+  mark: { textAlign: 'center' },
+  choiceItem: { height: 70, justifyContent: 'center', alignItems: 'center' },
+  explain: { fontSize: 20, textAlign: 'center', color: '#000000' },
+  soundButton: { alignSelf: 'center', marginTop: 10 },
+  moveRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  moveButton: { alignItems: 'center', padding: 5 },
+  endPage: { alignItems: 'center' },
+  endLine: { flexDirection: 'row', justifyContent: 'center', marginBottom: 5 },
+  endText: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  endPicture: { alignSelf: 'stretch', alignItems: 'center', marginVertical: 10 },
+  continueButton: {
+    backgroundColor: 'orange',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'orange',
+    paddingHorizontal: 20,
+    paddingVertical: 5,
+  },
+  continueText: { fontSize: 30, color: 'white' },
+});

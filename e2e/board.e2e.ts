@@ -1,0 +1,69 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp } from './helpers';
+
+// A phone-sized window: the lesson's seven-character sentence is wider than it.
+test.use({ viewport: { width: 360, height: 740 } });
+
+async function openLessonOne(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Lessons' }).click();
+  await page.getByText('Lesson I: Tone 1 and Tone 6', { exact: true }).click();
+}
+
+/** The sideways strip a card stands on, measured in the page. */
+function stripOf(card: Locator) {
+  return card.evaluate((el) => {
+    let node: HTMLElement | null = el.parentElement;
+    while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowX)) node = node.parentElement;
+    if (!node) throw new Error('card is on no scrolling strip');
+    const box = node.getBoundingClientRect();
+    return { left: box.left, width: box.width, scrollWidth: node.scrollWidth, scrollLeft: node.scrollLeft };
+  });
+}
+
+test('a seven-character sentence board starts at the left and scrolls sideways', async ({ page }) => {
+  await openLessonOne(page);
+  const card = page.getByRole('button', { name: '佢係我嘅老師。, keoi5 hai6 ngo5 ge3 lou5 si1, She is my teacher.' });
+  await expect(card).toBeAttached();
+
+  // As drawn: wider than the window, and starting at the strip's left edge.
+  const strip = await stripOf(card);
+  expect(strip.scrollWidth).toBeGreaterThan(strip.width);
+  expect(strip.scrollLeft).toBe(0);
+  const offset = (await card.boundingBox())!.x - strip.left;
+  expect(offset).toBeGreaterThanOrEqual(0);
+  expect(offset).toBeLessThan(10);
+
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  const start = await stripOf(card);
+  const before = (await card.boundingBox())!;
+  await page.mouse.move(20, before.y + before.height / 2);
+  await page.mouse.wheel(150, 0);
+  await expect.poll(async () => (await stripOf(card)).scrollLeft).toBeGreaterThan(start.scrollLeft);
+  expect((await card.boundingBox())!.x).toBeLessThan(before.x);
+});
+
+test('a row of three words narrower than the window sits in the middle of its strip', async ({ page }) => {
+  await openLessonOne(page);
+  const first = page.getByRole('button', { name: '天, tin1, sky' });
+  const last = page.getByRole('button', { name: '花, faa1, flower' });
+  await expect(first).toBeVisible();
+  const strip = await stripOf(first);
+  expect(strip.scrollWidth).toBeLessThanOrEqual(strip.width + 1);
+  const left = (await first.locator('text=天').boundingBox())!;
+  const right = (await last.locator('text=花').boundingBox())!;
+  const middle = (left.x + right.x + right.width) / 2;
+  expect(Math.abs(middle - (strip.left + strip.width / 2))).toBeLessThan(3);
+});
+
+test('a card dims while it is pressed', async ({ page }) => {
+  await openLessonOne(page);
+  const card = page.getByRole('button', { name: '天, tin1, sky' });
+  await card.scrollIntoViewIfNeeded();
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+  await page.mouse.up();
+  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+});

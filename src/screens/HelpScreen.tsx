@@ -1,10 +1,70 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The route "Help": how to use the lesson screen, the game and the conversation videos.
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { stageWidth } from '../app/stage';
+import { AppText } from '../components/AppText';
+import { colors } from '../components/theme';
+
+type HelpSection = { title: string; picture: ImageSourcePropType; heightOverWidth: number; lines: string[] };
+
+export const helpSections: HelpSection[] = [
+  {
+    title: 'Lesson',
+    picture: require('../../assets/images/help_lesson.jpg'),
+    heightOverWidth: 19 / 18,
+    lines: [
+      '1. Replay teachers recording',
+      '2. Record your pronunciation',
+      '3. Compare your pronunciation with teacher’s recording',
+      'Settings: you may customise the display setting',
+    ],
+  },
+  {
+    title: 'Game',
+    picture: require('../../assets/images/help_game.jpg'),
+    heightOverWidth: 45 / 32,
+    lines: ['1. Draw the tone that you hear', '2. Tap to listen again', '3. Draw the tone of each word, one by one'],
+  },
+  {
+    title: 'Video',
+    picture: require('../../assets/images/help_video.jpg'),
+    heightOverWidth: 4 / 3,
+    lines: ['1. First, listen to the conversation', '2. Tap on the sentence that you want to practise'],
+  },
+];
 
 export default function HelpScreen() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Help</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {helpSections.map((section) => (
+        <View key={section.title} style={styles.section}>
+          <AppText style={textStyles.title}>{section.title}</AppText>
+          <Image
+            source={section.picture}
+            style={[styles.picture, { width: stageWidth, height: stageWidth * section.heightOverWidth }]}
+            resizeMode="contain"
+            accessibilityLabel={`${section.title} screen`}
+          />
+          {section.lines.map((line) => (
+            <AppText key={line} style={textStyles.body}>
+              {line}
+            </AppText>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
   );
 }
+
+/** Section titles and body texts of the Help and Info screens. */
+export const textStyles = StyleSheet.create({
+  title: { fontWeight: 'bold', fontSize: 22, color: colors.header, marginTop: 16, marginBottom: 8 },
+  body: { fontSize: 16, color: '#000000', textAlign: 'justify', marginVertical: 2 },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingHorizontal: '2.5%', paddingBottom: 24 },
+  section: { marginBottom: 8 },
+  picture: { alignSelf: 'center', marginBottom: 10 },
+});

@@ -1,10 +1,68 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+// The route "Info": the version, a paragraph about the app, the credits and an acknowledgement.
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default function InfoScreen() {
+import { AppText } from '../components/AppText';
+import { textStyles } from './HelpScreen';
+
+export const VERSION_TEXT = 'Version 1.0.1 October 16, 2020';
+
+export const ABOUT_TEXT =
+  'Tones carry meaning in Cantonese: the same syllable said at another pitch is another word, and for ' +
+  'self-learners the tones are the hardest part of the language to master. Cantonese Tones makes them ' +
+  'visible. Every tone has its own colour and its own picture of its pitch, so you can see at a glance how a ' +
+  'word should sound, and every word, phrase and full conversation in the app comes with a recording that you ' +
+  'can play as often as you like and compare with your own voice. Beginners follow a step-by-step guide of ' +
+  'five tone lessons, each ending with a quiz that opens the next one. More advanced learners sharpen their ' +
+  'ear with the tone-drawing game and with everyday conversations from life in Hong Kong.';
+
+export const CREDITS: string[] = [
+  'Developed and maintained by The Cantonese Tones Project, an independent, self-funded project; no grant funded this version.',
+  'Authors: the course team of The Cantonese Tones Project',
+  'App development: the app team of The Cantonese Tones Project',
+  'Student programmers: the programmers of The Cantonese Tones Project',
+  'Principal supervisor: the project lead of The Cantonese Tones Project',
+  'Co-supervisors: the course and app leads of The Cantonese Tones Project',
+];
+
+export const ACKNOWLEDGEMENT =
+  'We thank the Cantonese speakers who checked the readings of the lessons and conversations, and the first ' +
+  'learners who tried the app and told us what helped, for their support.';
+
+function InfoBox({ text, last = false }: { text: string; last?: boolean }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Info</Text>
+    <View style={[styles.box, last && styles.lastBox]}>
+      <AppText style={textStyles.body}>{text}</AppText>
     </View>
   );
 }
+
+export default function InfoScreen() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <AppText style={textStyles.title}>Version</AppText>
+      <InfoBox text={VERSION_TEXT} />
+      <AppText style={textStyles.title}>About</AppText>
+      <InfoBox text={ABOUT_TEXT} />
+      <AppText style={textStyles.title}>Credits</AppText>
+      {CREDITS.map((line) => (
+        <InfoBox key={line} text={line} />
+      ))}
+      <AppText style={textStyles.title}>Acknowledgement</AppText>
+      <InfoBox text={ACKNOWLEDGEMENT} last />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingHorizontal: '2.5%', paddingBottom: 12 },
+  box: {
+    backgroundColor: '#faf7f0',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d6d7da',
+    marginBottom: 6,
+  },
+  lastBox: { marginBottom: 48 },
+});

@@ -107,7 +107,7 @@ ${body}
 }
 
 const GAME_BODY = `<main>
-<h1>Tone game</h1>
+<h1 id="title">Tone game</h1>
 <section id="start-panel" class="card intro">
 <p>Listen to a word, then draw the tone of each syllable with your finger, from left to right: high, mid or low; level, rising or falling.</p>
 <p>Ten words a round. Tap the word or "Listen again" to hear it again.</p>

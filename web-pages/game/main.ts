@@ -1,7 +1,16 @@
 // The tone-drawing game: hear a word, draw the pitch contour of each syllable in turn,
 // see the right contour over yours. Ten words a round, then the score.
 import { readPageData, type GameData, type GameWord } from '../shared/pageData';
-import { classifyStroke, SHAPE_NAMES, SHAPE_OF_TONE, toneOfSyllable, yAtPitch, type Point, type Tone } from './strokeClassifier';
+import {
+  classifyStroke,
+  contourPoints,
+  SHAPE_NAMES,
+  SHAPE_OF_TONE,
+  toneOfSyllable,
+  yAtPitch,
+  type Point,
+  type Tone,
+} from './strokeClassifier';
 
 const ROUND_LENGTH = 10;
 const data = readPageData<GameData>();
@@ -83,6 +92,8 @@ function playWord(): void {
 
 function show(panel: 'start' | 'play' | 'end'): void {
   for (const name of ['start', 'play', 'end']) $(name + '-panel').hidden = name !== panel;
+  // while playing, the screen's own header names the game: keep the room for drawing
+  $('title').hidden = panel === 'play';
 }
 
 // ---- drawing area ----
@@ -132,33 +143,12 @@ function drawPath(points: Point[], color: string, lineWidth: number): void {
   context.stroke();
 }
 
-/** The tone's contour across the middle of the area, as the recordings say it. */
-function contourPoints(tone: Tone, width: number, height: number): Point[] {
-  const left = 0.15 * width;
-  const right = 0.9 * width;
-  const steps = 24;
-  const template = data.contours[tone];
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const share = i / steps;
-    let level = template[template.length - 1][1];
-    for (let k = 1; k < template.length; k++) {
-      const [x0, y0] = template[k - 1];
-      const [x1, y1] = template[k];
-      if (share <= x1) {
-        level = y0 + ((y1 - y0) * (share - x0)) / (x1 - x0);
-        break;
-      }
-    }
-    return { x: left + (right - left) * share, y: yAtPitch(level, height) };
-  });
-}
-
 function redraw(): void {
   const { width, height } = area();
   drawGuides(width, height);
   if (state.answered) {
     drawPath(state.stroke, '#9e9e9e', 5);
-    drawPath(contourPoints(currentTone(), width, height), data.colors[currentTone()], 6);
+    drawPath(contourPoints(data.contours[currentTone()], width, height), data.colors[currentTone()], 6);
   } else {
     drawPath(state.stroke, '#3b2f27', 5);
   }

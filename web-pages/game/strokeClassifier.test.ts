@@ -1,5 +1,5 @@
-import { templateLevel, type Tone } from '../../src/content/pitch/tones';
-import { classifyStroke, pitchAtY, toneOfSyllable, yAtPitch, SHAPE_OF_TONE, type Point } from './strokeClassifier';
+import { TONE_TEMPLATES, templateLevel, type Tone } from '../../src/content/pitch/tones';
+import { classifyStroke, contourPoints, levelAt, pitchAtY, toneOfSyllable, yAtPitch, SHAPE_OF_TONE, type Point } from './strokeClassifier';
 
 const W = 300;
 const H = 200;
@@ -61,5 +61,14 @@ describe('toneOfSyllable', () => {
     expect(toneOfSyllable('ngo5')).toBe(5);
     expect(() => toneOfSyllable('gei')).toThrow('Not a Jyutping syllable');
     expect(() => toneOfSyllable('gei7')).toThrow('Not a Jyutping syllable');
+  });
+});
+
+describe('contourPoints', () => {
+  it('follows the recordings\' contour of every tone and reads back as that tone', () => {
+    for (const tone of [1, 2, 3, 4, 5, 6] as Tone[]) {
+      for (const share of [0, 0.3, 0.55, 1]) expect(levelAt(TONE_TEMPLATES[tone], share)).toBeCloseTo(templateLevel(tone, share));
+      expect(classifyStroke(contourPoints(TONE_TEMPLATES[tone], W, H), W, H)).toMatchObject({ tone });
+    }
   });
 });

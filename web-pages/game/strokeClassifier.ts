@@ -100,3 +100,27 @@ export function toneOfSyllable(syllable: string): Tone {
   if (!match) throw new Error(`Not a Jyutping syllable: "${syllable}"`);
   return Number(match[1]) as Tone;
 }
+
+/** A tone's contour as [share of the syllable, pitch level] points, e.g. [[0, 2], [1, 5]]. */
+export type Contour = readonly (readonly [number, number])[];
+
+/** Pitch level of a contour at a share (0..1) of the syllable, between its points. */
+export function levelAt(contour: Contour, share: number): number {
+  if (share <= contour[0][0]) return contour[0][1];
+  for (let k = 1; k < contour.length; k++) {
+    const [x0, y0] = contour[k - 1];
+    const [x1, y1] = contour[k];
+    if (share <= x1) return y0 + ((y1 - y0) * (share - x0)) / (x1 - x0);
+  }
+  return contour[contour.length - 1][1];
+}
+
+/** A contour drawn across the middle of an area `width` by `height`, as points to stroke. */
+export function contourPoints(contour: Contour, width: number, height: number, steps = 24): Point[] {
+  const left = 0.15 * width;
+  const right = 0.9 * width;
+  return Array.from({ length: steps + 1 }, (_, i) => ({
+    x: left + ((right - left) * i) / steps,
+    y: yAtPitch(levelAt(contour, i / steps), height),
+  }));
+}

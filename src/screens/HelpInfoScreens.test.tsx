@@ -1,0 +1,72 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import HelpScreen from './HelpScreen';
+import InfoScreen, { ABOUT_TEXT, CREDITS } from './InfoScreen';
+
+// The stage of a window 360 wide: 0.95 × 360.
+jest.mock('../app/stage', () => ({ stageWidth: 342 }));
+
+const HELP_LINES = [
+  '1. Replay teachers recording',
+  '2. Record your pronunciation',
+  '3. Compare your pronunciation with teacher’s recording',
+  'Settings: you may customise the display setting',
+  '1. Draw the tone that you hear',
+  '2. Tap to listen again',
+  '3. Draw the tone of each word, one by one',
+  '1. First, listen to the conversation',
+  '2. Tap on the sentence that you want to practise',
+];
+
+const textsOf = () => screen.getAllByText(/.*/, { includeHiddenElements: true });
+
+describe('HelpScreen', () => {
+  it('shows the three sections with their lines, in order', async () => {
+    await render(<HelpScreen />);
+    const texts = textsOf().map((t) => t.props.children);
+    expect(texts).toEqual(['Lesson', ...HELP_LINES.slice(0, 4), 'Game', ...HELP_LINES.slice(4, 7), 'Video', ...HELP_LINES.slice(7)]);
+  });
+
+  it('draws titles bold in orange at 22 and lines justified in black at 16', async () => {
+    await render(<HelpScreen />);
+    expect(StyleSheet.flatten(screen.getByText('Game').props.style)).toMatchObject({ fontWeight: 'bold', fontSize: 22, color: '#F1A53F' });
+    expect(StyleSheet.flatten(screen.getByText(HELP_LINES[2]).props.style)).toMatchObject({ fontSize: 16, color: '#000000', textAlign: 'justify' });
+  });
+
+  it('on a window 360 wide puts the pictures in boxes 342 wide and about 361, 481 and 456 high', async () => {
+    await render(<HelpScreen />);
+    const boxes = screen.getAllByLabelText(/ screen$/).map((image) => StyleSheet.flatten(image.props.style));
+    expect(boxes.map((b) => b.width)).toEqual([342, 342, 342]);
+    expect(boxes.map((b) => Math.round(Number(b.height)))).toEqual([361, 481, 456]);
+  });
+});
+
+describe('InfoScreen', () => {
+  it('shows the version, about, credits and acknowledgement sections', async () => {
+    await render(<InfoScreen />);
+    expect(screen.getByText('Version 1.0.1 October 16, 2020')).toBeTruthy();
+    const titles = ['Version', 'About', 'Credits', 'Acknowledgement'];
+    expect(textsOf().map((t) => t.props.children).filter((c) => titles.includes(c))).toEqual(titles);
+    expect(CREDITS).toHaveLength(6);
+    for (const line of CREDITS) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('has an About paragraph of about a hundred and thirty words', () => {
+    const words = ABOUT_TEXT.split(/\s+/).length;
+    expect(words).toBeGreaterThanOrEqual(110);
+    expect(words).toBeLessThanOrEqual(150);
+  });
+});
+
+describe.each([
+  ['Help', () => <HelpScreen />],
+  ['Info', () => <InfoScreen />],
+])('%s texts', (_, screenElement) => {
+  it('never follow the system font size', async () => {
+    await render(screenElement());
+    const texts = textsOf();
+    expect(texts.length).toBeGreaterThan(5);
+    expect(texts.filter((t) => t.props.allowFontScaling !== false)).toEqual([]);
+  });
+});

@@ -96,6 +96,10 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ baseURL: url, viewport: { width: 412, height: 860 } });
     await page.addInitScript(instrument);
+    // every lesson open, so that no warning stands between the menu and the cards
+    await page.addInitScript(() => {
+      for (let n = 2; n <= 6; n++) localStorage.setItem(`lesson${n}Access`, 'true');
+    });
     const samples: Sample[] = [];
     const tapped = new Set<string>();
     for (const lesson of LESSON_NAMES) {

@@ -127,8 +127,16 @@ test('the quiz of Lesson V leads on to the supplementary notes', async ({ page }
   await expect.poll(() => storedItem(page, 'lesson6Access')).toBe('true');
   await button(page, 'Continue').click();
   await expect(page.getByRole('heading', { name: 'Supplementary', exact: true })).toBeVisible();
-  // The notes layout: no quiz at its end.
+  // The notes layout, no quiz at its end, with the tone rows of kind "Notes": one badge
+  // for every character of a pair, besides the badges inside the notes' text.
   await expect(button(page, 'Go To Quiz')).toHaveCount(0);
+  const notes = lessonList[5];
+  if (notes.type !== 'Notes') throw new Error('record 6 holds the notes');
+  const textBadges = [...notes.lessonText.textArr, ...notes.lessonText.text2Arr]
+    .flat()
+    .filter((item) => item.kind === 'badge').length;
+  const rowBadges = notes.lessonBoard.flatMap((section) => section.material).flat().length;
+  await expect(page.getByLabel(/^Tone \d$/)).toHaveCount(textBadges + rowBadges);
 });
 
 test('leaving the end page with the back control still keeps the next lesson open', async ({ page }) => {

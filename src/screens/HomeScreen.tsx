@@ -254,7 +254,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#4D3B2F' },
   headerBand: { backgroundColor: '#f0a22e', paddingTop: 30, alignItems: 'center', overflow: 'hidden' },
   headerPicture: { width: 417, height: 118 },
-  iconRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Drawn over the button area, which is pulled up beneath it, so the icons stay tappable.
+  iconRow: { flexDirection: 'row', justifyContent: 'flex-end', zIndex: 1 },
   buttonArea: { flex: 1, justifyContent: 'space-evenly' },
   buttonRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   firstRow: { alignItems: 'flex-end' },

@@ -82,7 +82,7 @@ export default class SettingScreen extends Component<Props, State> {
   render() {
     const { cardSetting } = this.state;
     return (
-      <ScrollView style={styles.page}>
+      <ScrollView style={styles.page} testID="settingPage">
         {settingRows.map(({ label, field }) => (
           <View key={field} style={styles.row}>
             <AppText style={styles.label}>{label}</AppText>

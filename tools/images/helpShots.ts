@@ -7,8 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
-import { TONE_TEMPLATES, type Tone } from '../../src/content/pitch/tones';
-import { contourPoints } from '../../web-pages/game/strokeClassifier';
+import type { Tone } from '../../src/content/pitch/tones';
+import { drawTone } from '../../e2e/gamePage';
 import { startStaticServer } from '../serveWeb';
 import { IMAGES_DIR } from './render';
 
@@ -24,17 +24,6 @@ export const HELP_PICTURES = {
 } as const;
 
 type Shot = keyof typeof HELP_PICTURES;
-
-/** Draws `tone`'s contour on the game's drawing area with the mouse, as a learner's finger would. */
-export async function drawTone(page: Page | import('@playwright/test').Page, tone: Tone): Promise<void> {
-  const pad = page.locator('#pad');
-  const box = (await pad.boundingBox())!;
-  const points = contourPoints(TONE_TEMPLATES[tone], box.width, box.height, 16);
-  await page.mouse.move(box.x + points[0].x, box.y + points[0].y);
-  await page.mouse.down();
-  for (const p of points.slice(1)) await page.mouse.move(box.x + p.x, box.y + p.y, { steps: 2 });
-  await page.mouse.up();
-}
 
 const SET_UP: Record<Shot, (page: Page, base: string) => Promise<void>> = {
   async game(page, base) {

@@ -1,7 +1,7 @@
 // One quiz question at a time inside the quiz board: the choices with their marks, the
 // question's sound, the moves between questions, and the congratulation page at the end.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
@@ -191,8 +191,9 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
   }, []);
 
   // Loads the question at the pointer on the first showing and whenever the screen's
-  // pointer has moved: only then is the new pointer known to be in place.
-  useEffect(() => {
+  // pointer has moved: only then is the new pointer known to be in place. Before paint,
+  // so the old question never shows under the new pointer.
+  useLayoutEffect(() => {
     moving.current = false;
     const question = quizData.material[quesPointer];
     setQuesMaterial(question);

@@ -61,6 +61,7 @@ describe('game and video screens', () => {
     await render(<VideoScreen {...videoRoute({ name: '識人 New friend', src: 'video/C.html' })} />);
     expect(webViewProps().source).toEqual({ uri: 'Web.bundle/loader.html' });
     expect(webViewProps().injectedJavaScript).toContain('link.href = "video/C.html";');
+    expect(webViewProps().allowingReadAccessToURL).toBe('Web.bundle/');
   });
 
   it('keep the address fixed when the screen gets new parameters', async () => {

@@ -18,6 +18,7 @@ export function PackagedPage({ source, title }: PackagedPageProps) {
       accessibilityLabel={title}
       source={{ uri: source.uri }}
       injectedJavaScript={source.injectedJavaScript}
+      allowingReadAccessToURL={source.readAccessUrl}
       javaScriptEnabled
       // every address goes to the check below; none is handed to the system browser
       originWhitelist={['*']}
@@ -28,6 +29,8 @@ export function PackagedPage({ source, title }: PackagedPageProps) {
       allowUniversalAccessFromFileURLs={false}
       domStorageEnabled
       allowsInlineMediaPlayback
+      // the pages are ours: their recordings may start from a page's own timer
+      mediaPlaybackRequiresUserAction={false}
     />
   );
 }

@@ -43,7 +43,9 @@ describe('page addresses per platform', () => {
     expect(page.uri).toBe(uri);
     if (target === null) {
       expect(page.injectedJavaScript).toBeUndefined();
+      expect(page.readAccessUrl).toBeUndefined();
     } else {
+      expect(page.readAccessUrl).toBe('Web.bundle/');
       expect(runRedirect(page.injectedJavaScript!).link).toEqual({ href: target, click: expect.any(Function) });
       expect(runRedirect(page.injectedJavaScript!).link.click).toHaveBeenCalledTimes(1);
     }

@@ -15,6 +15,8 @@ export type WebPageSource = {
   uri: string;
   /** iOS only: the script the view runs in each page once it has loaded */
   injectedJavaScript?: string;
+  /** iOS only: the folder the pages may read (the loader, the pages and their recordings) */
+  readAccessUrl?: string;
 };
 
 /**
@@ -56,16 +58,21 @@ export function videoPagePath(src: string | undefined): string {
 
 const isIos = () => Platform.OS === 'ios';
 
+/** The loader, forwarding to `target`, with reading allowed in the packaged folder only. */
+function iosSource(target: string): WebPageSource {
+  return { uri: packagedUrl(IOS_LOADER), injectedJavaScript: redirectScript(target), readAccessUrl: packagedUrl('') };
+}
+
 /** The game page's address on this platform. */
 export function gamePageSource(): WebPageSource {
-  if (isIos()) return { uri: packagedUrl(IOS_LOADER), injectedJavaScript: redirectScript('./' + GAME_PAGE) };
+  if (isIos()) return iosSource('./' + GAME_PAGE);
   return { uri: packagedUrl(GAME_PAGE) };
 }
 
 /** A conversation page's address on this platform, from the route's `src`. */
 export function videoPageSource(src: string | undefined): WebPageSource {
   const page = videoPagePath(src);
-  if (isIos()) return { uri: packagedUrl(IOS_LOADER), injectedJavaScript: redirectScript(page) };
+  if (isIos()) return iosSource(page);
   return { uri: packagedUrl(page) };
 }
 

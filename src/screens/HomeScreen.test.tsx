@@ -110,6 +110,20 @@ describe('lesson menu access colours', () => {
     expect(screen.queryByLabelText('Loading lessons')).toBeNull();
     expect(screen.getByText(LESSON_ROWS[0])).toBeTruthy();
   });
+  it('a slow read from an earlier press does not replace the list of a later one', async () => {
+    let finishFirstRead!: (value: string | null) => void;
+    storage.getItem.mockImplementationOnce(() => new Promise((resolve) => (finishFirstRead = resolve)));
+    await renderHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Lessons' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close lesson menu' }));
+    await AsyncStorage.setItem('lesson2Access', 'true');
+    await openLessonMenu();
+    expect(rowColor(LESSON_ROWS[1])).toBe(OPEN_COLOR);
+    // the first press's read of lesson 2 comes back late, from before the flag was written
+    await act(async () => finishFirstRead(null));
+    expect(rowColor(LESSON_ROWS[1])).toBe(OPEN_COLOR);
+    expect(screen.queryByLabelText('Loading lessons')).toBeNull();
+  });
 });
 
 describe('opening lessons from the menu', () => {

@@ -166,7 +166,7 @@ export default function HomeScreen({ navigation }: Props) {
           {logoLink('Course team', pictures.faculty, appConfig.facultyUrl, sizes.plateWidth, sizes.plateHeight)}
           {logoLink('Learner community', pictures.brand, appConfig.brandUrl, sizes.logoSide, sizes.logoSide)}
         </View>
-        <Text allowFontScaling={false} style={styles.rights}>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.rights}>
           {appConfig.rightsNotice}
         </Text>
       </View>

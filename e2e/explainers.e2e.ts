@@ -2,7 +2,8 @@
 // learner meets them in the browser.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 
-import type { Tone } from '../src/content/pitch/tones';
+import { TONE_TEMPLATES, type Tone } from '../src/content/pitch/tones';
+import { contourPoints } from '../web-pages/game/strokeClassifier';
 import { drawTone, shot } from './gamePage';
 import { openApp } from './helpers';
 
@@ -108,6 +109,25 @@ test.describe('game page', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.locator('#feedback')).toHaveText('Draw a longer line, from left to right.');
     await expect(page.locator('#next')).toBeHidden();
+  });
+});
+
+test.describe('game page on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('reads a stroke drawn with a finger', async ({ page }) => {
+    await page.goto('/game/index.html');
+    await page.getByRole('button', { name: 'Start' }).click();
+    const tone = Number(await page.locator('.syllable.current').getAttribute('data-tone')) as Tone;
+    const box = (await page.locator('#pad').boundingBox())!;
+    const points = contourPoints(TONE_TEMPLATES[tone], box.width, box.height, 12).map((p) => ({ x: box.x + p.x, y: box.y + p.y }));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
+    for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('.feedback.right')).toContainText(`is tone ${tone}`);
+    // the page did not scroll or zoom away under the finger
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 });
 

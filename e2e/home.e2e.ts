@@ -95,3 +95,21 @@ test.describe('video list', () => {
     await expect(button(page, '識人 New friend')).toHaveCount(0);
   });
 });
+
+test.describe('glyph buttons', () => {
+  for (const [width, height] of [
+    [360, 640],
+    [412, 915],
+  ]) {
+    test(`on a ${width}×${height} window "Info" and "Help" take taps over the header band`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      for (const name of ['Info', 'Help']) {
+        await button(page, name).click();
+        await expect(page.getByRole('heading', { name })).toBeVisible();
+        await page.getByRole('link', { name: /back/ }).click();
+        await expect(button(page, 'Lessons')).toBeVisible();
+      }
+    });
+  }
+});

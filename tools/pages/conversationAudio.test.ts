@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { conversations, lineAudioName } from '../../src/content/conversations';
+import { medianPitch, trackPitch } from '../../src/content/pitch/track';
+import { decodeWav } from '../../src/content/pitch/wav';
 import { CONVERSATION_AUDIO_DIR, CONVERSATION_MANIFEST, type ConversationAudioEntry } from './conversationAudio';
 
 const manifest: ConversationAudioEntry[] = JSON.parse(
@@ -34,5 +36,24 @@ describe('conversation recordings', () => {
         sha256: entry.sha256,
       });
     }
+  });
+});
+
+describe('the two speakers', () => {
+  it('speak with clearly different voices, the first higher than the second', () => {
+    const pitchOf = (voice: 'female' | 'male') =>
+      medianPitch(
+        manifest
+          .filter((e) => e.voice === voice)
+          .slice(0, 6)
+          .map((e) => {
+            const wav = decodeWav(fs.readFileSync(path.join(CONVERSATION_AUDIO_DIR, e.name + '.wav')));
+            return trackPitch(wav.samples, wav.sampleRate);
+          }),
+      );
+    const female = pitchOf('female');
+    const male = pitchOf('male');
+    // at least five semitones apart
+    expect(12 * Math.log2(female / male)).toBeGreaterThan(5);
   });
 });

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
+import { openApp } from './helpers';
+
+const DEFAULT_JSON =
+  '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
+
+// Every lesson open, so no warning stands between the menu and the lesson.
+const ALL_OPEN: Record<string, string> = { cardSetting: DEFAULT_JSON };
+for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
+
+const MENU_ROWS: [string, string][] = [
+  ['Lesson I: Tone 1 and Tone 6', 'Lesson I'],
+  ['Lesson II: Tone 2', 'Lesson II'],
+  ['Lesson III: Tone 3', 'Lesson III'],
+  ['Lesson IV: Tone 5', 'Lesson IV'],
+  ['Lesson V: Tone 4', 'Lesson V'],
+  ['Supplementary Notes', 'Supplementary'],
+];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Expects the button labelled `label` to show the icon font's glyph `glyph`. */
+async function expectGlyph(page: Page, label: string, glyph: keyof typeof glyphMap) {
+  await expect(button(page, label)).toHaveText(String.fromCodePoint(glyphMap[glyph]));
+}
+
+async function openLesson(page: Page, row: string) {
+  await button(page, 'Lessons').click();
+  await button(page, row).click();
+  await expect(button(page, 'Record')).toBeVisible();
+}
+
+/** Keeps every microphone stream the page opens, to see later whether it was closed. */
+async function watchMicrophone(page: Page) {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { micStreams: MediaStream[] }).micStreams = streams;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
+const liveMicrophoneTracks = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { micStreams: MediaStream[] }).micStreams
+      .flatMap((stream) => stream.getTracks())
+      .filter((track) => track.readyState === 'live').length,
+  );
+
+test.describe('lesson screen', () => {
+  test('each menu row opens its lesson with its short title in the header', async ({ page }) => {
+    await openApp(page, ALL_OPEN);
+    for (const [row, title] of MENU_ROWS) {
+      await openLesson(page, row);
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await expect(button(page, 'Go To Quiz')).toHaveCount(title === 'Supplementary' ? 0 : 1);
+      await button(page, 'Home').click();
+    }
+  });
+
+  test('a switch flipped on the Setting screen shows on return, with the page at its top', async ({ page }) => {
+    await openApp(page, ALL_OPEN);
+    await openLesson(page, 'Lesson III: Tone 3');
+    await expect(page.getByText('菜', { exact: true })).toBeVisible();
+    const lessonPage = page.getByTestId('lessonPage');
+    await lessonPage.evaluate((el) => el.scrollTo(0, 1500));
+    await button(page, 'Display settings').click();
+    await page.getByRole('switch', { name: 'Show Chinese Word' }).click();
+    await page.getByRole('link', { name: 'Lesson III, back' }).click();
+    await expect(page.getByRole('heading', { name: 'Lesson III', exact: true })).toBeVisible();
+    await expect(page.getByText('菜', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('coi3', { exact: true })).toBeVisible();
+    expect(await lessonPage.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
+
+test.describe('pronunciation recorder', () => {
+  test('records, stops and plays the take, the glyphs following', async ({ page }) => {
+    const fileInfo: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('FILE INFO: ')) fileInfo.push(message.text());
+    });
+    await openApp(page, ALL_OPEN);
+    await openLesson(page, 'Lesson I: Tone 1 and Tone 6');
+
+    await expectGlyph(page, 'Record', 'microphone');
+    await expectGlyph(page, 'Play your recording', 'play');
+    await expectGlyph(page, 'Display settings', 'cog');
+
+    // Play with no take does nothing.
+    await button(page, 'Play your recording').click();
+    await expect(button(page, 'Pause')).toHaveCount(0);
+
+    await button(page, 'Record').click();
+    await expectGlyph(page, 'Stop recording', 'stop');
+    await page.waitForTimeout(2000);
+    await button(page, 'Stop recording').click();
+    await expect(button(page, 'Record')).toBeVisible();
+
+    await expect.poll(() => fileInfo.length).toBe(1);
+    const info = JSON.parse(fileInfo[0].slice('FILE INFO: '.length));
+    expect(info.uri).toMatch(/^blob:/);
+    expect(info.size).toBeGreaterThan(0);
+
+    // Loaded but not playing until tapped; then it plays to its end and the glyph comes back.
+    await expect(button(page, 'Play your recording')).toBeVisible();
+    await button(page, 'Play your recording').click();
+    await expectGlyph(page, 'Pause', 'pause');
+    await expectGlyph(page, 'Record', 'microphone');
+    await expect(button(page, 'Play your recording')).toBeVisible({ timeout: 10_000 });
+
+    // Pause during playback, then play again from the start.
+    await button(page, 'Play your recording').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await button(page, 'Pause').click();
+    await expect(button(page, 'Play your recording')).toBeVisible();
+  });
+
+  test('a second take replaces the first', async ({ page }) => {
+    const fileInfo: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('FILE INFO: ')) fileInfo.push(message.text());
+    });
+    await openApp(page, ALL_OPEN);
+    await openLesson(page, 'Lesson II: Tone 2');
+    for (let take = 0; take < 2; take++) {
+      await button(page, 'Record').click();
+      await expect(button(page, 'Stop recording')).toBeVisible();
+      // The second take is the one played: long enough to see it playing on a busy machine.
+      await page.waitForTimeout(take === 0 ? 700 : 2000);
+      await button(page, 'Stop recording').click();
+      await expect(button(page, 'Record')).toBeVisible();
+      await expect.poll(() => fileInfo.length).toBe(take + 1);
+    }
+    const [first, second] = fileInfo.map((line) => JSON.parse(line.slice('FILE INFO: '.length)).uri as string);
+    expect(second).not.toBe(first);
+    // The first take's blob is freed: it can no longer be read.
+    const firstReadable = await page.evaluate((uri) => fetch(uri).then(() => true, () => false), first);
+    expect(firstReadable).toBe(false);
+    await button(page, 'Play your recording').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+  });
+
+  test('leaving the lesson while recording turns the microphone off', async ({ page }) => {
+    await watchMicrophone(page);
+    await openApp(page, ALL_OPEN);
+    await openLesson(page, 'Lesson I: Tone 1 and Tone 6');
+    await button(page, 'Record').click();
+    await expect(button(page, 'Stop recording')).toBeVisible();
+    expect(await liveMicrophoneTracks(page)).toBeGreaterThan(0);
+    await button(page, 'Home').click();
+    await expect(button(page, 'Lessons')).toBeVisible();
+    await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
+  });
+});

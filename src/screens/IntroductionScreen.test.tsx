@@ -103,6 +103,19 @@ describe('IntroductionScreen', () => {
     expect(playedUris().at(-1)).toMatch(/tone5\.wav$/);
   });
 
+  it('restarts the bird on a second tap of tone 1 and ends it 1000 ms after that tap', async () => {
+    await render(<IntroductionScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tone 1' }));
+    await advance(600);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tone 1' }));
+    expect(offsetOf('bird')).toEqual({ x: 0, y: 0 });
+    await advance(MOVE_MS - 100);
+    expect(offsetOf('bird').x).toBeGreaterThan(0.9 * toneTargets[1].target.x);
+    expect(offsetOf('bird').y).toBe(0);
+    await advance(150);
+    expect(offsetOf('bird')).toEqual({ x: 0, y: 0 });
+  });
+
   it('moves two animals at once and ends with every animal at its start', async () => {
     await render(<IntroductionScreen />);
     await fireEvent.press(screen.getByRole('button', { name: 'Tone 1' }));

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { conversations, lineAudioName } from '../../src/content/conversations';
 import { medianPitch, trackPitch } from '../../src/content/pitch/track';
 import { decodeWav } from '../../src/content/pitch/wav';
-import { CONVERSATION_AUDIO_DIR, CONVERSATION_MANIFEST, type ConversationAudioEntry } from './conversationAudio';
+import { clausesOf, CONVERSATION_AUDIO_DIR, CONVERSATION_MANIFEST, type ConversationAudioEntry } from './conversationAudio';
 
 const manifest: ConversationAudioEntry[] = JSON.parse(
   fs.readFileSync(path.join(CONVERSATION_AUDIO_DIR, CONVERSATION_MANIFEST), 'utf8'),
@@ -55,5 +55,13 @@ describe('the two speakers', () => {
     const male = pitchOf('male');
     // at least five semitones apart
     expect(12 * Math.log2(female / male)).toBeGreaterThan(5);
+  });
+});
+
+describe('clausesOf', () => {
+  it('cuts a line at its punctuation, however many marks stand together', () => {
+    const line = { speaker: 0 as const, english: '', text: '明白，我搭地鐵啦。唔該晒！', jyutping: 'ming4 baak6 ngo5 daap3 dei6 tit3 laa1 m4 goi1 saai3' };
+    expect(clausesOf(line)).toEqual([['ming4', 'baak6'], ['ngo5', 'daap3', 'dei6', 'tit3', 'laa1'], ['m4', 'goi1', 'saai3']]);
+    expect(clausesOf({ ...line, text: '「好」！', jyutping: 'hou2' })).toEqual([['hou2']]);
   });
 });

@@ -5,8 +5,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { conversations, lineAudioName } from '../../src/content/conversations';
-import { secondVoice, synthesiseItems, teacherVoice, type SynthItem, type SynthResult } from '../audio/synthesise';
+import { conversations, lineAudioName, lineReadings, type ConversationLine } from '../../src/content/conversations';
+import {
+  joinClips,
+  secondVoice,
+  synthesiseClips,
+  teacherVoice,
+  writeClip,
+  type SynthItem,
+  type SynthResult,
+  type Voice,
+} from '../audio/synthesise';
 
 export const CONVERSATION_AUDIO_DIR = path.resolve(__dirname, '../../public/video/audio');
 export const CONVERSATION_MANIFEST = 'manifest.json';
@@ -16,36 +25,56 @@ export type ConversationAudioEntry = { name: string; text: string; jyutping: str
   'name' | 'syllables'
 >;
 
-/** One item per line, split by speaker. */
-export function conversationItems(): { female: SynthItem[]; male: SynthItem[]; lines: Map<string, { text: string; jyutping: string }> } {
-  const female: SynthItem[] = [];
-  const male: SynthItem[] = [];
-  const lines = new Map<string, { text: string; jyutping: string }>();
-  for (const conversation of conversations) {
-    conversation.lines.forEach((line, index) => {
-      const name = lineAudioName(conversation, index);
-      (line.speaker === 0 ? female : male).push({ name, syllables: line.jyutping.split(' ') });
-      lines.set(name, { text: line.text, jyutping: line.jyutping });
-    });
+/** A line's syllables cut at its punctuation, so each clause is said on its own breath. */
+export function clausesOf(line: ConversationLine): string[][] {
+  const clauses: string[][] = [[]];
+  for (const reading of lineReadings(line)) {
+    if (reading !== null) clauses[clauses.length - 1].push(reading);
+    else if (clauses[clauses.length - 1].length > 0) clauses.push([]);
   }
-  return { female, male, lines };
+  return clauses.filter((clause) => clause.length > 0);
+}
+
+type LineToSay = { name: string; text: string; jyutping: string; clauses: string[][] };
+
+function linesOf(speaker: 0 | 1): LineToSay[] {
+  return conversations.flatMap((conversation) =>
+    conversation.lines.flatMap((line, index) =>
+      line.speaker === speaker
+        ? [{ name: lineAudioName(conversation, index), text: line.text, jyutping: line.jyutping, clauses: clausesOf(line) }]
+        : [],
+    ),
+  );
+}
+
+/** Says each clause, then joins a line's clauses with a short pause between them. */
+async function sayLines(lines: LineToSay[], voice: Voice): Promise<SynthResult[]> {
+  const items: SynthItem[] = lines.flatMap((line) => line.clauses.map((syllables, k) => ({ name: `${line.name}-${k}`, syllables })));
+  const clips = await synthesiseClips(items, voice);
+  let next = 0;
+  return lines.map((line) => {
+    const own = clips.slice(next, next + line.clauses.length);
+    next += line.clauses.length;
+    return writeClip(line.name, own.length === 1 ? own[0] : joinClips(own), CONVERSATION_AUDIO_DIR);
+  });
 }
 
 async function main(): Promise<void> {
-  const { female, male, lines } = conversationItems();
   fs.mkdirSync(CONVERSATION_AUDIO_DIR, { recursive: true });
   for (const file of fs.readdirSync(CONVERSATION_AUDIO_DIR)) {
     if (file.endsWith('.wav')) fs.rmSync(path.join(CONVERSATION_AUDIO_DIR, file));
   }
   const started = Date.now();
-  const results = [
-    ...(await synthesiseItems(female, CONVERSATION_AUDIO_DIR, teacherVoice)).map((r) => ({ r, voice: 'female' as const })),
-    ...(await synthesiseItems(male, CONVERSATION_AUDIO_DIR, secondVoice)).map((r) => ({ r, voice: 'male' as const })),
+  const spoken = [
+    { lines: linesOf(0), voice: 'female' as const, results: await sayLines(linesOf(0), teacherVoice) },
+    { lines: linesOf(1), voice: 'male' as const, results: await sayLines(linesOf(1), secondVoice) },
   ];
-  const entries: ConversationAudioEntry[] = results
-    .map(({ r, voice }) => ({
+  const entries: ConversationAudioEntry[] = spoken
+    .flatMap(({ lines, voice, results }) => results.map((r, i) => ({ r, voice, line: lines[i] })))
+    .map(({ r, voice, line }) => ({
       name: r.name,
-      ...lines.get(r.name)!,
+      text: line.text,
+      jyutping: line.jyutping,
       voice,
       duration: r.duration,
       sha256: r.sha256,

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PAGE_DATA_ID } from '../../web-pages/shared/pageData';
-import { conversationData, gameData, IOS_LOADER_OUT } from './build';
+import { conversationData, gameData, IOS_LOADER_OUT, renderPages } from './build';
 
-const PUBLIC = path.resolve(__dirname, '../../public');
+const ROOT = path.resolve(__dirname, '../..');
+const PUBLIC = path.join(ROOT, 'public');
 
 function embeddedData(file: string): unknown {
   const html = fs.readFileSync(path.join(PUBLIC, file), 'utf8');
@@ -14,6 +15,12 @@ function embeddedData(file: string): unknown {
 }
 
 describe('built pages', () => {
+  it('are the committed files, byte for byte (run npm run gen:pages after a change)', () => {
+    const pages = renderPages();
+    expect(pages.size).toBe(7);
+    for (const [file, text] of pages) expect({ file, same: fs.readFileSync(path.join(ROOT, file), 'utf8') === text }).toEqual({ file, same: true });
+  });
+
   it('carry the current course words in the game page', () => {
     const data = gameData();
     expect(embeddedData('game/index.html')).toEqual(data);

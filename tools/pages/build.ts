@@ -151,29 +151,34 @@ function write(file: string, text: string): string {
   return file;
 }
 
-export function buildPages(): string[] {
+/** Every page this build makes, by its path from the project root. */
+export function renderPages(): Map<string, string> {
+  const pages = new Map<string, string>();
   const base = css('shared/base.css');
-  const written: string[] = [];
   const game = gameData();
-  for (const word of game.words) {
-    if (!fs.existsSync(path.join(PUBLIC, 'game', word.audio))) console.warn(`missing recording ${word.audio}`);
-  }
-  written.push(
-    write(
-      path.join(PUBLIC, 'game', 'index.html'),
-      page({ title: 'Tone game', style: base + css('game/style.css'), body: GAME_BODY, data: game, script: bundle('game/main.ts') }),
-    ),
+  pages.set(
+    'public/game/index.html',
+    page({ title: 'Tone game', style: base + css('game/style.css'), body: GAME_BODY, data: game, script: bundle('game/main.ts') }),
   );
   const videoScript = bundle('video/main.ts');
   const videoStyle = base + css('video/style.css');
   for (const { file, data } of conversationData()) {
+    pages.set(`public/${file}`, page({ title: data.title, style: videoStyle, body: videoBody(data), data, script: videoScript }));
+  }
+  pages.set(path.relative(ROOT, IOS_LOADER_OUT), fs.readFileSync(path.join(SOURCES, 'ios', 'loader.html'), 'utf8'));
+  return pages;
+}
+
+export function buildPages(): string[] {
+  for (const word of gameData().words) {
+    if (!fs.existsSync(path.join(PUBLIC, 'game', word.audio))) console.warn(`missing recording ${word.audio}`);
+  }
+  for (const { data } of conversationData()) {
     for (const line of data.lines) {
       if (!fs.existsSync(path.join(PUBLIC, 'video', line.audio))) console.warn(`missing recording video/${line.audio}`);
     }
-    written.push(write(path.join(PUBLIC, file), page({ title: data.title, style: videoStyle, body: videoBody(data), data, script: videoScript })));
   }
-  written.push(write(IOS_LOADER_OUT, fs.readFileSync(path.join(SOURCES, 'ios', 'loader.html'), 'utf8')));
-  return written;
+  return [...renderPages()].map(([file, text]) => write(path.join(ROOT, file), text));
 }
 
 if (require.main === module) {

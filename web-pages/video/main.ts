@@ -29,7 +29,13 @@ function renderLines(): HTMLButtonElement[] {
     const characters = document.createElement('span');
     characters.className = 'characters';
     characters.lang = 'zh-HK';
-    characters.textContent = line.text;
+    // each clause keeps together, so a line breaks at its punctuation where it can
+    for (const clause of line.text.match(/[^，。？！、]+[，。？！、]*/g) ?? [line.text]) {
+      const part = document.createElement('span');
+      part.className = 'clause';
+      part.textContent = clause;
+      characters.append(part);
+    }
     const jyutping = document.createElement('span');
     jyutping.className = 'jyutping';
     for (const syllable of line.syllables) {

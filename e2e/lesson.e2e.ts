@@ -146,6 +146,21 @@ test.describe('pronunciation recorder', () => {
     await expect(button(page, 'Pause')).toBeVisible();
   });
 
+  test('the take survives a visit to the Setting screen', async ({ page }) => {
+    await openApp(page, ALL_OPEN);
+    await openLesson(page, 'Lesson III: Tone 3');
+    await button(page, 'Record').click();
+    await expect(button(page, 'Stop recording')).toBeVisible();
+    await page.waitForTimeout(2000);
+    await button(page, 'Stop recording').click();
+    await expect(button(page, 'Record')).toBeVisible();
+    await button(page, 'Display settings').click();
+    await page.getByRole('link', { name: 'Lesson III, back' }).click();
+    await expect(page.getByRole('heading', { name: 'Lesson III', exact: true })).toBeVisible();
+    await button(page, 'Play your recording').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+  });
+
   test('leaving the lesson while recording turns the microphone off', async ({ page }) => {
     await watchMicrophone(page);
     await openApp(page, ALL_OPEN);

@@ -35,7 +35,7 @@ const glyphs = ['microphone', 'stop', 'play', 'pause', 'cog'] as const;
 /** The glyph drawn on the button that carries `label`. */
 function glyphOf(label: string): string | undefined {
   const button = screen.getByLabelText(label);
-  return glyphs.find((name) => within(button).queryByText(String.fromCodePoint(FontAwesome.glyphMap[name])) !== null);
+  return glyphs.find((name) => within(button).queryByText(String.fromCodePoint(Number(FontAwesome.glyphMap[name]))) !== null);
 }
 
 async function renderRecorder(params?: object) {
@@ -260,6 +260,26 @@ describe('PronunciationRecorder', () => {
       expect(mockDeleted.has(recorder.uri!)).toBe(true);
       // The recording's end after leaving loads nothing.
       expect(audioMock.players).toHaveLength(0);
+    });
+
+    it('while a take is being prepared: the recording never starts', async () => {
+      const recorder = createRef<PronunciationRecorder>();
+      await render(<PronunciationRecorder ref={recorder} nav={{ navigate: jest.fn() }} rou={{}} />);
+      let modeSet = () => {};
+      setAudioModeAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (modeSet = resolve)));
+      let pressed: Promise<void> = Promise.resolve();
+      await act(async () => {
+        pressed = recorder.current!._onRecBtnPressed();
+        while (setAudioModeAsync.mock.calls.length === 0) await Promise.resolve();
+      });
+      await screen.unmount();
+      modeSet();
+      await pressed;
+      // The preparation ran on to its end, then let the recorder go without starting it.
+      expect(audioMock.recorders).toHaveLength(1);
+      expect(lastRecorder().prepareToRecordAsync).toHaveBeenCalled();
+      expect(lastRecorder().record).not.toHaveBeenCalled();
+      expect(lastRecorder().release).toHaveBeenCalledTimes(1);
     });
 
     it('releases the ready take and deletes its file', async () => {

@@ -184,11 +184,12 @@ export class PronunciationRecorder extends Component<Props, State> {
     try {
       await recording.prepareToRecordAsync(recordingOptions);
     } catch (error) {
-      releaseRecorder(recording);
+      this.discardRecording(recording);
       throw error;
     }
+    // Left while preparing: the microphone must not start. (Android names the file when preparing.)
     if (this.unmounted) {
-      releaseRecorder(recording);
+      this.discardRecording(recording);
       return;
     }
     // 6.

@@ -171,15 +171,13 @@ export class PronunciationRecorder extends Component<Props, State> {
 
   record = async (): Promise<void> => {
     this.takeNumber++;
-    // 1. The earlier take can no longer be played.
+    // The earlier take can no longer be played.
     this.releaseSound();
-    // 2., 3.
     await setIsAudioActiveAsync(true);
     await setAudioModeAsync(recordingAudioMode);
-    // 4. The earlier recording and its file go.
+    // The earlier recording and its file go.
     const earlier = this.detachRecording();
     if (earlier) this.discardRecording(earlier);
-    // 5.
     const recording = createRecorder(recordingOptions);
     try {
       await recording.prepareToRecordAsync(recordingOptions);
@@ -192,15 +190,13 @@ export class PronunciationRecorder extends Component<Props, State> {
       this.discardRecording(recording);
       return;
     }
-    // 6.
     this.recordingSubscription = recording.addListener('recordingStatusUpdate', (status: RecordingStatus) => {
       if (status.isFinished) this._updateScreenForRecordingStatus({ canRecord: false, isRecording: false, isDoneRecording: true });
     });
     this.recording = recording;
-    // 7.
     recording.record();
     this.startRecordingPoll(recording);
-    // 8.
+    // A stop-and-load overtaken by this take has given up: nothing is loading any more.
     this.loadingTake = false;
     this.setState({ isLoading: false });
   };

@@ -25,7 +25,7 @@ import {
   type RichRow,
 } from '../content/types';
 import { PronunciationRecorder } from './PronunciationRecorder';
-import { RichItemView } from './RichItemView';
+import { RichItemView, flowItems } from './RichItemView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lessons'>;
 type LessonType = 'Lesson' | 'Notes';
@@ -51,7 +51,7 @@ export function getToneList(row: readonly string[], lessonType: LessonType): (nu
 function iterator(rows: readonly RichRow[] | undefined) {
   return (rows ?? []).map((row, rowIndex) => (
     <View key={rowIndex} style={styles.richRow}>
-      {row.map((item, itemIndex) => (
+      {flowItems(row).map((item, itemIndex) => (
         <RichItemView key={itemIndex} item={item} />
       ))}
     </View>

@@ -21,6 +21,20 @@ export function textStyleOf(style: RichTextStyle | undefined): TextStyle | undef
   return textStyle;
 }
 
+/**
+ * The items of a row as they are laid out. Where text stands beside badges or cards, each
+ * word becomes an item of its own, so the text flows around them like inline text instead
+ * of dropping below them as one block. A row of text alone stays whole.
+ */
+export function flowItems(row: readonly RichItem[]): RichItem[] {
+  if (row.every((item) => item.kind === 'text')) return [...row];
+  return row.flatMap((item): RichItem[] =>
+    item.kind === 'text'
+      ? (item.text.match(/\S+\s*/g) ?? []).map((word) => ({ ...item, text: word }))
+      : [item],
+  );
+}
+
 export function RichItemView({ item }: { item: RichItem }) {
   switch (item.kind) {
     case 'text':

@@ -2,7 +2,7 @@
 // the boards of word and sentence cards, and the button to the lesson's quiz. The header
 // carries the short title, the home button and the pronunciation recorder.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -180,7 +180,13 @@ export default function LessonScreen({ navigation, route }: Props) {
         headerStyle: { backgroundColor: colors.header },
         headerBackVisible: false,
         headerLeft: () => (
-          <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Home">
+          <TouchableOpacity
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Home"
+            // The web header gives its left control no inset of its own.
+            style={{ paddingLeft: Platform.OS === 'web' ? 10 : 0, paddingRight: 10 }}
+          >
             <FontAwesome name="home" size={30} color="black" />
           </TouchableOpacity>
         ),

@@ -4,17 +4,14 @@
 // Taps 20 different cards in Chromium and times each from its pointerdown to the `playing`
 // event of the audio element that starts; prints the median and the 95th percentile.
 // A benchmark: it prints figures and fails only when it cannot measure.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { startStaticServer } from '../tools/serveWeb';
+import { exportWeb } from './webExport';
 
-const ROOT = path.resolve(__dirname, '..');
 const TAPS = 20;
 const PLAY_TIMEOUT_MS = 5000;
 
@@ -25,23 +22,6 @@ declare global {
     __benchDowns: number[];
     __benchPlays: { at: number; src: string }[];
   }
-}
-
-function exportWeb(): { dir: string; scratch: boolean } {
-  const given = process.argv[2];
-  if (given) return { dir: path.resolve(given), scratch: false };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  } catch (e) {
-    fs.rmSync(dir, { recursive: true, force: true });
-    throw e;
-  }
-  return { dir, scratch: true };
 }
 
 /** Records every pointerdown and every audio element's `playing`, on the page's own clock. */

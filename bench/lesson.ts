@@ -5,18 +5,15 @@
 // tap's pointerdown to the frame after the lesson's last board holds all its cards.
 // Prints the median, fastest and slowest of several openings per record.
 // A benchmark: it prints figures and fails only when it cannot measure.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { lessonList } from '../src/content/LessonCatalogue';
 import { startStaticServer } from '../tools/serveWeb';
+import { exportWeb } from './webExport';
 
-const ROOT = path.resolve(__dirname, '..');
 const OPENINGS = 7;
 const DRAW_TIMEOUT_MS = 15000;
 
@@ -29,23 +26,6 @@ declare global {
     __benchDrawn: Promise<number>;
     __benchWatch: (boards: number, cardsInLast: number) => void;
   }
-}
-
-function exportWeb(): { dir: string; scratch: boolean } {
-  const given = process.argv[2];
-  if (given) return { dir: path.resolve(given), scratch: false };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  } catch (e) {
-    fs.rmSync(dir, { recursive: true, force: true });
-    throw e;
-  }
-  return { dir, scratch: true };
 }
 
 /** On the page: notes each pointerdown, and can wait for a lesson's last board to be complete. */

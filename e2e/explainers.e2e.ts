@@ -110,6 +110,19 @@ test.describe('game page', () => {
     await expect(page.locator('#feedback')).toHaveText('Draw a longer line, from left to right.');
     await expect(page.locator('#next')).toBeHidden();
   });
+
+  test('plays the word again on "Listen again" and on a tap of the word', async ({ page }) => {
+    await page.goto('/game/index.html');
+    await page.getByRole('button', { name: 'Start' }).click();
+    const audio = page.locator('#word-audio');
+    const ended = () => audio.evaluate((a: HTMLAudioElement) => a.ended);
+    await expect.poll(ended, { timeout: 5000 }).toBe(true);
+    await page.getByRole('button', { name: 'Listen again' }).click();
+    await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => !a.paused && !a.ended)).toBe(true);
+    await expect.poll(ended, { timeout: 5000 }).toBe(true);
+    await page.getByRole('button', { name: 'Play the word' }).click();
+    await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => !a.paused && !a.ended)).toBe(true);
+  });
 });
 
 test.describe('game page on a touch screen', () => {

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { Paths } from 'expo-file-system';
 
 import { audioMock, createAudioPlayer, setAudioModeAsync, type FakeAudioPlayer } from '../../jest/expoAudioMock';
 import { audioSetting, playTrack } from './AudioPlayer';
@@ -62,7 +63,8 @@ describe('playTrack', () => {
   ])('plays %s from %s on Android and iOS', async (key, packaged) => {
     for (const [os, root] of [
       ['android', 'file:///android_asset/'],
-      ['ios', 'Web.bundle/'],
+      // expo-audio on iOS needs the absolute address inside the app bundle.
+      ['ios', Paths.bundle.uri.replace(/\/?$/, '/') + 'Web.bundle/'],
     ] as const) {
       Platform.OS = os;
       const player = await freshSteps();

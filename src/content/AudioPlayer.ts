@@ -2,7 +2,7 @@
 // shared player; chains are not queued, and any step that fails ends its chain silently.
 import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer } from 'expo-audio';
 
-import { packagedUrl } from '../platform/packagedUrl';
+import { packagedFileUrl } from '../platform/packagedUrl';
 import { audioPathOf } from './AudioCatalogue';
 
 /** The app's playback mode; the recorder restores the same mode after a take. */
@@ -31,7 +31,7 @@ function unload(p: AudioPlayer): void {
 function load(p: AudioPlayer, key: string): void {
   const path = audioPathOf(key);
   if (path === undefined) throw new Error('no recording for ' + key);
-  p.replace({ uri: packagedUrl(path) });
+  p.replace({ uri: packagedFileUrl(path) });
 }
 
 /** Plays the teacher recording of `key`, cutting off the one still sounding. Returns at once. */

@@ -1,7 +1,11 @@
 import { Platform } from 'react-native';
 
-import { packagedUrl } from './packagedUrl';
-import { packagedUrl as packagedUrlOnWeb } from './packagedUrl.web';
+import { packagedFileUrl, packagedUrl } from './packagedUrl';
+import { packagedFileUrl as packagedFileUrlOnWeb, packagedUrl as packagedUrlOnWeb } from './packagedUrl.web';
+
+jest.mock('expo-file-system', () => ({
+  Paths: { bundle: { uri: 'file:///var/containers/Bundle/Application/X/CantoneseTones.app/' } },
+}));
 
 describe('packagedUrl', () => {
   const OS = Platform.OS;
@@ -20,5 +24,14 @@ describe('packagedUrl', () => {
     Platform.OS = 'ios';
     expect(packagedUrl(relative)).toBe(ios);
     expect(packagedUrlOnWeb(relative)).toBe(web);
+  });
+
+  it('gives players an absolute file address: inside the iOS app bundle, unchanged elsewhere', () => {
+    const path = 'audio/audio-intro/tone1.wav';
+    Platform.OS = 'ios';
+    expect(packagedFileUrl(path)).toBe('file:///var/containers/Bundle/Application/X/CantoneseTones.app/Web.bundle/audio/audio-intro/tone1.wav');
+    Platform.OS = 'android';
+    expect(packagedFileUrl(path)).toBe('file:///android_asset/audio/audio-intro/tone1.wav');
+    expect(packagedFileUrlOnWeb(path)).toBe('/audio/audio-intro/tone1.wav');
   });
 });

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { Paths } from 'expo-file-system';
 
 /** Folder of the iOS app bundle that holds a copy of `public/` (the web pages' loader lives there too). */
 export const IOS_PACKAGE_FOLDER = 'Web.bundle/';
@@ -14,4 +15,14 @@ export function packagedUrl(relativePath: string): string {
   const path = relativePath.replace(/^\/+/, '');
   if (Platform.OS === 'android') return 'file:///android_asset/' + path;
   return IOS_PACKAGE_FOLDER + path;
+}
+
+/**
+ * The same file as an absolute file address, for players that do not resolve paths against
+ * the app bundle themselves (the web view does; expo-audio on iOS does not).
+ */
+export function packagedFileUrl(relativePath: string): string {
+  if (Platform.OS !== 'ios') return packagedUrl(relativePath);
+  const bundle = Paths.bundle.uri;
+  return (bundle.endsWith('/') ? bundle : bundle + '/') + packagedUrl(relativePath);
 }

@@ -2,3 +2,6 @@
 export function packagedUrl(relativePath: string): string {
   return '/' + relativePath.replace(/^\/+/, '');
 }
+
+/** The web serves every packaged file from the site root: the same address. */
+export const packagedFileUrl = packagedUrl;

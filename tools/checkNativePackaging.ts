@@ -1,8 +1,10 @@
-// Checks what the Android package would hold, without building it:
-//   npm run check:android
-// Runs `expo prebuild` for Android in a throw-away copy of the project and asserts that the
+// Checks what the Android and iOS packages would hold, without building them:
+//   npm run check:native
+// Runs `expo prebuild` in a throw-away copy of the project and asserts that the Android
 // manifest asks for RECORD_AUDIO and that public/audio, public/game and public/video were
-// copied byte for byte into the app's assets. The generated android/ folder is deleted.
+// copied byte for byte into the app's assets; and that the iOS app asks for the microphone
+// and carries Web.bundle (the pages' loader and the same folders) as a resource. The
+// generated native folders are deleted with the copy.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -12,7 +14,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 // generated or machine-local: never part of the copy
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build']);
+const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build', 'test-results']);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PACKAGED_FOLDERS } = require('../plugins/withPackagedAssets') as { PACKAGED_FOLDERS: string[] };
 
@@ -35,11 +37,13 @@ function main(): void {
       if (!SKIPPED.has(entry)) fs.cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
     }
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
-      cwd: copy,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    for (const platform of ['android', 'ios']) {
+      execFileSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install', '--template', TEMPLATE], {
+        cwd: copy,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+    }
 
     const manifest = fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     if (!/<uses-permission android:name="android\.permission\.RECORD_AUDIO"\s*\/>/.test(manifest)) {
@@ -47,10 +51,13 @@ function main(): void {
     }
 
     const assets = path.join(copy, 'android/app/src/main/assets');
+    const iosProject = fs.readdirSync(path.join(copy, 'ios')).find((e) => e.endsWith('.xcodeproj'))!;
+    const iosApp = iosProject.replace(/\.xcodeproj$/, '');
+    const iosBundle = path.join(copy, 'ios', iosApp, 'Web.bundle');
     let copied = 0;
-    for (const folder of PACKAGED_FOLDERS) {
+    for (const [folder, root] of PACKAGED_FOLDERS.flatMap((f) => [[f, assets], [f, iosBundle]])) {
       const source = path.join(ROOT, 'public', folder);
-      const target = path.join(assets, folder);
+      const target = path.join(root, folder);
       const expected = filesBelow(source);
       const actual = filesBelow(target);
       for (const f of expected.filter((f) => !actual.includes(f))) failures.push(`assets lack ${folder}/${f}`);
@@ -63,8 +70,13 @@ function main(): void {
     if (!fs.existsSync(path.join(assets, 'audio/audio-intro/tone1.wav'))) {
       failures.push('assets lack the recordings (audio/audio-intro/tone1.wav)');
     }
+    if (!fs.existsSync(path.join(iosBundle, 'loader.html'))) failures.push('Web.bundle lacks loader.html');
+    const pbxproj = fs.readFileSync(path.join(copy, 'ios', iosProject, 'project.pbxproj'), 'utf8');
+    if (!/Web\.bundle in Resources/.test(pbxproj)) failures.push('the iOS app does not carry Web.bundle as a resource');
+    const plist = fs.readFileSync(path.join(copy, 'ios', iosApp, 'Info.plist'), 'utf8');
+    if (!plist.includes('<key>NSMicrophoneUsageDescription</key>')) failures.push('Info.plist has no microphone usage text');
     console.log(`RECORD_AUDIO in the manifest: ${failures.some((f) => f.includes('RECORD_AUDIO')) ? 'no' : 'yes'}`);
-    console.log(`packaged files copied into the Android assets: ${copied}`);
+    console.log(`packaged files copied into the Android assets and the iOS Web.bundle: ${copied}`);
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
   }
@@ -72,7 +84,7 @@ function main(): void {
     failures.forEach((f) => console.error('FAIL ' + f));
     process.exit(1);
   }
-  console.log('Android packaging: OK');
+  console.log('Android and iOS packaging: OK');
 }
 
 main();

@@ -48,11 +48,18 @@ ${toneMark(362, 1230, 560)}
 </svg>`;
 }
 
-export function generateAppIcons(): void {
-  renderPngAtSize(iconSvg(true), join(OUT, 'icon.png'), 1024);
-  renderPngAtSize(iconSvg(false), join(OUT, 'adaptive-icon.png'), 1024);
-  renderPngAtSize(iconSvg(true), join(OUT, 'favicon.png'), 48);
-  renderPngAtSize(splashSvg(), join(OUT, 'splash.png'), 1284);
+export function generateAppIcons(): string[] {
+  const pictures: [string, string, number][] = [
+    [iconSvg(true), 'icon.png', 1024],
+    [iconSvg(false), 'adaptive-icon.png', 1024],
+    [iconSvg(true), 'favicon.png', 48],
+    [splashSvg(), 'splash.png', 1284],
+  ];
+  return pictures.map(([svg, name, width]) => {
+    const file = join(OUT, name);
+    renderPngAtSize(svg, file, width);
+    return file;
+  });
 }
 
 if (require.main === module) generateAppIcons();

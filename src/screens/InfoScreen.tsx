@@ -25,8 +25,9 @@ export const CREDITS: string[] = [
 ];
 
 export const ACKNOWLEDGEMENT =
-  'We thank the Cantonese speakers who checked the readings of the lessons and conversations, and the first ' +
-  'learners who tried the app and told us what helped, for their support.';
+  'We thank Paul Boersma and David Weenink, the authors of Praat, whose pitch tools shape every teacher ' +
+  'recording in this app, and the makers of espeak-ng and to-jyutping, for their support of open speech ' +
+  'and Cantonese language tools.';
 
 function InfoBox({ text, last = false }: { text: string; last?: boolean }) {
   return (

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { restoreRealStorage } from '../../jest/storageMock';
 import {
   CARD_SETTING_KEY,
   FIRST_RUN_MESSAGE,
@@ -17,12 +18,10 @@ import * as alert from '../platform/alert';
 const DEFAULT_JSON =
   '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
 
-// The storage mock's functions are jest.fn()s themselves: keep their real behaviour to restore.
-const realGetItem = jest.mocked(AsyncStorage.getItem).getMockImplementation()!;
 
 beforeEach(async () => {
   jest.restoreAllMocks();
-  jest.mocked(AsyncStorage.getItem).mockImplementation(realGetItem);
+  restoreRealStorage();
   await AsyncStorage.clear();
 });
 

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { realGetItem, restoreRealStorage, storage } from '../../jest/storageMock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Dimensions, Linking, StyleSheet, type AlertButton } from 'react-native';
 
@@ -17,10 +18,6 @@ const LESSON_ROWS = [
   'Supplementary Notes',
 ];
 
-// The storage mock's own functions, steered per test and put back after each.
-const storage = AsyncStorage as unknown as { getItem: jest.Mock; setItem: jest.Mock };
-const realGetItem = storage.getItem.getMockImplementation()!;
-const realSetItem = storage.setItem.getMockImplementation()!;
 
 let alertSpy: jest.SpyInstance;
 
@@ -31,8 +28,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  storage.getItem.mockImplementation(realGetItem);
-  storage.setItem.mockImplementation(realSetItem);
+  restoreRealStorage();
   storage.getItem.mockClear();
 });
 

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { realGetItem, restoreRealStorage, storage } from '../../jest/storageMock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -8,9 +9,6 @@ import * as AudioPlayer from '../content/AudioPlayer';
 import { defaultCardSetting, type CardSetting } from '../content/types';
 import SettingScreen, { settingRows } from './SettingScreen';
 
-const storage = AsyncStorage as unknown as { getItem: jest.Mock; setItem: jest.Mock };
-const realGetItem = storage.getItem.getMockImplementation()!;
-const realSetItem = storage.setItem.getMockImplementation()!;
 
 let alertSpy: jest.SpyInstance;
 
@@ -23,8 +21,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  storage.getItem.mockImplementation(realGetItem);
-  storage.setItem.mockImplementation(realSetItem);
+  restoreRealStorage();
 });
 
 const ALL_ON = JSON.stringify(defaultCardSetting);

@@ -2,7 +2,7 @@
 // learner meets them in the browser.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 
-import { TONE_TEMPLATES, type Tone } from '../src/content/pitch/tones';
+import { TONE_TEMPLATES, type Tone } from '../src/audio/pitch/tones';
 import { contourPoints } from '../web-pages/game/strokeClassifier';
 import { drawTone, shot } from './gamePage';
 import { openApp } from './helpers';

@@ -3,7 +3,7 @@
 import type { Page as CorePage } from 'playwright-core';
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { TONE_TEMPLATES, type Tone } from '../src/content/pitch/tones';
+import { TONE_TEMPLATES, type Tone } from '../src/audio/pitch/tones';
 import { contourPoints } from '../web-pages/game/strokeClassifier';
 
 /** Draws `tone`'s contour across the pad of the game page shown in `frame` (or the page itself). */

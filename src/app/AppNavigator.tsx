@@ -2,10 +2,10 @@
 import { LogBox } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../state/routes';
 import { lessonList } from '../content/LessonCatalogue';
 import { defaultCardSetting } from '../content/types';
-import { colors } from '../components/theme';
+import { colors } from '../theme/index';
 import HomeScreen from '../screens/HomeScreen';
 import GameScreen from '../screens/GameScreen';
 import IntroductionScreen from '../screens/IntroductionScreen';

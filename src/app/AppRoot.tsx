@@ -7,7 +7,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as Font from 'expo-font';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppNavigator } from './AppNavigator';
-import { ensureCardSettingStored } from './storedState';
+import { ensureCardSettingStored } from '../state/storedState';
 import { AlertHost, showAlert } from '../platform/alert';
 import { requestRecordingPermission } from '../platform/microphone';
 

@@ -2,7 +2,7 @@
 // ignore the phone's font-size preference.
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme/index';
 
 type AppTextProps = Omit<TextProps, 'style' | 'allowFontScaling'> & { style?: StyleProp<TextStyle> };
 

@@ -3,7 +3,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { CardSetting, WordData } from '../content/types';
-import { sizeFactor, scaled } from './theme';
+import { sizeFactor, scaled } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

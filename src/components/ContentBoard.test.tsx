@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import * as AudioPlayer from '../content/AudioPlayer';
+import * as AudioPlayer from '../audio/teacherPlayer';
 import { lessonList } from '../content/LessonCatalogue';
 import { defaultCardSetting, type CardSetting, type QuizData } from '../content/types';
 import { ContentBoard, type QuizPanelProps } from './ContentBoard';

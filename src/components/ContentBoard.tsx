@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 
 import type { CardSetting, QuizData } from '../content/types';
 import { PhraseCard } from './PhraseCard';
-import { colors } from './theme';
+import { colors } from '../theme/index';
 
 /** The quiz screen's progress, handed through the board to the panel unchanged. */
 export type QuizMainState = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as AudioPlayer from '../content/AudioPlayer';
+import * as AudioPlayer from '../audio/teacherPlayer';
 import { defaultCardSetting, type CardSetting } from '../content/types';
 import { PhraseCard } from './PhraseCard';
 import { TonePalette } from './TonePalette';

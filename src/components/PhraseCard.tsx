@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { audioSetting, playTrack } from '../content/AudioPlayer';
+import { audioSetting, playTrack } from '../audio/teacherPlayer';
 import { phraseSoundKey } from '../content/LessonCatalogue';
 import type { CardSetting, WordData } from '../content/types';
 import { phrases, phraseToWordData } from '../content/WordDictionary';
 import { CharacterCard } from './CharacterCard';
-import { sizeFactor, scaled } from './theme';
+import { sizeFactor, scaled } from '../theme/index';
 import type { ToneStyle } from './TonePalette';
 
 export type PhraseCardProps = {

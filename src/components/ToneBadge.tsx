@@ -1,7 +1,7 @@
 // The square block that reads "Tone" over a tone number, filled with the tone's colour.
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { sizeFactor, scaled } from './theme';
+import { sizeFactor, scaled } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 
 /** The tone to show: normally 1 to 6; any other value is drawn uncoloured. */

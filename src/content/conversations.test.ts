@@ -1,5 +1,5 @@
 import { conversations, lineAudioName, lineReadings, type ConversationLine } from './conversations';
-import { findJyutpingMismatches } from './jyutpingCheck';
+import { findJyutpingMismatches } from '../../tools/content/jyutpingCheck';
 import { video } from './LessonCatalogue';
 
 describe('conversations', () => {

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 
 import { PackagedPage } from './PackagedPage';
-import { gamePageSource } from './webPageAddress';
+import { gamePageSource } from '../platform/webPageAddress';
 
 export default function GameScreen() {
   const [source] = useState(gamePageSource);

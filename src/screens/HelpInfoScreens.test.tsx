@@ -5,7 +5,7 @@ import HelpScreen from './HelpScreen';
 import InfoScreen, { ABOUT_TEXT, CREDITS } from './InfoScreen';
 
 // The stage of a window 360 wide: 0.95 × 360.
-jest.mock('../app/stage', () => ({ stageWidth: 342 }));
+jest.mock('../components/stage', () => ({ stageWidth: 342 }));
 
 const HELP_LINES = [
   '1. Replay teachers recording',

@@ -1,9 +1,9 @@
 // The route "Help": how to use the lesson screen, the game and the conversation videos.
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { stageWidth } from '../app/stage';
+import { stageWidth } from '../components/stage';
 import { AppText } from '../components/AppText';
-import { colors } from '../components/theme';
+import { colors } from '../theme/index';
 
 type HelpSection = { title: string; picture: ImageSourcePropType; heightOverWidth: number; lines: string[] };
 

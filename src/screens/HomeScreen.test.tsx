@@ -4,7 +4,7 @@ import { realGetItem, restoreRealStorage, storage } from '../../jest/storageMock
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Dimensions, Linking, StyleSheet, type AlertButton } from 'react-native';
 
-import { appConfig } from '../app/appConfig';
+import { appConfig } from '../content/appConfig';
 import { video } from '../content/LessonCatalogue';
 import HomeScreen from './HomeScreen';
 import { LOCKED_COLOR, OPEN_COLOR, WARNING_MESSAGE } from './LessonMenuItem';

@@ -16,12 +16,12 @@ import {
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { appConfig } from '../app/appConfig';
-import { openRoute } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { isOpen, readLessonAccess } from '../app/storedState';
+import { appConfig } from '../content/appConfig';
+import { openRoute } from '../state/navigation';
+import type { RootStackParamList } from '../state/routes';
+import { isOpen, readLessonAccess } from '../state/storedState';
 import { lessonList, video } from '../content/LessonCatalogue';
-import { colors } from '../components/theme';
+import { colors } from '../theme/index';
 import { openLink } from '../platform/openLink';
 import { LessonMenuItem, menuRowText } from './LessonMenuItem';
 

@@ -13,11 +13,11 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { stageWidth } from '../app/stage';
+import { stageWidth } from '../components/stage';
 import { AppText } from '../components/AppText';
-import { colors } from '../components/theme';
+import { colors } from '../theme/index';
 import { ToneBadge } from '../components/ToneBadge';
-import { audioSetting, playTrack } from '../content/AudioPlayer';
+import { audioSetting, playTrack } from '../audio/teacherPlayer';
 
 /** The chart's own pixel frame, in which the animals' start points are given. */
 const FRAME_WIDTH = 2953;

@@ -2,7 +2,7 @@
 // that way unlocks it for good.
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { writeLessonAccess } from '../app/storedState';
+import { writeLessonAccess } from '../state/storedState';
 import { askYesNo, showAlert } from '../platform/alert';
 import { errorText } from './errorText';
 

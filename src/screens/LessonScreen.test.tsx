@@ -5,8 +5,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { openRoute } from '../state/navigation';
+import type { RootStackParamList } from '../state/routes';
 import { lessonList } from '../content/LessonCatalogue';
 import { defaultCardSetting, type LessonRecord } from '../content/types';
 import LessonScreen, { LessonText, getToneList, shortTitle } from './LessonScreen';

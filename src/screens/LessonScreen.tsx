@@ -7,13 +7,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { openRoute } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { readCardSetting } from '../app/storedState';
+import { openRoute } from '../state/navigation';
+import type { RootStackParamList } from '../state/routes';
+import { readCardSetting } from '../state/storedState';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
-import { colors } from '../components/theme';
+import { colors } from '../theme/index';
 import { lessonList } from '../content/LessonCatalogue';
 import { characters } from '../content/WordDictionary';
 import {
@@ -25,7 +25,7 @@ import {
   type RichRow,
 } from '../content/types';
 import { PronunciationRecorder } from './PronunciationRecorder';
-import { RichItemView, flowItems } from './RichItemView';
+import { RichItemView, flowItems } from '../components/RichItemView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lessons'>;
 type LessonType = 'Lesson' | 'Notes';

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../state/routes';
 import GameScreen from './GameScreen';
 import VideoScreen from './VideoScreen';
 

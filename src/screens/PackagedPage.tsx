@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isInsidePackage, type WebPageSource } from './webPageAddress';
+import { isInsidePackage, type WebPageSource } from '../platform/webPageAddress';
 
 type PackagedPageProps = { source: WebPageSource; title: string };
 

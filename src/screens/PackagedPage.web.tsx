@@ -1,7 +1,7 @@
 // The web build shows a packaged page in a frame of the same site, filling the screen.
 import { StyleSheet, View } from 'react-native';
 
-import type { WebPageSource } from './webPageAddress';
+import type { WebPageSource } from '../platform/webPageAddress';
 
 type PackagedPageProps = { source: WebPageSource; title: string };
 

@@ -4,7 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { audioMock, setAudioModeAsync, setIsAudioActiveAsync, type FakeAudioRecorder } from '../../jest/expoAudioMock';
-import { playbackAudioMode } from '../content/AudioPlayer';
+import { playbackAudioMode } from '../audio/teacherPlayer';
 import { PERMISSION_MESSAGE, PronunciationRecorder, recordingAudioMode, recordingOptions } from './PronunciationRecorder';
 
 // The phone's file system at its boundary: a file exists once a recorder has written it,

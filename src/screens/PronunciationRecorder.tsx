@@ -17,9 +17,9 @@ import {
   type RecordingStatus,
 } from 'expo-audio';
 
-import { openRoute } from '../app/navigation';
-import type { CardSettingUpdate } from '../app/routes';
-import { playbackAudioMode } from '../content/AudioPlayer';
+import { openRoute } from '../state/navigation';
+import type { CardSettingUpdate } from '../state/routes';
+import { playbackAudioMode } from '../audio/teacherPlayer';
 import { showAlert } from '../platform/alert';
 import { createRecorder, releaseRecorder } from '../platform/audioRecorder';
 import { requestRecordingPermission } from '../platform/microphone';

@@ -5,9 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import * as AudioPlayer from '../content/AudioPlayer';
+import { openRoute } from '../state/navigation';
+import type { RootStackParamList } from '../state/routes';
+import * as AudioPlayer from '../audio/teacherPlayer';
 import type { CardSetting, ChoiceItem, QuizData, QuizQuestion, WordData } from '../content/types';
 import * as alert from '../platform/alert';
 import QuizScreen from './QuizScreen';

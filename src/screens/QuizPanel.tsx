@@ -8,9 +8,9 @@ import { AppText } from '../components/AppText';
 import { CharacterCard } from '../components/CharacterCard';
 import type { QuizPanelProps } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
-import { audioSetting, playTrack } from '../content/AudioPlayer';
+import { audioSetting, playTrack } from '../audio/teacherPlayer';
 import type { ChoiceItem, EndPage, QuizQuestion } from '../content/types';
-import { RichItemView } from './RichItemView';
+import { RichItemView } from '../components/RichItemView';
 
 const ENABLED = '#000000';
 const DISABLED = '#D3D3D3';

@@ -4,11 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { writeLessonAccess } from '../app/storedState';
+import { openRoute } from '../state/navigation';
+import type { RootStackParamList } from '../state/routes';
+import { writeLessonAccess } from '../state/storedState';
 import { ContentBoard, type QuizMainState } from '../components/ContentBoard';
-import { colors } from '../components/theme';
+import { colors } from '../theme/index';
 import { QuizPanel } from './QuizPanel';
 
 type QuizScreenProps = NativeStackScreenProps<RootStackParamList, 'Quiz'>;

@@ -4,8 +4,8 @@ import { realGetItem, restoreRealStorage, storage } from '../../jest/storageMock
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { FIRST_RUN_MESSAGE } from '../app/storedState';
-import * as AudioPlayer from '../content/AudioPlayer';
+import { FIRST_RUN_MESSAGE } from '../state/storedState';
+import * as AudioPlayer from '../audio/teacherPlayer';
 import { defaultCardSetting, type CardSetting } from '../content/types';
 import SettingScreen, { settingRows } from './SettingScreen';
 

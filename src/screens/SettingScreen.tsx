@@ -4,11 +4,11 @@ import { Component } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../app/routes';
-import { readCardSetting, writeCardSetting } from '../app/storedState';
+import type { RootStackParamList } from '../state/routes';
+import { readCardSetting, writeCardSetting } from '../state/storedState';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
-import { colors } from '../components/theme';
+import { colors } from '../theme/index';
 import type { CardSetting } from '../content/types';
 import { showAlert } from '../platform/alert';
 import { errorText } from './errorText';

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../state/routes';
 import { PackagedPage } from './PackagedPage';
-import { videoPageSource } from './webPageAddress';
+import { videoPageSource } from '../platform/webPageAddress';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Video'>;
 

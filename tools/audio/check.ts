@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { TONES } from '../../src/content/pitch/tones';
+import { TONES } from '../../src/audio/pitch/tones';
 import { checkFolder, rangeOfScale } from './checkRecordings';
 import { MANIFEST_NAME, type AudioManifest } from './manifest';
 

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { audioListObj, audioPathOf, soundKeySyllables } from '../../src/content/AudioCatalogue';
-import { syllableContour, type SyllableContour } from '../../src/content/pitch/contour';
-import { frameLevels, segmentSyllables } from '../../src/content/pitch/segment';
+import { syllableContour, type SyllableContour } from '../../src/audio/pitch/contour';
+import { frameLevels, segmentSyllables } from '../../src/audio/pitch/segment';
 import {
   CHECKED_TONES,
   TONES,
@@ -16,9 +16,9 @@ import {
   type ExpectedSyllable,
   type Tone,
   type ToneScale,
-} from '../../src/content/pitch/tones';
-import { medianPitch, trackPitch, type PitchTrack } from '../../src/content/pitch/track';
-import { decodeWav, readWavLayout } from '../../src/content/pitch/wav';
+} from '../../src/audio/pitch/tones';
+import { medianPitch, trackPitch, type PitchTrack } from '../../src/audio/pitch/track';
+import { decodeWav, readWavLayout } from '../../src/audio/pitch/wav';
 import { MANIFEST_NAME, type AudioManifest, type ManifestFile } from './manifest';
 
 export const MIN_SECONDS = 1;

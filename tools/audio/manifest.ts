@@ -1,6 +1,6 @@
 // The manifest written beside the recordings: where each file's syllables lie, their tones,
 // and a checksum. The pitch check segments by these boundaries.
-import type { Tone } from '../../src/content/pitch/tones';
+import type { Tone } from '../../src/audio/pitch/tones';
 
 export const MANIFEST_NAME = 'manifest.json';
 

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { TONES } from '../../src/content/pitch/tones';
+import { TONES } from '../../src/audio/pitch/tones';
 import { checkFolder, sha256 } from './checkRecordings';
 import { MANIFEST_NAME, type AudioManifest } from './manifest';
 

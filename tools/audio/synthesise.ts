@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { encodeWav, decodeWav, toInt16 } from '../../src/content/pitch/wav';
-import { templateLevel, type Tone } from '../../src/content/pitch/tones';
+import { encodeWav, decodeWav, toInt16 } from '../../src/audio/pitch/wav';
+import { templateLevel, type Tone } from '../../src/audio/pitch/tones';
 import type { EspeakOutput } from './espeakSynth';
 
 const run = promisify(execFile);

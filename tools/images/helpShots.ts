@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
-import type { Tone } from '../../src/content/pitch/tones';
+import type { Tone } from '../../src/audio/pitch/tones';
 import { drawTone } from '../../e2e/gamePage';
 import { startStaticServer } from '../serveWeb';
 import { IMAGES_DIR } from './render';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { audioPathOf, soundKeySyllables } from '../../src/content/AudioCatalogue';
 import { conversations, lineAudioName, lineReadings } from '../../src/content/conversations';
 import { lessonList, phraseSoundKey } from '../../src/content/LessonCatalogue';
-import { TONE_TEMPLATES, TONES } from '../../src/content/pitch/tones';
+import { TONE_TEMPLATES, TONES } from '../../src/audio/pitch/tones';
 import { characters, phrases } from '../../src/content/WordDictionary';
 import { TonePalette } from '../../src/components/TonePalette';
 import { PAGE_DATA_ID, type ConversationPageData, type GameData, type GameWord, type ToneColors } from '../../web-pages/shared/pageData';

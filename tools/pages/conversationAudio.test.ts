@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { conversations, lineAudioName } from '../../src/content/conversations';
-import { medianPitch, trackPitch } from '../../src/content/pitch/track';
-import { decodeWav } from '../../src/content/pitch/wav';
+import { medianPitch, trackPitch } from '../../src/audio/pitch/track';
+import { decodeWav } from '../../src/audio/pitch/wav';
 import { clausesOf, CONVERSATION_AUDIO_DIR, CONVERSATION_MANIFEST, type ConversationAudioEntry } from './conversationAudio';
 
 const manifest: ConversationAudioEntry[] = JSON.parse(

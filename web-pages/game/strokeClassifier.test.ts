@@ -1,4 +1,4 @@
-import { TONE_TEMPLATES, templateLevel, type Tone } from '../../src/content/pitch/tones';
+import { TONE_TEMPLATES, templateLevel, type Tone } from '../../src/audio/pitch/tones';
 import { classifyStroke, contourPoints, levelAt, pitchAtY, toneOfSyllable, yAtPitch, SHAPE_OF_TONE, type Point } from './strokeClassifier';
 
 const W = 300;

@@ -4,7 +4,7 @@
 import { Platform } from 'react-native';
 
 import { ANDROID_ASSET_ROOT } from '../content/AudioCatalogue';
-import { IOS_PACKAGE_FOLDER, packagedUrl } from '../platform/packagedUrl';
+import { IOS_PACKAGE_FOLDER, packagedUrl } from './packagedUrl';
 
 export const GAME_PAGE = 'game/index.html';
 /** The iOS loader sits in the bundle's web folder, beside the pages it forwards to. */

@@ -1,6 +1,6 @@
 import { findJyutpingMismatches, unusedJyutpingExceptions, type ReadingToCheck } from './jyutpingCheck';
 import { jyutpingExceptions } from './jyutpingExceptions';
-import { lessonList, phraseToWordData, phrasesShownIn, quizPhraseOf } from './LessonCatalogue';
+import { lessonList, phraseToWordData, phrasesShownIn, quizPhraseOf } from '../../src/content/LessonCatalogue';
 
 function readingsOf(text: string): ReadingToCheck {
   return {

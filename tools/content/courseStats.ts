@@ -1,6 +1,6 @@
 // Prints figures about the course's characters and recordings: npx tsx tools/courseStats.ts
-import { audioListObj, soundKeySyllables } from '../src/content/AudioCatalogue';
-import { characters } from '../src/content/WordDictionary';
+import { audioListObj, soundKeySyllables } from '../../src/content/AudioCatalogue';
+import { characters } from '../../src/content/WordDictionary';
 
 const toned = Object.entries(characters).filter(([c, e]) => c !== '#' && e.tone !== null);
 

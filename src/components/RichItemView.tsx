@@ -2,10 +2,10 @@
 // a lesson picture, a phrase card, or nothing.
 import { Image, StyleSheet, type TextStyle } from 'react-native';
 
-import { AppText } from '../components/AppText';
-import { PhraseCard } from '../components/PhraseCard';
-import { ToneBadge } from '../components/ToneBadge';
-import { TonePalette } from '../components/TonePalette';
+import { AppText } from './AppText';
+import { PhraseCard } from './PhraseCard';
+import { ToneBadge } from './ToneBadge';
+import { TonePalette } from './TonePalette';
 import type { RichItem, RichTextStyle } from '../content/types';
 import { lessonImages } from './lessonImages';
 

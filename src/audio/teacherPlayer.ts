@@ -3,7 +3,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer } from 'expo-audio';
 
 import { packagedFileUrl } from '../platform/packagedUrl';
-import { audioPathOf } from './AudioCatalogue';
+import { audioPathOf } from '../content/AudioCatalogue';
 
 /** The app's playback mode; the recorder restores the same mode after a take. */
 export const playbackAudioMode: Partial<AudioMode> = {

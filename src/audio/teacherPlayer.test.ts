@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { Paths } from 'expo-file-system';
 
 import { audioMock, createAudioPlayer, setAudioModeAsync, type FakeAudioPlayer } from '../../jest/expoAudioMock';
-import { audioSetting, playTrack } from './AudioPlayer';
+import { audioSetting, playTrack } from './teacherPlayer';
 
 /** Lets every pending step of the players' chains run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,4 @@
 // One stack of the app's nine routes; Home at the bottom, every other route under the shared header.
-import { LogBox } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../state/routes';
@@ -15,10 +14,6 @@ import SettingScreen from '../screens/SettingScreen';
 import HelpScreen from '../screens/HelpScreen';
 import InfoScreen from '../screens/InfoScreen';
 import VideoScreen from '../screens/VideoScreen';
-
-// The lesson screen hands its own setting-change callback to the Setting screen through
-// route parameters; the state is never persisted or deep-linked, so a function is safe here.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SplashScreen from 'expo-splash-screen';
 import * as Font from 'expo-font';
 import { act, render, screen } from '@testing-library/react-native';
-import AppRoot, { MIC_REFUSED_MESSAGE } from './AppRoot';
+import AppRoot from './AppRoot';
+import { MIC_REFUSED_MESSAGE } from '../screens/messages';
 import * as alert from '../platform/alert';
 import { audioMock } from '../../jest/expoAudioMock';
 

@@ -1,5 +1,5 @@
-// Start-up: hold the splash, ask for the microphone and store the first-run setting
-// without waiting, load the icon font, then show the navigator and release the splash.
+// Start-up: hold the splash, ask for the microphone (on phones) and store the first-run
+// setting without waiting, load the icon font, then show the navigator and release the splash.
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
@@ -9,27 +9,26 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppNavigator } from './AppNavigator';
 import { ensureCardSettingStored } from '../state/storedState';
 import { AlertHost, showAlert } from '../platform/alert';
-import { requestRecordingPermission } from '../platform/microphone';
-
-export const MIC_REFUSED_MESSAGE =
-  'Please allow this app to access permission to audio recording for full functioning';
+import { devWarn } from '../platform/devLog';
+import { ASK_MICROPHONE_AT_START_UP, requestMicrophone } from '../platform/microphone';
+import { MIC_REFUSED_MESSAGE } from '../screens/messages';
 
 // Held as early as possible: by the time the root has mounted, the platform may already
 // have let the splash go.
-const splashHeld = SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
-  console.warn(error);
-});
+const splashHeld = SplashScreen.preventAutoHideAsync().catch(devWarn);
 
 export async function getRecPermission(): Promise<void> {
   try {
-    if (!(await requestRecordingPermission())) showAlert(MIC_REFUSED_MESSAGE);
+    // A device without a microphone is not a refusal: nothing to allow, nothing said.
+    if ((await requestMicrophone()) === 'refused') showAlert(MIC_REFUSED_MESSAGE);
   } catch {
     // A request that fails shows nothing.
   }
 }
 
 export async function checkUserSetting(): Promise<void> {
-  void getRecPermission();
+  // In a browser the microphone is asked for at the first record tap, not before anything is seen.
+  if (ASK_MICROPHONE_AT_START_UP) void getRecPermission();
   await ensureCardSettingStored();
 }
 
@@ -38,7 +37,7 @@ async function loadIconFont(): Promise<void> {
     await Font.loadAsync(FontAwesome.font);
   } catch (error) {
     // Without the font the glyphs are missing, but the app still works.
-    console.warn(error);
+    devWarn(error);
   }
 }
 

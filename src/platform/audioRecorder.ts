@@ -1,6 +1,25 @@
-// The platform's recorder of the learner's takes: a fresh recorder object per take.
+// The platform's recorder of the learner's takes: a fresh recording object per take, behind
+// one small interface that both platforms keep the same way.
 import { Platform } from 'react-native';
-import { AudioModule, type AudioRecorder, type RecordingOptions } from 'expo-audio';
+import { AudioModule, type AudioRecorder, type RecordingOptions, type RecordingStatus } from 'expo-audio';
+
+type Subscription = { remove(): void };
+
+/** One take being recorded. */
+export type TakeRecording = {
+  /** Opens the microphone and gets the recording ready; rejects when the platform refuses. */
+  prepare(): Promise<void>;
+  start(): void;
+  /** Stops and writes the file; resolves at once when the recording has already ended. */
+  stop(): Promise<void>;
+  status(): { canRecord: boolean; isRecording: boolean; durationMillis: number };
+  /** The file's address once written; null before. */
+  uri(): string | null;
+  /** Called when the recording has ended and its file is written, stopped by the app or by the platform. */
+  onEnd(listener: () => void): Subscription;
+  /** Lets the recording go; the caller has stopped it first if it was running. */
+  release(): void;
+};
 
 /** The shared options with this platform's own laid over them, as the native recorder takes them. */
 function platformOptions(options: RecordingOptions): Record<string, unknown> {
@@ -8,11 +27,19 @@ function platformOptions(options: RecordingOptions): Record<string, unknown> {
   return { ...shared, ...(Platform.OS === 'ios' ? ios : android) };
 }
 
-export function createRecorder(options: RecordingOptions): AudioRecorder {
-  return new AudioModule.AudioRecorder(platformOptions(options) as Partial<RecordingOptions>);
-}
-
-/** Lets a recorder go; the caller has stopped it first if it was running. */
-export function releaseRecorder(recorder: AudioRecorder): void {
-  recorder.release();
+export function createTakeRecording(options: RecordingOptions): TakeRecording {
+  const recorder: AudioRecorder = new AudioModule.AudioRecorder(platformOptions(options) as Partial<RecordingOptions>);
+  return {
+    prepare: () => recorder.prepareToRecordAsync(options),
+    start: () => recorder.record(),
+    stop: () => recorder.stop(),
+    status: () => recorder.getStatus(),
+    // Android answers an empty text while no file has been written.
+    uri: () => recorder.uri || null,
+    onEnd: (listener) =>
+      recorder.addListener('recordingStatusUpdate', (status: RecordingStatus) => {
+        if (status.isFinished) listener();
+      }),
+    release: () => recorder.release(),
+  };
 }

@@ -1,21 +1,69 @@
-// The browser's recorder of the learner's takes (MediaRecorder behind expo-audio's web recorder).
-import { AudioModule, type AudioRecorder, type RecordingOptions } from 'expo-audio';
+// The browser's recorder of the learner's takes (MediaRecorder behind expo-audio's web
+// recorder). expo-audio reports the end only of a recording it was asked to stop; one the
+// browser ends by itself (the microphone unplugged, access withdrawn) is caught here.
+import { AudioModule, type AudioRecorder, type RecordingOptions, type RecordingStatus } from 'expo-audio';
+import type { TakeRecording } from './audioRecorder';
 
-type WebRecorderClass = new (options: Record<string, unknown>) => AudioRecorder;
+export type { TakeRecording } from './audioRecorder';
 
-export function createRecorder(options: RecordingOptions): AudioRecorder {
+type WebRecorder = AudioRecorder & { mediaRecorder?: MediaRecorder | null; stream?: MediaStream | null };
+type WebRecorderClass = new (options: Record<string, unknown>) => WebRecorder;
+
+export function createTakeRecording(options: RecordingOptions): TakeRecording {
   const { android: _android, ios: _ios, web, ...shared } = options;
   // The web module names its recorder class differently from the native one.
-  const WebRecorder = (AudioModule as unknown as { AudioRecorderWeb: WebRecorderClass }).AudioRecorderWeb;
-  return new WebRecorder({ ...shared, ...web });
-}
+  const WebRecorderClass = (AudioModule as unknown as { AudioRecorderWeb: WebRecorderClass }).AudioRecorderWeb;
+  const recorder = new WebRecorderClass({ ...shared, ...web });
+  const endListeners = new Set<() => void>();
+  let media: MediaRecorder | null = null;
+  let stream: MediaStream | null = null;
+  let endedByBrowser = false;
+  let stoppedByApp = false;
+  let ownUri: string | null = null;
+  const ended = () => endListeners.forEach((listener) => listener());
 
-/**
- * Lets a recorder go. A recorder that was prepared but never started still holds the
- * microphone stream (the browser shows it as in use): its tracks are stopped here.
- */
-export function releaseRecorder(recorder: AudioRecorder): void {
-  const stream = (recorder as unknown as { stream?: MediaStream | null }).stream;
-  stream?.getTracks().forEach((track) => track.stop());
-  recorder.release();
+  recorder.addListener('recordingStatusUpdate', (status: RecordingStatus) => {
+    if (status.isFinished) ended();
+  });
+
+  return {
+    async prepare() {
+      await recorder.prepareToRecordAsync();
+      media = recorder.mediaRecorder ?? null;
+      stream = recorder.stream ?? null;
+      let lastData: Blob | null = null;
+      media?.addEventListener('dataavailable', (event) => {
+        lastData = event.data;
+      });
+      media?.addEventListener('stop', () => {
+        if (stoppedByApp) return;
+        endedByBrowser = true;
+        if (lastData) ownUri = URL.createObjectURL(lastData);
+        ended();
+      });
+    },
+    start: () => recorder.record(),
+    async stop() {
+      // Asking an ended MediaRecorder to stop would wait for data that never comes.
+      if (endedByBrowser || media?.state === 'inactive') return;
+      stoppedByApp = true;
+      await recorder.stop();
+    },
+    status() {
+      if (endedByBrowser) return { canRecord: false, isRecording: false, durationMillis: 0 };
+      const { canRecord, isRecording, durationMillis } = recorder.getStatus();
+      return { canRecord, isRecording, durationMillis };
+    },
+    uri: () => ownUri ?? recorder.uri ?? null,
+    onEnd(listener) {
+      endListeners.add(listener);
+      return { remove: () => endListeners.delete(listener) };
+    },
+    release() {
+      // A recorder that was prepared but never started still holds the microphone stream
+      // (the browser shows it as in use): its tracks are stopped here.
+      (recorder.stream ?? stream)?.getTracks().forEach((track) => track.stop());
+      recorder.release();
+    },
+  };
 }

@@ -9,30 +9,24 @@ import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
 import { lessonList } from '../content/LessonCatalogue';
 import { defaultCardSetting, type LessonRecord } from '../content/types';
+import { resetCardSettingStore } from '../state/cardSettingStore';
+import { storage } from '../../jest/storageMock';
 import LessonScreen, { LessonText, getToneList, shortTitle } from './LessonScreen';
+import SettingScreen from './SettingScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 type HeaderOptions = { headerLeft: () => ReactElement; headerRight: () => ReactElement };
 
-// Stand-ins for the screens the lesson screen leads to; they show what they were given.
-function SettingStub({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Setting'>) {
-  const update = route.params?.update;
+// A stand-in for the quiz the lesson screen leads to; it shows what it was given.
+function QuizStub({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Quiz'>) {
+  const { quizData, ...numbers } = route.params;
+  const record = lessonList[(numbers.lessonNum ?? 1) - 1];
   return (
     <>
-      <Text>{`update: ${typeof update}`}</Text>
-      <Button
-        title="hide characters"
-        onPress={() => update?.({ ...defaultCardSetting, showChinese: false })}
-      />
+      <Text>{`quiz ${JSON.stringify(numbers)} ${record.type === 'Lesson' && quizData === record.quiz}`}</Text>
       <Button title="back" onPress={() => navigation.goBack()} />
     </>
   );
-}
-
-function QuizStub({ route }: NativeStackScreenProps<RootStackParamList, 'Quiz'>) {
-  const { quizData, ...numbers } = route.params;
-  const record = lessonList[(numbers.lessonNum ?? 1) - 1];
-  return <Text>{`quiz ${JSON.stringify(numbers)} ${record.type === 'Lesson' && quizData === record.quiz}`}</Text>;
 }
 
 const HomeStub = () => <Text>home page</Text>;
@@ -45,7 +39,7 @@ async function renderLesson(params?: RootStackParamList['Lessons']) {
         <Stack.Screen name="Home" component={HomeStub} />
         <Stack.Screen name="Lessons" component={LessonScreen} />
         <Stack.Screen name="Quiz" component={QuizStub} />
-        <Stack.Screen name="Setting" component={SettingStub} />
+        <Stack.Screen name="Setting" component={SettingScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -75,11 +69,8 @@ let alert: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
 beforeEach(async () => {
-  // The app silences this one warning in its navigator: the callback is meant to be in the route.
-  const realWarn = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((message, ...rest) => {
-    if (!String(message).startsWith('Non-serializable values were found in the navigation state')) realWarn(message, ...rest);
-  });
+  resetCardSettingStore();
+  warn = jest.spyOn(console, 'warn');
   await AsyncStorage.clear();
   await AsyncStorage.setItem('cardSetting', JSON.stringify(defaultCardSetting));
   scrollTo.mockClear();
@@ -87,6 +78,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // Route parameters are plain data: the navigator has nothing to warn about.
+  expect(warn.mock.calls.filter(([message]) => String(message).includes('Non-serializable'))).toEqual([]);
   alert.mockRestore();
   warn.mockRestore();
 });
@@ -142,50 +135,59 @@ describe('LessonScreen layouts', () => {
 });
 
 describe('LessonScreen settings and parameters', () => {
-  it('takes a setting change from the Setting screen through updateLessonScreen and jumps to the top', async () => {
+  it('a switch flipped on the Setting screen reaches the lesson at once; the jump to the top waits for the return', async () => {
     const ref = await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
     expect(screen.getAllByText('天').length).toBeGreaterThan(0);
-    await act(() => openRoute(ref, 'Setting', { update: (ref.getCurrentRoute()!.params as { updateLessonScreen: never }).updateLessonScreen }));
-    expect(screen.getByText('update: function')).toBeTruthy();
+    await act(() => openRoute(ref, 'Setting'));
+    await settle();
     const jumpsBefore = jumpsToTop();
-    await fireEvent.press(screen.getByText('hide characters'));
-    await fireEvent.press(screen.getByText('back'));
+    await fireEvent(screen.getByLabelText('Show Chinese Word'), 'valueChange', false);
+    await settle();
+    // Redrawn underneath already, but a hidden page cannot scroll: no jump yet.
+    expect(screen.queryAllByText('天', { includeHiddenElements: true }).filter((t) => t.props.testID === 'character')).toHaveLength(0);
+    expect(jumpsToTop()).toBe(jumpsBefore);
+    await act(() => ref.goBack());
+    await settle();
     expect(ref.getCurrentRoute()!.name).toBe('Lessons');
     expect(screen.queryAllByText('天')).toHaveLength(0);
-    expect(jumpsToTop()).toBeGreaterThan(jumpsBefore);
+    expect(jumpsToTop()).toBe(jumpsBefore + 1);
   });
 
-  it('the cog of the header opens Setting with the registered callback', async () => {
+  it('the cog of the header opens Setting with no parameters', async () => {
     const ref = await renderLesson({ lessonNum: 2, lessonType: 'Lesson' });
     const { headerRight } = ref.getCurrentOptions() as HeaderOptions;
     await render(headerRight());
-    // The header was built from the route after the callback was registered.
     await fireEvent.press(screen.getByLabelText('Display settings'));
     const setting = ref.getCurrentRoute()!;
     expect(setting.name).toBe('Setting');
-    const lessons = ref.getRootState()!.routes.find((r) => r.name === 'Lessons')!;
-    expect((setting.params as { update: unknown }).update).toBe((lessons.params as { updateLessonScreen: unknown }).updateLessonScreen);
+    expect(setting.params).toBeUndefined();
   });
 
-  it('reads the stored setting once; an unusable one alerts and falls back to the defaults', async () => {
+  it('reads the stored setting once, not again on regaining focus; an unusable one alerts and falls back to the defaults', async () => {
     await AsyncStorage.setItem('cardSetting', 'not json');
-    await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
+    const ref = await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
     expect(alert).toHaveBeenCalledWith('Alert', 'First time running app, loading initial setting.');
     expect(alert).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText('天').length).toBeGreaterThan(0);
+    storage.getItem.mockClear();
+    await fireEvent.press(screen.getByText('Go To Quiz'));
+    await fireEvent.press(screen.getByText('back'));
+    await settle();
+    expect(ref.getCurrentRoute()!.name).toBe('Lessons');
+    expect(ref.getCurrentOptions()).toMatchObject({ title: 'Lesson I' });
+    expect(storage.getItem).not.toHaveBeenCalledWith('cardSetting');
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 
-  it('new parameters from the quiz redraw the same screen with the next lesson, keeping the callback', async () => {
+  it('new parameters from the quiz redraw the same screen with the next lesson, from its top', async () => {
     const ref = await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
     const lessonsKey = ref.getCurrentRoute()!.key;
-    const registered = (ref.getCurrentRoute()!.params as { updateLessonScreen: unknown }).updateLessonScreen;
     await act(() => openRoute(ref, 'Quiz', { quizData: (lessonList[0] as Extract<LessonRecord, { type: 'Lesson' }>).quiz, quesLen: 5, lessonNum: 1, lessonLen: 6 }));
     const jumpsBefore = jumpsToTop();
     await act(() => openRoute(ref, 'Lessons', { lessonNum: 2, lessonType: 'Lesson' }));
     await settle();
     const route = ref.getCurrentRoute()!;
     expect(route.key).toBe(lessonsKey);
-    expect((route.params as { updateLessonScreen: unknown }).updateLessonScreen).toBe(registered);
     expect(ref.getCurrentOptions()).toMatchObject({ title: 'Lesson II' });
     expect(screen.getByText('Lesson II: Tone 2')).toBeTruthy();
     expect(jumpsToTop()).toBeGreaterThan(jumpsBefore);

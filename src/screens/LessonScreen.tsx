@@ -1,7 +1,7 @@
 // One lesson (or the supplementary notes) as a single scrolling page: the opening text,
 // the boards of word and sentence cards, and the button to the lesson's quiz. The header
 // carries the short title, the home button and the pronunciation recorder.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
@@ -9,7 +9,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
-import { readCardSetting } from '../state/storedState';
+import { loadCardSetting, useCardSetting } from '../state/cardSettingStore';
+import { showAlert } from '../platform/alert';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
@@ -17,13 +18,13 @@ import { colors } from '../theme/index';
 import { lessonList } from '../content/LessonCatalogue';
 import { characters } from '../content/WordDictionary';
 import {
-  defaultCardSetting,
   type BoardSection,
   type CardSetting,
   type LessonRecord,
   type LessonText as LessonTextRecord,
   type RichRow,
 } from '../content/types';
+import { FIRST_RUN_MESSAGE } from './messages';
 import { PronunciationRecorder } from './PronunciationRecorder';
 import { RichItemView, flowItems } from '../components/RichItemView';
 
@@ -148,32 +149,32 @@ export default function LessonScreen({ navigation, route }: Props) {
   const lessonNum = route.params?.lessonNum ?? 1;
   const lessonType: LessonType = route.params?.lessonType ?? 'Lesson';
   const record = lessonList[lessonNum - 1];
-  const [cardSetting, setCardSetting] = useState<CardSetting>(defaultCardSetting);
+  const cardSetting = useCardSetting();
   const scrollView = useRef<ScrollView>(null);
+  const focused = useRef(false);
+  // A jump to the top asked for while the screen was hidden (under the Setting screen),
+  // where a scroll view cannot move: done when the screen is shown again.
+  const topPending = useRef(false);
 
-  // _retrieveData: once; later changes arrive only through onSettingChange.
+  // _retrieveData: once, when the screen is created; later changes come through the store.
   useEffect(() => {
-    let shown = true;
-    readCardSetting().then((stored) => {
-      if (shown) setCardSetting(stored);
+    void loadCardSetting().then(({ recovered }) => {
+      if (recovered) showAlert(FIRST_RUN_MESSAGE);
     });
-    return () => {
-      shown = false;
-    };
   }, []);
 
-  // A copy, so the same record handed twice still redraws and jumps to the top.
-  const onSettingChange = useCallback((setting: CardSetting) => setCardSetting({ ...setting }), []);
+  const jumpToTop = useCallback(() => {
+    scrollView.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, []);
 
-  // Registered once; the quiz's later parameter merges keep it.
-  useEffect(() => {
-    navigation.setParams({ updateLessonScreen: onSettingChange });
-  }, [navigation, onSettingChange]);
-
-  // Rebuilt on every focus, and while focused whenever the route changes (a new lesson,
-  // the registered callback arriving), so the recorder always sees the current route.
+  // Rebuilt on every focus, and while focused whenever the lesson changes.
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
+      if (topPending.current) {
+        topPending.current = false;
+        jumpToTop();
+      }
       navigation.setOptions({
         title: shortTitle(lessonNum),
         headerTitleAlign: 'left',
@@ -190,16 +191,20 @@ export default function LessonScreen({ navigation, route }: Props) {
             <FontAwesome name="home" size={30} color="black" />
           </TouchableOpacity>
         ),
-        headerRight: () => <PronunciationRecorder nav={navigation} rou={route} />,
+        headerRight: () => <PronunciationRecorder nav={navigation} />,
       });
-    }, [navigation, route, lessonNum]),
+      return () => {
+        focused.current = false;
+      };
+    }, [navigation, lessonNum, jumpToTop]),
   );
 
   // Back to the top after each redraw caused by new inputs: the stored record, a setting
   // change, new route parameters.
   useEffect(() => {
-    scrollView.current?.scrollTo({ x: 0, y: 0, animated: false });
-  }, [cardSetting, route.params]);
+    if (focused.current) jumpToTop();
+    else topPending.current = true;
+  }, [cardSetting, route.params, jumpToTop]);
 
   const openQuiz = () => {
     if (record.type !== 'Lesson') return;

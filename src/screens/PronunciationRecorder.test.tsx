@@ -1,11 +1,12 @@
-import { createRef } from 'react';
 import { Alert } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { audioMock, setAudioModeAsync, setIsAudioActiveAsync, type FakeAudioRecorder } from '../../jest/expoAudioMock';
 import { playbackAudioMode } from '../audio/teacherPlayer';
-import { PERMISSION_MESSAGE, PronunciationRecorder, recordingAudioMode, recordingOptions } from './PronunciationRecorder';
+import { recordingAudioMode, recordingOptions } from '../audio/takeRecorder';
+import { NO_MICROPHONE_MESSAGE, PERMISSION_MESSAGE } from './messages';
+import { PronunciationRecorder } from './PronunciationRecorder';
 
 // The phone's file system at its boundary: a file exists once a recorder has written it,
 // until it is deleted.
@@ -38,9 +39,9 @@ function glyphOf(label: string): string | undefined {
   return glyphs.find((name) => within(button).queryByText(String.fromCodePoint(Number(FontAwesome.glyphMap[name]))) !== null);
 }
 
-async function renderRecorder(params?: object) {
+async function renderRecorder() {
   const nav = { navigate: jest.fn() };
-  await render(<PronunciationRecorder nav={nav} rou={{ params }} />);
+  await render(<PronunciationRecorder nav={nav} />);
   return { nav };
 }
 
@@ -59,8 +60,8 @@ async function tap(label: string) {
 const lastRecorder = (): FakeAudioRecorder => audioMock.recorders[audioMock.recorders.length - 1];
 const lastPlayer = () => audioMock.players[audioMock.players.length - 1];
 
-function playerReport(playing: boolean) {
-  return { isLoaded: true, playing, mute: false, playbackRate: 1, shouldCorrectPitch: true, error: null };
+function playerReport(playing: boolean, currentTime = 0.3) {
+  return { isLoaded: true, playing, currentTime, didJustFinish: false, mute: false, playbackRate: 1, shouldCorrectPitch: true, error: null };
 }
 
 let log: jest.SpyInstance;
@@ -133,10 +134,17 @@ describe('PronunciationRecorder', () => {
       const player = lastPlayer();
       player.duration = 2;
       await tap('Play your recording');
-      await act(() => jest.advanceTimersByTime(1999));
-      expect(player.pause).not.toHaveBeenCalled();
-      await act(() => jest.advanceTimersByTime(1));
+      await act(() => player.emit(playerReport(true)));
+      await act(() => jest.advanceTimersByTime(500));
+      // Paused and played again half a second in: the first play's timer still runs.
+      await tap('Pause');
+      await act(() => player.emit(playerReport(false)));
+      await tap('Play your recording');
       expect(player.pause).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTime(1499));
+      expect(player.pause).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTime(1));
+      expect(player.pause).toHaveBeenCalledTimes(2);
     } finally {
       jest.useRealTimers();
     }
@@ -166,7 +174,7 @@ describe('PronunciationRecorder', () => {
     expect(glyphOf('Play your recording')).toBe('play');
   });
 
-  it('with the permission refused, alerts, drops the earlier take and records nothing', async () => {
+  it('with the permission refused, alerts, records nothing and keeps the earlier take', async () => {
     await renderRecorder();
     await tap('Record');
     await tap('Stop recording');
@@ -176,12 +184,43 @@ describe('PronunciationRecorder', () => {
     audioMock.permission = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' };
     await tap('Record');
     expect(alert).toHaveBeenCalledWith('Alert', PERMISSION_MESSAGE);
-    expect(lastRecorder().record).not.toHaveBeenCalled();
+    expect(audioMock.recorders).toHaveLength(1);
     expect(glyphOf('Record')).toBe('microphone');
-    expect(firstPlayer.remove).toHaveBeenCalled();
-    expect(mockDeleted.has(firstTake.uri!)).toBe(true);
+    expect(firstPlayer.remove).not.toHaveBeenCalled();
+    expect(mockDeleted.has(firstTake.uri!)).toBe(false);
     await tap('Play your recording');
-    expect(firstPlayer.play).not.toHaveBeenCalled();
+    expect(firstPlayer.play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed request: nothing said', new Error('no permission service'), null],
+  ])('with %s, records nothing', async (_case, error, message) => {
+    await renderRecorder();
+    audioMock.permissionError = error;
+    await tap('Record');
+    expect(audioMock.recorders).toHaveLength(0);
+    expect(alert).toHaveBeenCalledTimes(message === null ? 0 : 1);
+    expect(glyphOf('Record')).toBe('microphone');
+  });
+
+  it('the glyph stays on pause through the seek to the start that begins each play (the browser reports it as paused)', async () => {
+    await renderRecorder();
+    await tap('Record');
+    await tap('Stop recording');
+    const player = lastPlayer();
+    await tap('Play your recording');
+    await act(() => player.emit(playerReport(true, 0)));
+    expect(glyphOf('Pause')).toBe('pause');
+    // The seek's own report: not playing, at the start, while the player is sounding.
+    await act(() => player.emit(playerReport(false, 0)));
+    expect(player.playing).toBe(true);
+    expect(glyphOf('Pause')).toBe('pause');
+    // A tap now pauses the take rather than starting it again.
+    await tap('Pause');
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    expect(player.seekTo).toHaveBeenCalledTimes(1);
+    await act(() => player.emit(playerReport(false, 0.4)));
+    expect(glyphOf('Play your recording')).toBe('play');
   });
 
   it('a second take replaces the first: its player and file go, play plays the second', async () => {
@@ -206,18 +245,16 @@ describe('PronunciationRecorder', () => {
   });
 
   it('ignores record taps while a take is being prepared', async () => {
-    const recorder = createRef<PronunciationRecorder>();
-    await render(<PronunciationRecorder ref={recorder} nav={{ navigate: jest.fn() }} rou={{}} />);
+    await renderRecorder();
     let modeSet = () => {};
     setAudioModeAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (modeSet = resolve)));
+    await fireEvent.press(screen.getByLabelText('Record'));
     await act(async () => {
-      const first = recorder.current!._onRecBtnPressed();
       while (setAudioModeAsync.mock.calls.length === 0) await Promise.resolve();
-      // Tapped again while the first take waits for the audio mode.
-      const second = recorder.current!._onRecBtnPressed();
-      modeSet();
-      await Promise.all([first, second]);
     });
+    // Tapped again while the first take waits for the audio mode.
+    await fireEvent.press(screen.getByLabelText('Record'));
+    await act(async () => modeSet());
     await settle();
     expect(audioMock.recorders).toHaveLength(1);
     expect(lastRecorder().record).toHaveBeenCalledTimes(1);
@@ -263,18 +300,16 @@ describe('PronunciationRecorder', () => {
     });
 
     it('while a take is being prepared: the recording never starts', async () => {
-      const recorder = createRef<PronunciationRecorder>();
-      await render(<PronunciationRecorder ref={recorder} nav={{ navigate: jest.fn() }} rou={{}} />);
+      await renderRecorder();
       let modeSet = () => {};
       setAudioModeAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (modeSet = resolve)));
-      let pressed: Promise<void> = Promise.resolve();
+      await fireEvent.press(screen.getByLabelText('Record'));
       await act(async () => {
-        pressed = recorder.current!._onRecBtnPressed();
         while (setAudioModeAsync.mock.calls.length === 0) await Promise.resolve();
       });
       await screen.unmount();
       modeSet();
-      await pressed;
+      await settle();
       // The preparation ran on to its end, then let the recorder go without starting it.
       expect(audioMock.recorders).toHaveLength(1);
       expect(lastRecorder().prepareToRecordAsync).toHaveBeenCalled();
@@ -295,17 +330,9 @@ describe('PronunciationRecorder', () => {
     });
   });
 
-  it.each([
-    ['with the lesson screen’s callback', true],
-    ['with null on a route without one', false],
-  ])('the cog opens Setting %s', async (_case, hasCallback) => {
-    const updateLessonScreen = jest.fn();
-    const { nav } = await renderRecorder(hasCallback ? { lessonNum: 2, updateLessonScreen } : { lessonNum: 2 });
+  it('the cog opens Setting, with no parameters', async () => {
+    const { nav } = await renderRecorder();
     await tap('Display settings');
-    expect(nav.navigate).toHaveBeenCalledWith(
-      'Setting',
-      { update: hasCallback ? updateLessonScreen : null },
-      { pop: true, merge: true },
-    );
+    expect(nav.navigate).toHaveBeenCalledWith('Setting', undefined, { pop: true, merge: true });
   });
 });

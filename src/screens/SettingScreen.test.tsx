@@ -1,18 +1,19 @@
-import type { ComponentProps } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { realGetItem, restoreRealStorage, storage } from '../../jest/storageMock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { FIRST_RUN_MESSAGE } from '../state/storedState';
+import { FIRST_RUN_MESSAGE } from './messages';
+import { currentCardSetting, resetCardSettingStore } from '../state/cardSettingStore';
 import * as AudioPlayer from '../audio/teacherPlayer';
-import { defaultCardSetting, type CardSetting } from '../content/types';
+import { defaultCardSetting } from '../content/types';
 import SettingScreen, { settingRows } from './SettingScreen';
 
 
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
+  resetCardSettingStore();
   await AsyncStorage.clear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(AudioPlayer, 'playTrack').mockImplementation(() => {});
@@ -26,13 +27,16 @@ afterEach(() => {
 
 const ALL_ON = JSON.stringify(defaultCardSetting);
 
-async function renderSetting(update?: (setting: CardSetting) => void) {
-  const props = {
-    navigation: { navigate: jest.fn() },
-    route: { key: 'setting', name: 'Setting', params: { update } },
-  } as unknown as ComponentProps<typeof SettingScreen>;
-  await render(<SettingScreen {...props} />);
-  await act(async () => {});
+async function renderSetting() {
+  await render(<SettingScreen />);
+  await settle();
+}
+
+/** Lets the reads and the queued writes run to their end. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 }
 
 const switchOf = (label: string) => screen.getByLabelText(label);
@@ -72,7 +76,7 @@ describe('SettingScreen opening', () => {
     expect(await stored()).toBe('not json');
 
     await flip('Show Chinese Word', false);
-    await act(async () => {});
+    await settle();
     expect(JSON.parse((await stored())!)).toEqual({ ...defaultCardSetting, showChinese: false });
   });
 
@@ -81,8 +85,7 @@ describe('SettingScreen opening', () => {
     const pending: ((value: string | null) => void)[] = [];
     storage.setItem.mockClear();
     storage.getItem.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
-    const props = { navigation: {}, route: { key: 's', name: 'Setting', params: {} } } as unknown as ComponentProps<typeof SettingScreen>;
-    await render(<SettingScreen {...props} />);
+    await render(<SettingScreen />);
     expect(settingRows.every(({ label }) => switchOf(label).props.disabled === true)).toBe(true);
     expect(switchValues()).toEqual([false, false, false, false, false]);
     await flip('Show Level', true);
@@ -107,13 +110,14 @@ describe('SettingScreen opening', () => {
 });
 
 describe('SettingScreen flips', () => {
-  it('stores the whole record and hands it to the lesson screen with each flip', async () => {
+  it('stores the whole record and hands it to every screen with each flip', async () => {
     await AsyncStorage.setItem('cardSetting', ALL_ON);
-    const update = jest.fn();
-    await renderSetting(update);
+    await renderSetting();
     await flip('Show Tone Color', false);
     const expected = { ...defaultCardSetting, showColor: false };
-    expect(update).toHaveBeenCalledWith(expected);
+    // The lesson below reads the store: the change is there before the write is done.
+    expect(currentCardSetting()).toEqual(expected);
+    await settle();
     expect(await stored()).toBe(
       '{"showTab":true,"showColor":false,"showChinese":true,"showTones":true,"showToneNumber":true}',
     );
@@ -122,8 +126,7 @@ describe('SettingScreen flips', () => {
 
   it('several flips in a row leave the stored text matching the switches', async () => {
     await AsyncStorage.setItem('cardSetting', ALL_ON);
-    const update = jest.fn();
-    await renderSetting(update);
+    await renderSetting();
     storage.setItem.mockClear();
     // flipped without waiting for the redraws in between
     await act(async () => {
@@ -135,31 +138,35 @@ describe('SettingScreen flips', () => {
       change('Show Level', false);
       change('Show Jyutping', true);
     });
+    await settle();
     const shown = Object.fromEntries(settingRows.map(({ label, field }) => [field, switchOf(label).props.value]));
     expect(shown).toEqual({ ...defaultCardSetting, showToneNumber: false, showTab: false });
     expect(JSON.parse((await stored())!)).toEqual(shown);
     expect(storage.setItem).toHaveBeenCalledTimes(4);
-    expect(update).toHaveBeenLastCalledWith(shown);
+    expect(currentCardSetting()).toEqual(shown);
     expect(screen.queryByTestId('jyutping')).toBeTruthy();
   });
 
   it('a failing write shows the error text and keeps the flip', async () => {
     await AsyncStorage.setItem('cardSetting', ALL_ON);
     storage.setItem.mockRejectedValue(new Error('quota exceeded'));
-    const update = jest.fn();
-    await renderSetting(update);
+    await renderSetting();
     await flip('Show Level', false);
-    await act(async () => {});
+    await settle();
     expect(alertSpy).toHaveBeenLastCalledWith('Alert', 'quota exceeded');
     expect(switchOf('Show Level').props.value).toBe(false);
-    expect(update).toHaveBeenCalledWith({ ...defaultCardSetting, showTab: false });
+    expect(currentCardSetting()).toEqual({ ...defaultCardSetting, showTab: false });
   });
 
-  it('works without an update operation', async () => {
+  it('merges a flip with the record stored meanwhile by another copy of the app', async () => {
     await AsyncStorage.setItem('cardSetting', ALL_ON);
-    await renderSetting(undefined);
+    await renderSetting();
+    // Another tab turned the tone number off after this screen read the record.
+    await AsyncStorage.setItem('cardSetting', JSON.stringify({ ...defaultCardSetting, showToneNumber: false }));
+    expect(switchOf('Show Tone').props.value).toBe(true);
     await flip('Show Chinese Word', false);
+    await settle();
     expect(screen.queryByTestId('character')).toBeNull();
-    expect(JSON.parse((await stored())!)).toEqual({ ...defaultCardSetting, showChinese: false });
+    expect(JSON.parse((await stored())!)).toEqual({ ...defaultCardSetting, showChinese: false, showToneNumber: false });
   });
 });

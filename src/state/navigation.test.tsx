@@ -35,18 +35,16 @@ describe('openRoute', () => {
 
   it('returns from a quiz to the lesson below it, merging the new parameters', async () => {
     const { ref, stack, open } = await renderStack();
-    await open(ref, 'Lessons', { lessonNum: 1, lessonType: 'Lesson' });
+    await open(ref, 'Lessons', { lessonNum: 1, lessonType: 'Notes' });
     const lessonKey = stack()[1].key;
-    // The lesson screen registers its own callback on its route.
-    const update = jest.fn();
-    await act(() => ref.setParams({ updateLessonScreen: update }));
     await open(ref, 'Quiz', { quizData: quizData as never, quesLen: 5, lessonNum: 1, lessonLen: 6 });
     expect(stack().map((r) => r.name)).toEqual(['Home', 'Lessons', 'Quiz']);
 
-    await open(ref, 'Lessons', { lessonNum: 2, lessonType: 'Lesson' });
+    // Only the lesson number is given: the lesson type already on the route stays.
+    await open(ref, 'Lessons', { lessonNum: 2 });
     expect(stack().map((r) => r.name)).toEqual(['Home', 'Lessons']);
     expect(stack()[1].key).toBe(lessonKey);
-    expect(stack()[1].params).toEqual({ lessonNum: 2, lessonType: 'Lesson', updateLessonScreen: update });
+    expect(stack()[1].params).toEqual({ lessonNum: 2, lessonType: 'Notes' });
   });
 
   it('opening Home from the top leaves Home alone', async () => {

@@ -1,37 +1,17 @@
-// The app's nine routes, in the order the navigator declares them, and their parameters.
+// The app's nine routes and their parameters. Parameters are plain data: on the web they
+// become addresses, so no function travels in them.
 import type { CardSetting, QuizData } from '../content/types';
-
-/** Hands a changed card setting to the lesson screen that opened the Setting screen. */
-export type CardSettingUpdate = (setting: CardSetting) => void;
 
 export type RootStackParamList = {
   Home: { cardSetting?: CardSetting; lessonNum?: number; lessonLen?: number } | undefined;
   Game: undefined;
   Introduction: undefined;
-  Lessons:
-    | {
-        lessonNum?: number;
-        lessonType?: 'Lesson' | 'Notes';
-        updateLessonScreen?: CardSettingUpdate;
-      }
-    | undefined;
+  Lessons: { lessonNum?: number; lessonType?: 'Lesson' | 'Notes' } | undefined;
   Quiz: { quizData: QuizData; quesLen?: number; lessonNum?: number; lessonLen?: number };
-  Setting: { update?: CardSettingUpdate | null } | undefined;
+  Setting: undefined;
   Help: undefined;
   Info: undefined;
   Video: { name?: string; src?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
-
-export const ROUTE_ORDER: readonly RouteName[] = [
-  'Home',
-  'Game',
-  'Introduction',
-  'Lessons',
-  'Quiz',
-  'Setting',
-  'Help',
-  'Info',
-  'Video',
-];

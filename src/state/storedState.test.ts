@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restoreRealStorage } from '../../jest/storageMock';
 import {
   CARD_SETTING_KEY,
-  FIRST_RUN_MESSAGE,
   ensureCardSettingStored,
   isOpen,
   parseCardSetting,
@@ -13,7 +12,6 @@ import {
   writeLessonAccess,
 } from './storedState';
 import { defaultCardSetting } from '../content/types';
-import * as alert from '../platform/alert';
 
 const DEFAULT_JSON =
   '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
@@ -59,31 +57,29 @@ describe('card setting text', () => {
 });
 
 describe('readCardSetting', () => {
-  it('gives the stored record without an alert', async () => {
-    const alertSpy = jest.spyOn(alert, 'showAlert');
+  it('gives the stored record, not recovered', async () => {
     await AsyncStorage.setItem(CARD_SETTING_KEY, '{"showTab":true,"showColor":false}');
-    await expect(readCardSetting()).resolves.toMatchObject({ showTab: true, showColor: false });
-    expect(alertSpy).not.toHaveBeenCalled();
+    await expect(readCardSetting()).resolves.toEqual({
+      setting: { showTab: true, showColor: false, showChinese: false, showTones: false, showToneNumber: false },
+      recovered: false,
+    });
   });
 
   it.each([
-    ['nothing stored', async () => {}],
-    ['text that is not JSON', () => AsyncStorage.setItem(CARD_SETTING_KEY, 'oops')],
-    ['JSON that is not an object', () => AsyncStorage.setItem(CARD_SETTING_KEY, '[1,2]')],
-    [
-      'a failing read',
-      async () => {
-        jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-      },
-    ],
-  ])('alerts once and gives the defaults for %s, writing nothing back', async (_case, arrange) => {
-    const alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => {});
-    await arrange();
-    const before = await AsyncStorage.getItem(CARD_SETTING_KEY).catch(() => null);
-    await expect(readCardSetting()).resolves.toEqual(defaultCardSetting);
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    expect(alertSpy).toHaveBeenCalledWith(FIRST_RUN_MESSAGE);
-    expect(await AsyncStorage.getItem(CARD_SETTING_KEY)).toBe(before);
+    ['nothing stored', null, false],
+    ['text that is not JSON', 'oops', false],
+    ['JSON that is not an object', '[1,2]', false],
+    // A usable record is stored, so only the failure itself can bring the defaults.
+    ['a failing read', '{"showTab":false}', true],
+  ])('gives the defaults, recovered, for %s, writing nothing back', async (_case, stored, readFails) => {
+    if (stored !== null) await AsyncStorage.setItem(CARD_SETTING_KEY, stored);
+    // The storage mock's functions are shared: forget the seeding write.
+    const setSpy = jest.spyOn(AsyncStorage, 'setItem');
+    setSpy.mockClear();
+    if (readFails) jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(readCardSetting()).resolves.toEqual({ setting: defaultCardSetting, recovered: true });
+    expect(setSpy).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(CARD_SETTING_KEY)).toBe(stored);
   });
 
   it('writes the whole record', async () => {

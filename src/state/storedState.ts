@@ -1,11 +1,16 @@
-// Everything the app keeps on the phone: the card setting and the lesson access flags.
-// Every read and write of these keys goes through this module.
+// Everything the app keeps on the phone, one key at a time. Every read and write of these keys
+// goes through this module; it shows nothing: callers decide what to tell the learner.
+//
+// Storage schema (texts under text keys):
+// - `cardSetting`: the display switches, compact JSON of the five members in their fixed
+//   order, each `true` or `false`; a missing member reads as false.
+// - `lesson<N>Access` (N = 2…number of lessons): the text "true" once lesson N is open;
+//   any other value, or none, means locked. Only "true" is ever written.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { showAlert } from '../platform/alert';
+import { followStoredKey } from '../platform/storageEvents';
 import { CARD_SETTING_FIELDS, defaultCardSetting, type CardSetting } from '../content/types';
 
 export const CARD_SETTING_KEY = 'cardSetting';
-export const FIRST_RUN_MESSAGE = 'First time running app, loading initial setting.';
 export const OPEN = 'true';
 
 export function lessonAccessKey(lessonNum: number): string {
@@ -39,20 +44,33 @@ export function parseCardSetting(text: string | null | undefined): CardSetting |
   return setting;
 }
 
-/**
- * Reads the stored card setting. When it cannot be read or used, tells the learner
- * and gives the defaults; nothing is written back.
- */
-export async function readCardSetting(): Promise<CardSetting> {
+/** What a read of the card setting found: the record to use, and whether it is the defaults in place of a stored one. */
+export type CardSettingRead = {
+  setting: CardSetting;
+  /** nothing usable was stored (missing, unreadable, not JSON): `setting` is the defaults */
+  recovered: boolean;
+};
+
+/** Reads the stored card setting; when it cannot be read or used, gives the defaults. Nothing is written back. */
+export async function readCardSetting(): Promise<CardSettingRead> {
   let setting: CardSetting | null = null;
   try {
     setting = parseCardSetting(await AsyncStorage.getItem(CARD_SETTING_KEY));
   } catch {
     setting = null;
   }
-  if (setting) return setting;
-  showAlert(FIRST_RUN_MESSAGE);
-  return { ...defaultCardSetting };
+  if (setting) return { setting, recovered: false };
+  return { setting: { ...defaultCardSetting }, recovered: true };
+}
+
+/** The stored record as it is now, or null when none is stored or it is unusable; rejects when the read fails. */
+export async function readStoredCardSetting(): Promise<CardSetting | null> {
+  return parseCardSetting(await AsyncStorage.getItem(CARD_SETTING_KEY));
+}
+
+/** Calls `listener` with the record another copy of the app (a second browser tab) stores; null when unusable. */
+export function followCardSetting(listener: (setting: CardSetting | null) => void): () => void {
+  return followStoredKey(CARD_SETTING_KEY, (text) => listener(parseCardSetting(text)));
 }
 
 /** Replaces the stored card setting with the whole record; rejects when the write fails. */

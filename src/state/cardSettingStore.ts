@@ -1,0 +1,89 @@
+// The display switches of the character cards, held once in memory for every screen that
+// draws cards. Loaded through the stored-state module; one way to change it; on the web it
+// follows changes made in another tab.
+import { useSyncExternalStore } from 'react';
+import { defaultCardSetting, type CardSetting } from '../content/types';
+import { followCardSetting, readCardSetting, readStoredCardSetting, writeCardSetting, type CardSettingRead } from './storedState';
+
+let current: CardSetting = { ...defaultCardSetting };
+// Counts the learner's flips, so a read begun before a flip does not undo it.
+let flips = 0;
+// Writes go out one after another, in the order of the flips.
+let writes: Promise<void> = Promise.resolve();
+const listeners = new Set<() => void>();
+let stopFollowing: (() => void) | null = null;
+
+function sameSetting(a: CardSetting, b: CardSetting): boolean {
+  return (Object.keys(a) as (keyof CardSetting)[]).every((field) => a[field] === b[field]);
+}
+
+// Each change is a new object, so screens can tell a change by identity (and jump to their top).
+function publish(setting: CardSetting): void {
+  current = { ...setting };
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (stopFollowing === null) {
+    stopFollowing = followCardSetting((stored) => {
+      if (stored && !sameSetting(stored, current)) publish(stored);
+    });
+  }
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && stopFollowing) {
+      stopFollowing();
+      stopFollowing = null;
+    }
+  };
+}
+
+/** The record every card is drawn with right now. */
+export function currentCardSetting(): CardSetting {
+  return current;
+}
+
+/** The current record; the component redraws whenever it changes. */
+export function useCardSetting(): CardSetting {
+  return useSyncExternalStore(subscribe, currentCardSetting, currentCardSetting);
+}
+
+/**
+ * Reads the stored record and makes it the current one (the defaults when nothing usable is
+ * stored). A flip made while the read was under way wins over what the read found.
+ */
+export async function loadCardSetting(): Promise<CardSettingRead> {
+  const flipsAtStart = flips;
+  const read = await readCardSetting();
+  if (flips === flipsAtStart) publish(read.setting);
+  return read;
+}
+
+/**
+ * Sets one switch: every screen redraws at once, then the whole record is written, merged
+ * with the latest stored one so a change made in another tab is kept. Resolves when the write
+ * is done; rejects with the storage's error when it fails (the change stays on screen).
+ */
+export function changeCardSetting(field: keyof CardSetting, value: boolean): Promise<void> {
+  flips += 1;
+  publish({ ...current, [field]: value });
+  const write = writes.then(async () => {
+    let stored: CardSetting | null = null;
+    try {
+      stored = await readStoredCardSetting();
+    } catch {
+      stored = null;
+    }
+    await writeCardSetting({ ...(stored ?? current), [field]: value });
+  });
+  writes = write.catch(() => {});
+  return write;
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetCardSettingStore(): void {
+  current = { ...defaultCardSetting };
+  flips = 0;
+  writes = Promise.resolve();
+}

@@ -29,19 +29,27 @@ test.describe('start-up', () => {
     expect(await storedItem(page, 'cardSetting')).toBe('not json');
   });
 
-  test('a refused microphone shows the alert and Home still shows', async ({ page }) => {
+  test('a refused microphone: nothing asked at start-up, the recorder’s alert at the first record tap', async ({ page }) => {
     // The browser answers the microphone request with a refusal, as when the learner says no.
     await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      (window as unknown as { micAsked: number }).micAsked = 0;
+      navigator.mediaDevices.getUserMedia = () => {
+        (window as unknown as { micAsked: number }).micAsked++;
+        return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      };
     });
     await page.goto('/');
-    await expect(dialog(page)).toContainText(
-      'Please allow this app to access permission to audio recording for full functioning',
-    );
     await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { micAsked: number }).micAsked)).toBe(0);
+    await home(page).click();
+    await page.getByRole('button', { name: 'Lesson I: Tone 1 and Tone 6', exact: true }).click();
+    await page.getByRole('button', { name: 'Record', exact: true }).click();
+    await expect(dialog(page)).toHaveText(/audio recordingOK$/);
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Record', exact: true })).toBeVisible();
   });
 });
 

@@ -1,5 +1,4 @@
 // Platform modules are mocked at their boundary only; our own modules run for real.
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -87,12 +87,6 @@ export function AlertHost() {
   );
 }
 
-/** Test hook: drops every open dialog. */
-export function resetDialogs(): void {
-  queue = [];
-  emit();
-}
-
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { audioMock, setAudioModeAsync, setIsAudioActiveAsync, type FakeAudioRecorder } from '../../jest/expoAudioMock';
 import { playbackAudioMode } from '../audio/teacherPlayer';
 import { recordingAudioMode, recordingOptions } from '../audio/takeRecorder';
-import { NO_MICROPHONE_MESSAGE, PERMISSION_MESSAGE } from './messages';
+import { PERMISSION_MESSAGE } from './messages';
 import { PronunciationRecorder } from './PronunciationRecorder';
 
 // The phone's file system at its boundary: a file exists once a recorder has written it,

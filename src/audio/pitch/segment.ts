@@ -40,7 +40,11 @@ export function segmentSyllables(track: PitchTrack, levels: Float32Array, count:
   const smooth = (i: number) => {
     let sum = 0;
     let n = 0;
-    for (let j = i - 2; j <= i + 2; j++) if (j >= 0 && j < levels.length) (sum += levels[j]), n++;
+    for (let j = i - 2; j <= i + 2; j++) {
+      if (j < 0 || j >= levels.length) continue;
+      sum += levels[j];
+      n++;
+    }
     return sum / n;
   };
   while (runs.length > count) {
@@ -53,7 +57,10 @@ export function segmentSyllables(track: PitchTrack, levels: Float32Array, count:
     let gap = Infinity;
     for (let i = 0; i + 1 < runs.length; i++) {
       const g = track.times[runs[i + 1][0]] - track.times[runs[i][1]];
-      if (g < gap) (gap = g), (at = i);
+      if (g < gap) {
+        gap = g;
+        at = i;
+      }
     }
     runs.splice(at, 2, [runs[at][0], runs[at + 1][1]]);
   }

@@ -19,8 +19,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const sharedHeader: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.header },
-  headerTintColor: '#000000',
-  headerTitleStyle: { color: '#000000' },
+  headerTintColor: colors.headerTint,
+  headerTitleStyle: { color: colors.headerTint },
 };
 
 export function AppNavigator() {

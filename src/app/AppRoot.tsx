@@ -5,13 +5,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import * as Font from 'expo-font';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppNavigator } from './AppNavigator';
 import { ensureCardSettingStored } from '../state/storedState';
 import { AlertHost, showAlert } from '../platform/alert';
 import { devWarn } from '../platform/devLog';
 import { ASK_MICROPHONE_AT_START_UP, requestMicrophone } from '../platform/microphone';
 import { MIC_REFUSED_MESSAGE } from '../screens/messages';
+import { iconFont } from '../components/Icon';
+import { colors } from '../theme/index';
 
 // Held as early as possible: by the time the root has mounted, the platform may already
 // have let the splash go.
@@ -34,7 +35,7 @@ export async function checkUserSetting(): Promise<void> {
 
 async function loadIconFont(): Promise<void> {
   try {
-    await Font.loadAsync(FontAwesome.font);
+    await Font.loadAsync(iconFont);
   } catch (error) {
     // Without the font the glyphs are missing, but the app still works.
     devWarn(error);
@@ -71,5 +72,5 @@ export default function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff' },
+  container: { flex: 1, backgroundColor: colors.surface },
 });

@@ -11,16 +11,17 @@ function isSingleRecord(style: unknown): style is TextStyle {
 }
 
 /**
+ * The colour rule of the app's fixed texts, which mostly stand on the dark pages.
  * No style: white. A single style record naming a colour: that colour. Anything else
  * (a record without colour, a list of records): light orange.
  */
 export function appTextColor(style: StyleProp<TextStyle>): string {
   try {
-    if (style == null) return 'white';
+    if (style == null) return colors.textOnDark;
     if (isSingleRecord(style) && style.color != null) return String(style.color);
     return colors.lightOrange;
   } catch {
-    return 'white';
+    return colors.textOnDark;
   }
 }
 

@@ -3,7 +3,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { CardSetting, WordData } from '../content/types';
-import { sizeFactor, scaled } from '../theme/index';
+import { colors, palette, sizeFactor, scaled } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -24,6 +24,8 @@ export type CharacterCardProps = {
   scale?: number;
   /** a palette entry that colours the character instead of its tone */
   inputToneColor?: ToneStyle;
+  /** the card stands on a dark page: its Jyutping is white instead of black */
+  onDark?: boolean;
 };
 
 /**
@@ -48,7 +50,7 @@ function jyutpingLine(wordData: WordData, cardSetting: CardSetting): string | nu
   return (cardSetting.showTones ? wordData.alphabet : '') + (cardSetting.showToneNumber ? String(wordData.tone) : '');
 }
 
-export function CharacterCard({ wordData, cardSetting, scale, inputToneColor }: CharacterCardProps) {
+export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, onDark = false }: CharacterCardProps) {
   const s = sizeFactor(scale);
   // Chosen again on every drawing, so a changed setting shows at once.
   const toneColor = setToneColor(wordData.tone, cardSetting.showColor, inputToneColor);
@@ -56,8 +58,7 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor }: 
   const toned = wordData.tone !== null;
   const picture = wordData.tone !== null ? tonePictures[wordData.tone] : undefined;
   const line = toned ? jyutpingLine(wordData, cardSetting) : null;
-  // Black on the beige boards (factor 1), white on the dark notes page (other factors).
-  const jyutpingColor = s === 1 ? '#000000' : '#FFFFFF';
+  const jyutpingColor = onDark ? colors.textOnDark : colors.text;
 
   return (
     <View style={[styles.card, { width: scaled(70, s), padding: scaled(3, s) }]} testID="characterCard">
@@ -111,5 +112,5 @@ const styles = StyleSheet.create({
   picture: { alignSelf: 'center', marginBottom: 7 },
   jyutping: { textAlign: 'center', lineHeight: 20 },
   // Black without fill unless a tone colour is laid over it.
-  character: { textAlign: 'center', color: 'black', backgroundColor: 'transparent' },
+  character: { textAlign: 'center', color: palette.black, backgroundColor: palette.transparent },
 });

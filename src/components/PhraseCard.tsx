@@ -8,7 +8,7 @@ import { phraseSoundKey } from '../content/LessonCatalogue';
 import type { CardSetting, WordData } from '../content/types';
 import { phrases, phraseToWordData } from '../content/WordDictionary';
 import { CharacterCard } from './CharacterCard';
-import { sizeFactor, scaled } from '../theme/index';
+import { colors, sizeFactor, scaled } from '../theme/index';
 import type { ToneStyle } from './TonePalette';
 
 export type PhraseCardProps = {
@@ -21,6 +21,8 @@ export type PhraseCardProps = {
   inputToneColor?: ToneStyle;
   /** the title of the board section the card stands in ("Words", "Sentences") */
   boardType?: string;
+  /** the card stands on a dark page: its Jyutping and English are white instead of black */
+  onDark?: boolean;
 };
 
 /** The characters of a phrase, one WordData each, punctuation included. */
@@ -43,23 +45,23 @@ function accessibilityLabelOf(phrase: string, wordArr: readonly WordData[], engl
   return [phrase, jyutping, english].filter((part) => part !== '').join(', ');
 }
 
-type GetEngWordProps = { english: string; scale: number; boardType?: string };
+type GetEngWordProps = { english: string; scale: number; boardType?: string; onDark: boolean };
 
-function GetEngWord({ english, scale, boardType }: GetEngWordProps) {
+function GetEngWord({ english, scale, boardType, onDark }: GetEngWordProps) {
   const alignment =
     boardType === 'Sentences' ? { textAlign: 'left' as const, marginLeft: scaled(5, scale) } : { textAlign: 'center' as const };
   return (
     <Text
       allowFontScaling={false}
       testID="english"
-      style={[{ fontSize: scaled(20, scale), color: scale === 1 ? '#000000' : '#FFFFFF' }, alignment]}
+      style={[{ fontSize: scaled(20, scale), color: onDark ? colors.textOnDark : colors.text }, alignment]}
     >
       {english}
     </Text>
   );
 }
 
-export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardType }: PhraseCardProps) {
+export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardType, onDark = false }: PhraseCardProps) {
   const s = sizeFactor(scale);
   // Made once: a card always shows the phrase it was created with.
   const [created] = useState(() => ({ phrase, wordArr: getCardDataArr(phrase) }));
@@ -91,10 +93,11 @@ export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardTy
             cardSetting={cardSetting}
             scale={s}
             inputToneColor={inputToneColor}
+            onDark={onDark}
           />
         ))}
       </View>
-      <GetEngWord english={english} scale={s} boardType={boardType} />
+      <GetEngWord english={english} scale={s} boardType={boardType} onDark={onDark} />
     </Pressable>
   );
 }

@@ -50,6 +50,7 @@ export function RichItemView({ item }: { item: RichItem }) {
           testID={`picture-${item.image}`}
         />
       );
+    // The course's rich texts stand on the dark lesson pages.
     case 'phraseCard':
       return (
         <PhraseCard
@@ -57,6 +58,7 @@ export function RichItemView({ item }: { item: RichItem }) {
           cardSetting={item.cardSetting}
           scale={item.scale}
           inputToneColor={item.inputToneColor ? TonePalette[item.inputToneColor] : undefined}
+          onDark
         />
       );
     case 'empty':

@@ -1,18 +1,19 @@
 // The tone colours: a fill and a lettering colour for each tone and for plain text.
 import type { ToneColorName } from '../content/types';
+import { palette, toneColors } from '../theme/index';
 
 export type ToneStyle = { backgroundColor: string; color: string };
 
 export const TonePalette: Readonly<Record<ToneColorName, Readonly<ToneStyle>>> = Object.freeze({
-  default: Object.freeze({ backgroundColor: 'transparent', color: 'black' }),
-  defaultWhite: Object.freeze({ backgroundColor: 'transparent', color: 'white' }),
-  tone1: Object.freeze({ backgroundColor: '#0072c0', color: 'white' }),
-  tone2: Object.freeze({ backgroundColor: '#DC4F40', color: 'white' }),
-  tone3: Object.freeze({ backgroundColor: '#548235', color: 'white' }),
-  tone4: Object.freeze({ backgroundColor: '#843c0c', color: 'white' }),
-  tone5: Object.freeze({ backgroundColor: '#7030A0', color: 'white' }),
-  tone6: Object.freeze({ backgroundColor: '#000000', color: 'white' }),
-  allWhite: Object.freeze({ backgroundColor: '#000000', color: 'white' }),
+  default: Object.freeze({ backgroundColor: palette.transparent, color: palette.black }),
+  defaultWhite: Object.freeze({ backgroundColor: palette.transparent, color: palette.white }),
+  tone1: Object.freeze({ backgroundColor: toneColors[1], color: palette.white }),
+  tone2: Object.freeze({ backgroundColor: toneColors[2], color: palette.white }),
+  tone3: Object.freeze({ backgroundColor: toneColors[3], color: palette.white }),
+  tone4: Object.freeze({ backgroundColor: toneColors[4], color: palette.white }),
+  tone5: Object.freeze({ backgroundColor: toneColors[5], color: palette.white }),
+  tone6: Object.freeze({ backgroundColor: toneColors[6], color: palette.white }),
+  allWhite: Object.freeze({ backgroundColor: palette.black, color: palette.white }),
 });
 
 /** The palette entry name of a tone 1 to 6; none for any other value (0, 7, a text, none). */

@@ -2,6 +2,8 @@
 // one at a time in the order they were asked for, in a host mounted once at the root.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing, typeScale } from '../theme/index';
 import type { YesNoDialog } from './alert';
 
 export type { YesNoDialog } from './alert';
@@ -94,22 +96,22 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   box: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     padding: 20,
     width: '85%',
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#000' },
-  message: { fontSize: 16, color: '#333', marginBottom: 16 },
+  title: { fontSize: typeScale.dialogTitle, fontWeight: 'bold', marginBottom: spacing.s, color: colors.text },
+  message: { fontSize: typeScale.body, color: colors.secondaryText, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
   pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 16, color: '#0a66c2', fontWeight: '600' },
+  buttonText: { fontSize: typeScale.body, color: colors.link, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { stageWidth } from '../components/stage';
 import { AppText } from '../components/AppText';
-import { colors } from '../theme/index';
+import { colors, typeScale } from '../theme/index';
 
 type HelpSection = { title: string; picture: ImageSourcePropType; heightOverWidth: number; lines: string[] };
 
@@ -58,12 +58,12 @@ export default function HelpScreen() {
 
 /** Section titles and body texts of the Help and Info screens. */
 export const textStyles = StyleSheet.create({
-  title: { fontWeight: 'bold', fontSize: 22, color: colors.header, marginTop: 16, marginBottom: 8 },
-  body: { fontSize: 16, color: '#000000', textAlign: 'justify', marginVertical: 2 },
+  title: { fontWeight: 'bold', fontSize: typeScale.title, color: colors.sectionTitle, marginTop: 16, marginBottom: 8 },
+  body: { fontSize: typeScale.body, color: colors.text, textAlign: 'justify', marginVertical: 2 },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: '2.5%', paddingBottom: 24 },
   section: { marginBottom: 8 },
   picture: { alignSelf: 'center', marginBottom: 10 },

@@ -7,7 +7,11 @@ import { Alert, Dimensions, Linking, StyleSheet, type AlertButton } from 'react-
 import { appConfig } from '../content/appConfig';
 import { video } from '../content/LessonCatalogue';
 import HomeScreen from './HomeScreen';
-import { LOCKED_COLOR, OPEN_COLOR, WARNING_MESSAGE } from './LessonMenuItem';
+import { WARNING_MESSAGE } from './LessonMenuItem';
+import { colors } from '../theme/index';
+
+const OPEN_COLOR = colors.menuRow;
+const LOCKED_COLOR = colors.locked;
 
 const LESSON_ROWS = [
   'Lesson I: Tone 1 and Tone 6',

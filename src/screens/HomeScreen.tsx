@@ -6,14 +6,11 @@ import {
   Dimensions,
   Image,
   Modal,
-  Pressable,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { appConfig } from '../content/appConfig';
@@ -21,7 +18,8 @@ import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
 import { isOpen, readLessonAccess } from '../state/storedState';
 import { lessonList, video } from '../content/LessonCatalogue';
-import { colors } from '../theme/index';
+import { colors, spacing, typeScale } from '../theme/index';
+import { Button, IconButton, TextButton } from '../components/Button';
 import { openLink } from '../platform/openLink';
 import { LessonMenuItem, menuRowText } from './LessonMenuItem';
 
@@ -92,28 +90,18 @@ export default function HomeScreen({ navigation }: Props) {
     );
 
   const pictureButton = (label: string, picture: ImageSourcePropType, onPress: () => void) => (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.pictureButton, { margin: W / 20 }]}
-    >
+    <Button accessibilityLabel={label} onPress={onPress} style={[styles.pictureButton, { margin: W / 20 }]}>
       <Image source={picture} resizeMode="stretch" style={{ width: W / 3, height: W / 3 }} />
       <Text allowFontScaling={false} style={[styles.pictureLabel, { fontSize: W / 16 }]}>
         {label}
       </Text>
-    </TouchableOpacity>
+    </Button>
   );
 
   const logoLink = (label: string, picture: ImageSourcePropType, url: string, width: number, height: number) => (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => openLink(url)}
-      style={{ marginHorizontal: W / 60 }}
-    >
+    <Button accessibilityLabel={label} onPress={() => openLink(url)} style={{ marginHorizontal: W / 60 }}>
       <Image source={picture} resizeMode="stretch" style={{ width, height }} />
-    </TouchableOpacity>
+    </Button>
   );
 
   return (
@@ -128,22 +116,20 @@ export default function HomeScreen({ navigation }: Props) {
       </View>
 
       <View style={[styles.iconRow, { marginTop: -sizes.iconLift }]}>
-        <TouchableOpacity
-          accessibilityRole="button"
+        <IconButton
           accessibilityLabel="Info"
+          glyph="info-circle"
+          size={W / 12}
           onPress={() => openRoute(navigation, 'Info')}
           style={{ marginRight: W / 20 }}
-        >
-          <FontAwesome name="info-circle" size={W / 12} color="#000000" />
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityRole="button"
+        />
+        <IconButton
           accessibilityLabel="Help"
+          glyph="question-circle"
+          size={W / 12}
           onPress={() => openRoute(navigation, 'Help')}
           style={{ marginRight: W / 20 }}
-        >
-          <FontAwesome name="question-circle" size={W / 12} color="#000000" />
-        </TouchableOpacity>
+        />
       </View>
 
       <View style={styles.buttonArea}>
@@ -187,19 +173,15 @@ export default function HomeScreen({ navigation }: Props) {
         label="Close video list"
       >
         {video.map((entry) => (
-          <TouchableOpacity
+          <TextButton
             key={entry.src}
-            accessibilityRole="button"
-            accessibilityLabel={entry.name}
+            label={entry.name}
+            textStyle={menuRowText.row}
             onPress={() => {
               openRoute(navigation, 'Video', { name: entry.name, src: entry.src });
               setModal2Visible(false);
             }}
-          >
-            <Text allowFontScaling={false} style={menuRowText.row}>
-              {entry.name}
-            </Text>
-          </TouchableOpacity>
+          />
         ))}
       </Overlay>
     </View>
@@ -237,12 +219,7 @@ function Overlay({
   return (
     <Modal testID={testID} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlayLayer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        />
+        <Button accessibilityLabel={label} onPress={onClose} style={StyleSheet.absoluteFill} />
         {/* Taps on the box between its rows fall through to the layer beneath. */}
         <View style={styles.menuBox}>{children}</View>
       </View>
@@ -251,8 +228,8 @@ function Overlay({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#4D3B2F' },
-  headerBand: { backgroundColor: '#f0a22e', paddingTop: 30, alignItems: 'center', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.homePage },
+  headerBand: { backgroundColor: colors.homeHeaderBand, paddingTop: spacing.xl, alignItems: 'center', overflow: 'hidden' },
   headerPicture: { width: 417, height: 118 },
   // Drawn over the button area, which is pulled up beneath it, so the icons stay tappable.
   iconRow: { flexDirection: 'row', justifyContent: 'flex-end', zIndex: 1 },
@@ -262,19 +239,19 @@ const styles = StyleSheet.create({
   secondRow: { alignItems: 'flex-start' },
   pictureButton: { alignItems: 'center' },
   pictureLabel: { color: colors.header, textAlign: 'center' },
-  footer: { backgroundColor: colors.board, paddingBottom: 10, alignItems: 'center' },
+  footer: { backgroundColor: colors.board, paddingBottom: spacing.s, alignItems: 'center' },
   logoRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  rights: { color: '#000000', fontSize: 10, textAlign: 'center' },
+  rights: { color: colors.text, fontSize: typeScale.footnote, textAlign: 'center' },
   overlayLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menuBox: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: 300,
     borderWidth: 2,
     borderColor: colors.frame,
     borderRadius: 4,
-    marginTop: 50,
-    marginBottom: 50,
+    marginTop: spacing.xxl,
+    marginBottom: spacing.xxl,
     pointerEvents: 'box-none',
   },
-  indicator: { marginVertical: 30 },
+  indicator: { marginVertical: spacing.xl },
 });

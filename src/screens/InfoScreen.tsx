@@ -2,6 +2,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
+import { colors } from '../theme/index';
 import { textStyles } from './HelpScreen';
 
 export const VERSION_TEXT = 'Version 1.0.1 October 16, 2020';
@@ -55,14 +56,14 @@ export default function InfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: '2.5%', paddingBottom: 12 },
   box: {
-    backgroundColor: '#faf7f0',
+    backgroundColor: colors.infoBox,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d6d7da',
+    borderBottomColor: colors.frame,
     marginBottom: 6,
   },
   lastBox: { marginBottom: 48 },

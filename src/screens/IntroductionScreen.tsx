@@ -8,7 +8,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  TouchableOpacity,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { stageWidth } from '../components/stage';
 import { AppText } from '../components/AppText';
 import { colors } from '../theme/index';
 import { ToneBadge } from '../components/ToneBadge';
+import { Button } from '../components/Button';
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
 
 /** The chart's own pixel frame, in which the animals' start points are given. */
@@ -109,9 +109,9 @@ function ToneBg({ offsets }: ToneBgProps) {
 
 function ToneButton({ tone, onPress }: { tone: 1 | 2 | 3 | 4 | 5 | 6; onPress: (tone: 1 | 2 | 3 | 4 | 5 | 6) => void }) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={`Tone ${tone}`} onPress={() => onPress(tone)}>
+    <Button accessibilityLabel={`Tone ${tone}`} onPress={() => onPress(tone)}>
       <ToneBadge tone={tone} />
-    </TouchableOpacity>
+    </Button>
   );
 }
 

@@ -1,13 +1,14 @@
 // One row of Home's lesson menu. A locked lesson asks before it opens, and opening it
 // that way unlocks it for good.
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { TextButton } from '../components/Button';
+import { colors, spacing, typeScale } from '../theme/index';
 
 import { writeLessonAccess } from '../state/storedState';
 import { askYesNo, showAlert } from '../platform/alert';
 import { errorText } from './errorText';
 
-export const OPEN_COLOR = 'rgba(96,100,109, 1)';
-export const LOCKED_COLOR = '#DDDDDD';
 export const NOTES_LABEL = 'Supplementary Notes';
 export const WARNING_TITLE = 'Warning';
 export const WARNING_MESSAGE = 'You have not completed the previous lesson(s). Are you sure you want to proceed?';
@@ -38,28 +39,24 @@ export function LessonMenuItem({ type, lessonNum, lessonDescription, access, onC
   };
 
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <TextButton
+      label={label}
       accessibilityHint={open ? undefined : 'Locked: asks before opening'}
       onPress={() => (open ? onClickFunc(true) : showWarning(lessonNum))}
-    >
-      <Text allowFontScaling={false} style={[menuRowText.row, { color: open ? OPEN_COLOR : LOCKED_COLOR }]}>
-        {label}
-      </Text>
-    </TouchableOpacity>
+      textStyle={[menuRowText.row, { color: open ? colors.menuRow : colors.locked }]}
+    />
   );
 }
 
 /** The text of every overlay row on Home, the lesson menu's and the video list's. */
 export const menuRowText = StyleSheet.create({
   row: {
-    fontSize: 20,
+    fontSize: typeScale.large,
     lineHeight: 24,
-    color: OPEN_COLOR,
+    color: colors.menuRow,
     textAlign: 'left',
-    marginTop: 15,
-    marginLeft: 10,
-    marginBottom: 20,
+    marginTop: spacing.m,
+    marginLeft: spacing.s,
+    marginBottom: spacing.l,
   },
 });

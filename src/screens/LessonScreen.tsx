@@ -2,7 +2,7 @@
 // the boards of word and sentence cards, and the button to the lesson's quiz. The header
 // carries the short title, the home button and the pronunciation recorder.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -14,7 +14,7 @@ import { showAlert } from '../platform/alert';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
-import { colors } from '../theme/index';
+import { colors, spacing, typeScale } from '../theme/index';
 import { lessonList } from '../content/LessonCatalogue';
 import { characters } from '../content/WordDictionary';
 import {
@@ -27,6 +27,7 @@ import {
 import { FIRST_RUN_MESSAGE } from './messages';
 import { PronunciationRecorder } from './PronunciationRecorder';
 import { RichItemView, flowItems } from '../components/RichItemView';
+import { TextButton } from '../components/Button';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lessons'>;
 type LessonType = 'Lesson' | 'Notes';
@@ -137,11 +138,7 @@ function boards(record: LessonRecord, lessonType: LessonType, cardSetting: CardS
 
 function BtnNavigateToQuiz({ onPress }: { onPress: () => void }) {
   return (
-    <TouchableOpacity onPress={onPress} style={styles.quizButton} accessibilityRole="button">
-      <Text allowFontScaling={false} style={styles.quizButtonText}>
-        Go To Quiz
-      </Text>
-    </TouchableOpacity>
+    <TextButton onPress={onPress} style={styles.quizButton} label="Go To Quiz" textStyle={styles.quizButtonText} />
   );
 }
 
@@ -188,7 +185,7 @@ export default function LessonScreen({ navigation, route }: Props) {
             // The web header gives its left control no inset of its own.
             style={{ paddingLeft: Platform.OS === 'web' ? 10 : 0, paddingRight: 10 }}
           >
-            <FontAwesome name="home" size={30} color="black" />
+            <FontAwesome name="home" size={30} color={colors.headerTint} />
           </TouchableOpacity>
         ),
         headerRight: () => <PronunciationRecorder nav={navigation} />,
@@ -243,6 +240,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'center' },
   toneRow: { flexDirection: 'row', marginLeft: 5 },
   boardColor: { backgroundColor: colors.board },
-  quizButton: { backgroundColor: colors.lightOrange, marginTop: 10 },
-  quizButtonText: { color: colors.page, fontSize: 22, textAlign: 'center' },
+  quizButton: { backgroundColor: colors.quizBar, marginTop: spacing.s },
+  quizButtonText: { color: colors.page, fontSize: typeScale.title, textAlign: 'center' },
 });

@@ -1,8 +1,7 @@
 // One quiz question at a time inside the quiz board: the choices with their marks, the
 // question's sound, the moves between questions, and the congratulation page at the end.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { CharacterCard } from '../components/CharacterCard';
@@ -11,9 +10,9 @@ import { ToneBadge } from '../components/ToneBadge';
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
 import type { ChoiceItem, EndPage, QuizQuestion } from '../content/types';
 import { RichItemView } from '../components/RichItemView';
-
-const ENABLED = '#000000';
-const DISABLED = '#D3D3D3';
+import { Button, IconButton, TextButton } from '../components/Button';
+import { Icon } from '../components/Icon';
+import { colors, spacing, typeScale } from '../theme/index';
 
 /** The key of the whole question's recording: the choices' keys joined; none without sound. */
 export function questionSoundKey(question: QuizQuestion): string | undefined {
@@ -70,40 +69,34 @@ function McChoices({ question, answered, apAudio, onChoicePress }: McChoicesProp
           return (
             <View key={index} style={styles.choiceColumn}>
               {/* Always in place, only hidden, so the items do not shift when a mark shows. */}
-              <FontAwesome
+              <Icon
                 name={correct ? 'check' : 'times'}
-                color={correct ? 'green' : 'red'}
+                color={correct ? colors.correct : colors.wrong}
                 size={40}
-                allowFontScaling={false}
                 style={[styles.mark, { opacity: tapped ? 1 : 0 }]}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
                 testID={`mark${index}`}
               />
-              <TouchableOpacity
+              <Button
                 style={styles.choiceItem}
                 disabled={disabled}
                 onPress={() => onChoicePress(index)}
-                accessibilityRole="button"
                 accessibilityLabel={choiceLabel(choice, tapped, correct)}
-                accessibilityState={{ disabled }}
               >
                 <ChoiceView choice={choice} />
-              </TouchableOpacity>
+              </Button>
             </View>
           );
         })}
       </View>
       <AppText style={styles.explain}>{question.engExplain}</AppText>
       {apAudio !== undefined ? (
-        <TouchableOpacity
+        <IconButton
           style={styles.soundButton}
           onPress={() => playTrack(apAudio)}
-          accessibilityRole="button"
           accessibilityLabel="Play the question"
-        >
-          <FontAwesome name="volume-up" size={60} color="#000000" allowFontScaling={false} />
-        </TouchableOpacity>
+          glyph="volume-up"
+          size={60}
+        />
       ) : null}
     </View>
   );
@@ -112,22 +105,17 @@ function McChoices({ question, answered, apAudio, onChoicePress }: McChoicesProp
 type MoveBtnProps = { disabled: boolean; onPress(): void };
 
 function MoveBtn({ label, glyph, disabled, onPress }: MoveBtnProps & { label: string; glyph: 'arrow-left' | 'arrow-right' }) {
-  const color = disabled ? DISABLED : ENABLED;
+  // The caption follows the phone's font size, like the question.
   return (
-    <TouchableOpacity
+    <IconButton
       style={styles.moveButton}
       disabled={disabled}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-    >
-      {/* The two labels follow the phone's font size, like the question. */}
-      <Text allowFontScaling style={{ color }}>
-        {label}
-      </Text>
-      <FontAwesome name={glyph} size={30} color={color} allowFontScaling={false} />
-    </TouchableOpacity>
+      caption={label}
+      glyph={glyph}
+      size={30}
+    />
   );
 }
 
@@ -141,9 +129,7 @@ function NextQBtn(props: MoveBtnProps) {
 
 function ContinueBtn({ onPress }: { onPress(): void }) {
   return (
-    <TouchableOpacity style={styles.continueButton} onPress={onPress} accessibilityRole="button">
-      <AppText style={styles.continueText}>Continue</AppText>
-    </TouchableOpacity>
+    <TextButton style={styles.continueButton} onPress={onPress} label="Continue" textStyle={styles.continueText} />
   );
 }
 
@@ -267,33 +253,33 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
 }
 
 const styles = StyleSheet.create({
-  scrollContent: { flexGrow: 1, padding: 10 },
-  question: { fontSize: 20, textAlign: 'center', color: '#000000' },
+  scrollContent: { flexGrow: 1, padding: spacing.s },
+  question: { fontSize: typeScale.large, textAlign: 'center', color: colors.text },
   choiceRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
-    marginVertical: 10,
+    marginVertical: spacing.s,
   },
   choiceColumn: { flexDirection: 'column', alignItems: 'center' },
   mark: { textAlign: 'center' },
   choiceItem: { height: 70, justifyContent: 'center', alignItems: 'center' },
-  explain: { fontSize: 20, textAlign: 'center', color: '#000000' },
-  soundButton: { alignSelf: 'center', marginTop: 10 },
-  moveRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
-  moveButton: { alignItems: 'center', padding: 5 },
+  explain: { fontSize: typeScale.large, textAlign: 'center', color: colors.text },
+  soundButton: { alignSelf: 'center', marginTop: spacing.s },
+  moveRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.l },
+  moveButton: { alignItems: 'center', padding: spacing.xs },
   endPage: { alignItems: 'center' },
-  endLine: { flexDirection: 'row', justifyContent: 'center', marginBottom: 5 },
-  endText: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  endPicture: { alignSelf: 'stretch', alignItems: 'center', marginVertical: 10 },
+  endLine: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.xs },
+  endText: { fontSize: typeScale.headline, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  endPicture: { alignSelf: 'stretch', alignItems: 'center', marginVertical: spacing.s },
   continueButton: {
-    backgroundColor: 'orange',
+    backgroundColor: colors.action,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: 'orange',
-    paddingHorizontal: 20,
-    paddingVertical: 5,
+    borderColor: colors.action,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.xs,
   },
-  continueText: { fontSize: 30, color: 'white' },
+  continueText: { fontSize: typeScale.display, color: colors.textOnAction },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
-import { colors } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import type { CardSetting } from '../content/types';
 import { showAlert } from '../platform/alert';
 import { changeCardSetting, loadCardSetting, useCardSetting } from '../state/cardSettingStore';
@@ -86,10 +86,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 10,
-    marginHorizontal: 10,
+    padding: spacing.s,
+    marginHorizontal: spacing.s,
     borderBottomWidth: 1,
     borderBottomColor: colors.frame,
   },
-  label: { fontSize: 20 },
+  label: { fontSize: typeScale.large },
 });

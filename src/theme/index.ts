@@ -1,17 +1,134 @@
-// The app's shared colours and the size-factor rule of the tone components, named once.
+// The app's design tokens: every colour it draws (named once), what each colour is for,
+// the spacing and type scales, and the size-factor rule of the tone components.
 
+/** Every colour of the app, by what it looks like. Fixed values are kept exactly. */
+export const palette = {
+  black: '#000000',
+  white: '#FFFFFF',
+  transparent: 'transparent',
+  /** the six tone colours */
+  toneBlue: '#0072c0',
+  toneRed: '#DC4F40',
+  toneGreen: '#548235',
+  toneBrown: '#843c0c',
+  tonePurple: '#7030A0',
+  amber: '#F1A53F',
+  /** Home's header band, a shade darker than the header bar */
+  deepAmber: '#f0a22e',
+  brown: '#4E3B30',
+  /** Home's page, a hair darker than the other pages */
+  deepBrown: '#4D3B2F',
+  beige: '#F5F5DC',
+  cream: '#faf7f0',
+  lightGrey: '#d6d7da',
+  paleGrey: '#DDDDDD',
+  silver: '#D3D3D3',
+  slate: 'rgba(96,100,109, 1)',
+  charcoal: '#333333',
+  lightOrange: '#f7cd8d',
+  orange: 'orange',
+  green: 'green',
+  red: 'red',
+  linkBlue: '#0a66c2',
+  /** black at 40 %, laid over a page behind a dialog */
+  scrim: 'rgba(0,0,0,0.4)',
+} as const;
+
+/** The tone colours, tone 1 to 6: each tone's fill behind white lettering. */
+export const toneColors = {
+  1: palette.toneBlue,
+  2: palette.toneRed,
+  3: palette.toneGreen,
+  4: palette.toneBrown,
+  5: palette.tonePurple,
+  6: palette.black,
+} as const;
+
+/** What each colour is for. Screens and components take their colours from here. */
 export const colors = {
   /** header bar */
-  header: '#F1A53F',
+  header: palette.amber,
+  /** title and back control in the header bar */
+  headerTint: palette.black,
   /** dark brown pages */
-  page: '#4E3B30',
-  /** beige boards */
-  board: '#F5F5DC',
-  /** light grey frame of the boards */
-  frame: '#d6d7da',
+  page: palette.brown,
+  /** Home's page */
+  homePage: palette.deepBrown,
+  /** Home's header band */
+  homeHeaderBand: palette.deepAmber,
+  /** beige boards, and Home's footer */
+  board: palette.beige,
+  /** light grey frame of the boards and boxes */
+  frame: palette.lightGrey,
+  /** white screens and boxes (Help, Info, Home's menu box, the root, dialogs) */
+  surface: palette.white,
+  /** the light boxes of the Info screen */
+  infoBox: palette.cream,
+  /** text and glyphs on light ground */
+  text: palette.black,
+  /** text on the dark pages */
+  textOnDark: palette.white,
   /** light orange text on the dark pages */
-  lightOrange: '#f7cd8d',
+  lightOrange: palette.lightOrange,
+  /** a section title (Help, Info): the header's orange */
+  sectionTitle: palette.amber,
+  /** the text of a secondary line (a dialog's message) */
+  secondaryText: palette.charcoal,
+  /** a row of Home's overlays, and an open lesson */
+  menuRow: palette.slate,
+  /** a locked lesson's row */
+  locked: palette.paleGrey,
+  /** a disabled button's label and glyph */
+  disabled: palette.silver,
+  /** the mark of a correct choice */
+  correct: palette.green,
+  /** the mark of a wrong choice */
+  wrong: palette.red,
+  /** the fill of a main action ("Continue") */
+  action: palette.orange,
+  /** the label on a main action's fill */
+  textOnAction: palette.white,
+  /** the bar of "Go To Quiz" on the dark lesson page */
+  quizBar: palette.lightOrange,
+  /** a dialog's buttons */
+  link: palette.linkBlue,
+  /** the dimmed layer behind a dialog */
+  overlay: palette.scrim,
+  /** no fill */
+  none: palette.transparent,
 } as const;
+
+/** Space between and inside things, in layout units. */
+export const spacing = {
+  xxs: 2,
+  xs: 5,
+  s: 10,
+  m: 15,
+  l: 20,
+  xl: 30,
+  xxl: 50,
+} as const;
+
+/** Font sizes, in layout units. */
+export const typeScale = {
+  /** the rights notice under Home's logos */
+  footnote: 10,
+  /** body texts (Help, Info, dialogs) */
+  body: 16,
+  /** a dialog's title */
+  dialogTitle: 18,
+  /** cards, menu rows, the quiz question, setting labels */
+  large: 20,
+  /** section titles (Help, Info), "Go To Quiz" */
+  title: 22,
+  /** the quiz's end page */
+  headline: 25,
+  /** lesson headings, "Continue" */
+  display: 30,
+} as const;
+
+/** The smallest side of a touch target, in layout units (density-independent pixels). */
+export const minTouchTarget = 48;
 
 /** A component's size factor: absent or 0 (or not a number) means 1. */
 export function sizeFactor(scale?: number | null): number {

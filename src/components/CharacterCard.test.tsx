@@ -64,11 +64,11 @@ describe('CharacterCard pieces by switch', () => {
 
 describe('CharacterCard colours', () => {
   it.each([
-    ['tone 1, colours on', tin, setting({}), undefined, 'white', '#0072c0'],
-    ['tone 1, colours off', tin, setting({ showColor: false }), undefined, 'black', 'transparent'],
-    ['punctuation, colours on', fullStop, setting({}), undefined, 'black', 'transparent'],
-    ['tone 0, colours on', { ...tin, tone: 0 }, setting({}), undefined, 'black', 'transparent'],
-    ['white override, colours off', tin, setting({ showColor: false }), TonePalette.defaultWhite, 'white', 'transparent'],
+    ['tone 1, colours on', tin, setting({}), undefined, '#FFFFFF', '#0072c0'],
+    ['tone 1, colours off', tin, setting({ showColor: false }), undefined, '#000000', 'transparent'],
+    ['punctuation, colours on', fullStop, setting({}), undefined, '#000000', 'transparent'],
+    ['tone 0, colours on', { ...tin, tone: 0 }, setting({}), undefined, '#000000', 'transparent'],
+    ['white override, colours off', tin, setting({ showColor: false }), TonePalette.defaultWhite, '#FFFFFF', 'transparent'],
   ])('%s: character %s on %s', async (_case, wordData, cardSetting, override, color, backgroundColor) => {
     await render(<CharacterCard wordData={wordData} cardSetting={cardSetting} inputToneColor={override} />);
     expect(screen.getByTestId('character')).toHaveStyle({ color, backgroundColor });
@@ -84,17 +84,21 @@ describe('CharacterCard colours', () => {
 
 describe('CharacterCard measures', () => {
   it.each([
-    // scale, syllable, card width, padding, picture, Jyutping size, Jyutping colour, character size, its padding
-    [undefined, tin, 70, 3, 60, 20, '#000000', 30, 5],
-    [0, coeng, 70, 3, 60, 19, '#000000', 30, 5],
-    [1, coeng, 70, 3, 60, 19, '#000000', 30, 5],
-    [0.8, tin, 56, 2.4, 48, 16, '#FFFFFF', 24, 4],
-    [0.8, coeng, 56, 2.4, 48, 15.2, '#FFFFFF', 24, 4],
-    [0.6, tin, 42, 1.8, 36, 12, '#FFFFFF', 18, 3],
+    // scale, on a dark page, syllable, card width, padding, picture, Jyutping size, Jyutping colour, character size, its padding
+    // (the cards of the dark notes page are the ones drawn smaller)
+    [undefined, false, tin, 70, 3, 60, 20, '#000000', 30, 5],
+    [0, false, coeng, 70, 3, 60, 19, '#000000', 30, 5],
+    [1, false, coeng, 70, 3, 60, 19, '#000000', 30, 5],
+    [0.8, true, tin, 56, 2.4, 48, 16, '#FFFFFF', 24, 4],
+    [0.8, true, coeng, 56, 2.4, 48, 15.2, '#FFFFFF', 24, 4],
+    [0.6, true, tin, 42, 1.8, 36, 12, '#FFFFFF', 18, 3],
+    // The colour follows the ground the card stands on, not its size.
+    [1, true, tin, 70, 3, 60, 20, '#FFFFFF', 30, 5],
+    [0.8, false, tin, 56, 2.4, 48, 16, '#000000', 24, 4],
   ])(
-    'scale %p, %o',
-    async (scale, wordData, width, padding, side, jyutpingSize, jyutpingColor, characterSize, characterPadding) => {
-      await render(<CharacterCard wordData={wordData} cardSetting={defaultCardSetting} scale={scale} />);
+    'scale %p, on dark %p, %o',
+    async (scale, onDark, wordData, width, padding, side, jyutpingSize, jyutpingColor, characterSize, characterPadding) => {
+      await render(<CharacterCard wordData={wordData} cardSetting={defaultCardSetting} scale={scale} onDark={onDark} />);
       expect(screen.getByTestId('characterCard')).toHaveStyle({ width, padding, alignItems: 'stretch', justifyContent: 'center' });
       // The picture's bottom margin and the Jyutping line height do not scale.
       expect(screen.getByTestId(`tonePicture${wordData.tone}`)).toHaveStyle({ width: side, height: side, marginBottom: 7 });

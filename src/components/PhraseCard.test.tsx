@@ -74,14 +74,22 @@ describe('PhraseCard drawing', () => {
         scale={0.8}
         inputToneColor={TonePalette.defaultWhite}
         boardType="Sentences"
+        onDark
       />,
     );
     expect(screen.getByRole('button')).toHaveStyle({ marginLeft: 4, marginRight: 4, padding: 4, flexGrow: 1 });
     for (const card of screen.getAllByTestId('characterCard')) expect(card).toHaveStyle({ width: 56 });
     for (const character of screen.getAllByTestId('character')) {
-      expect(character).toHaveStyle({ fontSize: 24, color: 'white', backgroundColor: 'transparent' });
+      expect(character).toHaveStyle({ fontSize: 24, color: '#FFFFFF', backgroundColor: 'transparent' });
     }
     expect(screen.getByTestId('english')).toHaveStyle({ fontSize: 16, color: '#FFFFFF', marginLeft: 4 });
+    for (const line of screen.getAllByTestId('jyutping')) expect(line).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it('on light ground draws its Jyutping and English black at any size', async () => {
+    await render(<PhraseCard phrase="飛機" cardSetting={defaultCardSetting} scale={0.8} />);
+    expect(screen.getByTestId('english')).toHaveStyle({ fontSize: 16, color: '#000000' });
+    for (const line of screen.getAllByTestId('jyutping')) expect(line).toHaveStyle({ color: '#000000' });
   });
 
   it('keeps its characters bottom-aligned and centred as a group', async () => {
@@ -115,7 +123,7 @@ describe('PhraseCard drawing', () => {
 
     await screen.rerender(<PhraseCard phrase="飛機" cardSetting={plain} />);
     expect(screen.queryAllByTestId('jyutping')).toHaveLength(0);
-    expect(screen.getAllByTestId('character')[0]).toHaveStyle({ color: 'black', backgroundColor: 'transparent' });
+    expect(screen.getAllByTestId('character')[0]).toHaveStyle({ color: '#000000', backgroundColor: 'transparent' });
 
     // A card always shows, and plays, the phrase it was created with.
     await screen.rerender(<PhraseCard phrase="天" cardSetting={plain} />);

@@ -1,5 +1,8 @@
-import { flowItems } from './RichItemView';
-import type { RichItem } from '../content/types';
+import { render, screen } from '@testing-library/react-native';
+
+import * as AudioPlayer from '../audio/teacherPlayer';
+import { RichItemView, flowItems } from './RichItemView';
+import { defaultCardSetting, type RichItem } from '../content/types';
 
 const badge: RichItem = { kind: 'badge', tone: 1, scale: 0.6 };
 const text = (t: string, style?: { italic?: boolean }): RichItem => ({ kind: 'text', text: t, style });
@@ -23,5 +26,17 @@ describe('flowItems', () => {
 
   it('drops a run of spaces only', () => {
     expect(flowItems([badge, text('   ')])).toEqual([badge]);
+  });
+});
+
+describe('RichItemView', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws the phrase cards of a rich text for the dark page: white Jyutping and English', async () => {
+    jest.spyOn(AudioPlayer, 'audioSetting').mockImplementation(() => {});
+    await render(<RichItemView item={{ kind: 'phraseCard', phrase: '天', cardSetting: defaultCardSetting, scale: 0.8 }} />);
+    expect(screen.getByTestId('english')).toHaveTextContent('sky');
+    expect(screen.getByTestId('english')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByTestId('jyutping')).toHaveStyle({ color: '#FFFFFF' });
   });
 });

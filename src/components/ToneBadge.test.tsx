@@ -19,24 +19,24 @@ describe('TonePalette', () => {
     ]);
     expect(TonePalette.allWhite).toEqual(TonePalette.tone6);
     expect(TonePalette.allWhite).not.toBe(TonePalette.tone6);
-    expect(TonePalette.default).toEqual({ backgroundColor: 'transparent', color: 'black' });
-    expect(TonePalette.defaultWhite).toEqual({ backgroundColor: 'transparent', color: 'white' });
+    expect(TonePalette.default).toEqual({ backgroundColor: 'transparent', color: '#000000' });
+    expect(TonePalette.defaultWhite).toEqual({ backgroundColor: 'transparent', color: '#FFFFFF' });
   });
 });
 
 describe('ToneBadge colour and lines', () => {
   it.each([
-    [1, '1', '#0072c0', 'white'],
-    [2, '2', '#DC4F40', 'white'],
-    [3, '3', '#548235', 'white'],
-    [4, '4', '#843c0c', 'white'],
-    [5, '5', '#7030A0', 'white'],
-    [6, '6', '#000000', 'white'],
-    [0, '0', 'transparent', 'black'],
-    [7, '7', 'transparent', 'black'],
-    [2.5, '2.5', 'transparent', 'black'],
-    ['3', '3', 'transparent', 'black'],
-    [undefined, '', 'transparent', 'black'],
+    [1, '1', '#0072c0', '#FFFFFF'],
+    [2, '2', '#DC4F40', '#FFFFFF'],
+    [3, '3', '#548235', '#FFFFFF'],
+    [4, '4', '#843c0c', '#FFFFFF'],
+    [5, '5', '#7030A0', '#FFFFFF'],
+    [6, '6', '#000000', '#FFFFFF'],
+    [0, '0', 'transparent', '#000000'],
+    [7, '7', 'transparent', '#000000'],
+    [2.5, '2.5', 'transparent', '#000000'],
+    ['3', '3', 'transparent', '#000000'],
+    [undefined, '', 'transparent', '#000000'],
   ])('tone %p reads "Tone" over %p, fill %s, lettering %s', async (tone, second, fill, lettering) => {
     await render(<ToneBadge tone={tone} />);
     const box = screen.getByLabelText(second === '' ? 'Tone' : `Tone ${second}`);
@@ -78,7 +78,7 @@ describe('ToneBadge geometry', () => {
 
 describe('AppText colour rule', () => {
   it.each([
-    ['no style', undefined, 'white', undefined],
+    ['no style', undefined, '#FFFFFF', undefined],
     ['only a font size', { fontSize: 16 }, '#f7cd8d', 16],
     ['a colour', { color: '#000000' }, '#000000', undefined],
     ['a null colour', { color: null as unknown as string, fontSize: 12 }, '#f7cd8d', 12],
@@ -96,6 +96,6 @@ describe('AppText colour rule', () => {
         throw new Error('unreadable');
       },
     });
-    expect(appTextColor(throwing)).toBe('white');
+    expect(appTextColor(throwing)).toBe('#FFFFFF');
   });
 });

@@ -6,7 +6,6 @@ import type { CardSetting, WordData } from '../content/types';
 import { colors, palette, sizeFactor, scaled } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const tonePictures: Record<number, ImageSourcePropType> = {
   1: require('../../assets/images/tone1.png'),
   2: require('../../assets/images/tone2.png'),
@@ -15,7 +14,6 @@ const tonePictures: Record<number, ImageSourcePropType> = {
   5: require('../../assets/images/tone5.png'),
   6: require('../../assets/images/tone6.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type CharacterCardProps = {
   wordData: WordData;

@@ -89,15 +89,6 @@ export default function HomeScreen({ navigation }: Props) {
       </>
     );
 
-  const pictureButton = (label: string, picture: ImageSourcePropType, onPress: () => void) => (
-    <Button accessibilityLabel={label} onPress={onPress} style={[styles.pictureButton, { margin: W / 20 }]}>
-      <Image source={picture} resizeMode="stretch" style={{ width: W / 3, height: W / 3 }} />
-      <Text allowFontScaling={false} style={[styles.pictureLabel, { fontSize: W / 16 }]}>
-        {label}
-      </Text>
-    </Button>
-  );
-
   const logoLink = (label: string, picture: ImageSourcePropType, url: string, width: number, height: number) => (
     <Button accessibilityLabel={label} onPress={() => openLink(url)} style={{ marginHorizontal: W / 60 }}>
       <Image source={picture} resizeMode="stretch" style={{ width, height }} />
@@ -134,15 +125,20 @@ export default function HomeScreen({ navigation }: Props) {
 
       <View style={styles.buttonArea}>
         <View testID="firstButtonRow" style={[styles.buttonRow, styles.firstRow, { top: -shift }]}>
-          {pictureButton('Introduction', pictures.bird, () => openRoute(navigation, 'Introduction'))}
-          {pictureButton('Lessons', pictures.dragonfly, () => {
-            getLessonAccess();
-            setModalVisible(true);
-          })}
+          <PictureButton label="Introduction" picture={pictures.bird} width={W} onPress={() => openRoute(navigation, 'Introduction')} />
+          <PictureButton
+            label="Lessons"
+            picture={pictures.dragonfly}
+            width={W}
+            onPress={() => {
+              getLessonAccess();
+              setModalVisible(true);
+            }}
+          />
         </View>
         <View testID="secondButtonRow" style={[styles.buttonRow, styles.secondRow, { top: shift }]}>
-          {pictureButton('Game', pictures.gopher, () => openRoute(navigation, 'Game'))}
-          {pictureButton('Videos', pictures.cat, () => setModal2Visible(true))}
+          <PictureButton label="Game" picture={pictures.gopher} width={W} onPress={() => openRoute(navigation, 'Game')} />
+          <PictureButton label="Videos" picture={pictures.cat} width={W} onPress={() => setModal2Visible(true)} />
         </View>
       </View>
 
@@ -196,6 +192,28 @@ function layout(W: number) {
     plateWidth: W * 0.575 * 1.1,
     plateHeight: W * 0.075 * 1.1,
   };
+}
+
+type PictureButtonProps = {
+  /** the word under the picture, also what a screen reader says */
+  label: string;
+  /** the animal picture */
+  picture: ImageSourcePropType;
+  /** the window's width, which sizes the picture, its margin and the word */
+  width: number;
+  onPress: () => void;
+};
+
+/** One of Home's four picture buttons: an animal with its word below. */
+function PictureButton({ label, picture, width, onPress }: PictureButtonProps) {
+  return (
+    <Button accessibilityLabel={label} onPress={onPress} style={[styles.pictureButton, { margin: width / 20 }]}>
+      <Image source={picture} resizeMode="stretch" style={{ width: width / 3, height: width / 3 }} />
+      <Text allowFontScaling={false} style={[styles.pictureLabel, { fontSize: width / 16 }]}>
+        {label}
+      </Text>
+    </Button>
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 // The route "Introduction": six tone badges; a tap plays the tone and runs its animal
 // across the pitch chart along the tone's path, then the animal jumps back to its start.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -116,13 +116,14 @@ function ToneButton({ tone, onPress }: { tone: 1 | 2 | 3 | 4 | 5 | 6; onPress: (
 }
 
 export default function IntroductionScreen() {
-  const offsets = useRef<Record<OffsetName, Animated.ValueXY>>({
+  // Made once for the life of the screen; the animations move them in place.
+  const [offsets] = useState<Record<OffsetName, Animated.ValueXY>>(() => ({
     birdTransform: new Animated.ValueXY({ x: 0, y: 0 }),
     catTransform: new Animated.ValueXY({ x: 0, y: 0 }),
     dragonflyTransform: new Animated.ValueXY({ x: 0, y: 0 }),
     gopherTransform: new Animated.ValueXY({ x: 0, y: 0 }),
-  }).current;
-  const running = useRef<Partial<Record<OffsetName, Animated.CompositeAnimation>>>({}).current;
+  }));
+  const running = useRef<Partial<Record<OffsetName, Animated.CompositeAnimation>>>({});
 
   useEffect(() => {
     audioSetting();
@@ -131,7 +132,7 @@ export default function IntroductionScreen() {
   const animateTones = (name: OffsetName, target: Offset) => {
     const offset = offsets[name];
     // Stopping a running move ends it; its end puts the animal back at its start.
-    running[name]?.stop();
+    running.current[name]?.stop();
     offset.setValue({ x: 0, y: 0 });
     const move = Animated.timing(offset, {
       toValue: target,
@@ -139,11 +140,11 @@ export default function IntroductionScreen() {
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     });
-    running[name] = move;
+    running.current[name] = move;
     move.start(() => {
       // A move stopped by a restart must not pull back the move that replaced it.
-      if (running[name] !== move) return;
-      running[name] = undefined;
+      if (running.current[name] !== move) return;
+      running.current[name] = undefined;
       offset.setValue({ x: 0, y: 0 });
     });
   };

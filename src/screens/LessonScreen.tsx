@@ -2,8 +2,7 @@
 // the boards of word and sentence cards, and the button to the lesson's quiz. The header
 // carries the short title, the home button and the pronunciation recorder.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -27,7 +26,7 @@ import {
 import { FIRST_RUN_MESSAGE } from './messages';
 import { PronunciationRecorder } from './PronunciationRecorder';
 import { RichItemView, flowItems } from '../components/RichItemView';
-import { TextButton } from '../components/Button';
+import { IconButton, TextButton } from '../components/Button';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lessons'>;
 type LessonType = 'Lesson' | 'Notes';
@@ -178,15 +177,15 @@ export default function LessonScreen({ navigation, route }: Props) {
         headerStyle: { backgroundColor: colors.header },
         headerBackVisible: false,
         headerLeft: () => (
-          <TouchableOpacity
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
+          <IconButton
+            glyph="home"
+            size={30}
+            color={colors.headerTint}
             accessibilityLabel="Home"
+            onPress={() => navigation.goBack()}
             // The web header gives its left control no inset of its own.
             style={{ paddingLeft: Platform.OS === 'web' ? 10 : 0, paddingRight: 10 }}
-          >
-            <FontAwesome name="home" size={30} color={colors.headerTint} />
-          </TouchableOpacity>
+          />
         ),
         headerRight: () => <PronunciationRecorder nav={navigation} />,
       });

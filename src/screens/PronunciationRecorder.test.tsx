@@ -36,7 +36,9 @@ const glyphs = ['microphone', 'stop', 'play', 'pause', 'cog'] as const;
 /** The glyph drawn on the button that carries `label`. */
 function glyphOf(label: string): string | undefined {
   const button = screen.getByLabelText(label);
-  return glyphs.find((name) => within(button).queryByText(String.fromCodePoint(Number(FontAwesome.glyphMap[name]))) !== null);
+  return glyphs.find(
+    (name) => within(button).queryByText(String.fromCodePoint(Number(FontAwesome.glyphMap[name])), { includeHiddenElements: true }) !== null,
+  );
 }
 
 async function renderRecorder() {

@@ -1,10 +1,12 @@
 // The learner's own voice, from the lesson screen's header: record a take, play it back,
 // or open the display settings. The take itself lives in the take recorder service.
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { useTakeRecorder } from '../audio/useTakeRecorder';
+import { IconButton } from '../components/Button';
+import type { IconName } from '../components/Icon';
+import { colors } from '../theme';
 import type { RecordOutcome } from '../audio/takeRecorder';
 import { showAlert } from '../platform/alert';
 import { openRoute } from '../state/navigation';
@@ -49,16 +51,14 @@ export function PronunciationRecorder({ nav }: Props) {
 }
 
 type GlyphButtonProps = {
-  name: 'microphone' | 'stop' | 'play' | 'pause' | 'cog';
+  name: Extract<IconName, 'microphone' | 'stop' | 'play' | 'pause' | 'cog'>;
   label: string;
   onPress: () => void;
 };
 
 function GlyphButton({ name, label, onPress }: GlyphButtonProps) {
   return (
-    <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
-      <FontAwesome name={name} size={25} color="black" />
-    </TouchableOpacity>
+    <IconButton glyph={name} size={25} color={colors.headerTint} accessibilityLabel={label} onPress={onPress} style={styles.button} />
   );
 }
 

@@ -182,6 +182,8 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
   useLayoutEffect(() => {
     moving.current = false;
     const question = quizData.material[quesPointer];
+    // Loaded here, before paint, because the pointer is only known to be in place now.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setQuesMaterial(question);
     const recorded = ansHistory[quesPointer];
     showQuestionState(
@@ -198,6 +200,7 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
     setApAudio(key);
     if (key !== undefined) playTrack(key);
     // Keyed on the pointer alone: the rest is read as it stands when the pointer moves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [quesPointer]);
 
   function onAnsSubmit(index: number) {
@@ -205,7 +208,8 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
     const marks = current.current.answered.slice();
     marks[index] = true;
     const complete = isComplete(quesMaterial, marks);
-    // The entry of a completed question is kept as it stood at completion.
+    // The entry of a completed question is kept as it stood at completion, in the screen's own list.
+    // eslint-disable-next-line react-hooks/immutability
     if (complete && ansHistory[quesPointer] === undefined) ansHistory[quesPointer] = marks;
     showQuestionState({ answered: marks, readyForNextQ: complete });
   }
@@ -240,6 +244,8 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
             <Text allowFontScaling style={styles.question}>
               {quesMaterial.question}
             </Text>
+            {/* A choice writes a completed question into the screen's shared list (see onAnsSubmit). */}
+            {/* eslint-disable-next-line react-hooks/immutability */}
             <McChoices question={quesMaterial} answered={answered} apAudio={apAudio} onChoicePress={onChoicePress} />
             <View style={styles.moveRow}>
               <PrevQBtn disabled={quesPointer <= 0} onPress={() => renderNewQ(-1)} />

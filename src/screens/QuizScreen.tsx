@@ -22,6 +22,8 @@ export default function QuizScreen({ navigation, route }: QuizScreenProps) {
   // One list for the life of the screen; the panel writes into this very list.
   const ansHistory = useRef<boolean[][]>([]);
 
+  // The panel is handed the very list (no copy) and writes a completed question into it.
+  // eslint-disable-next-line react-hooks/refs
   const mainState: QuizMainState = { quesPointer, quesLen, ansHistory: ansHistory.current };
 
   function getPage(step: 1 | -1) {

@@ -14,9 +14,6 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Files still drawing their own header buttons; they move to the shared button next. */
-const PENDING_HEADER_BUTTONS = ['screens/PronunciationRecorder.tsx', 'screens/LessonScreen.tsx'];
-
 const COLOUR_LITERAL = /#[0-9a-fA-F]{3,8}\b|\brgba?\(|(['"])(black|white|red|green|blue|orange|grey|gray|purple|brown|yellow|transparent)\1/;
 
 describe('the theme', () => {
@@ -47,13 +44,13 @@ describe('the theme', () => {
           .filter(({ line }) => COLOUR_LITERAL.test(line)),
       )
       .map(({ where }) => where);
-    expect(found.filter((where) => !PENDING_HEADER_BUTTONS.some((file) => where.startsWith(file)))).toEqual([]);
+    expect(found).toEqual([]);
   });
 
   it('leaves the hand-made touchables to the shared button', () => {
     const handMade = sourceFiles(SRC)
       .map((path) => relative(SRC, path))
       .filter((path) => /\b(TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)\b/.test(readFileSync(join(SRC, path), 'utf8')));
-    expect(handMade.filter((path) => !PENDING_HEADER_BUTTONS.includes(path))).toEqual([]);
+    expect(handMade).toEqual([]);
   });
 });

@@ -5,7 +5,12 @@ import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer 
 import { packagedFileUrl } from '../platform/packagedUrl';
 import { audioPathOf } from '../content/AudioCatalogue';
 
-/** The app's playback mode; the recorder restores the same mode after a take. */
+/**
+ * The app's playback mode; the recorder restores the same mode after a take. expo-audio has
+ * one interruption field for both platforms, 'doNotMix' or 'duckOthers': asked for both on
+ * Android, the app takes 'doNotMix', so other apps stop rather than play on quietly under
+ * the teacher. Silent-and-locked play on iOS has no field of its own: `playsInSilentMode` covers it.
+ */
 export const playbackAudioMode: Partial<AudioMode> = {
   interruptionMode: 'doNotMix',
   playsInSilentMode: true,

@@ -25,6 +25,15 @@ async function expectGlyph(page: Page, label: string, glyph: keyof typeof glyphM
   await expect(button(page, label)).toHaveText(String.fromCodePoint(glyphMap[glyph]));
 }
 
+/** Records a take of about `ms` milliseconds from the fake microphone and stops it. */
+async function recordTake(page: Page, ms: number) {
+  await button(page, 'Record').click();
+  await expect(button(page, 'Stop recording')).toBeVisible();
+  await page.waitForTimeout(ms);
+  await button(page, 'Stop recording').click();
+  await expect(button(page, 'Record')).toBeVisible();
+}
+
 async function openLesson(page: Page, row: string) {
   await button(page, 'Lessons').click();
   await button(page, row).click();
@@ -187,11 +196,7 @@ test.describe('pronunciation recorder', () => {
     });
     await openApp(page, ALL_OPEN);
     await openLesson(page, 'Lesson I: Tone 1 and Tone 6');
-    await button(page, 'Record').click();
-    await expect(button(page, 'Stop recording')).toBeVisible();
-    await page.waitForTimeout(2500);
-    await button(page, 'Stop recording').click();
-    await expect(button(page, 'Play your recording')).toBeVisible();
+    await recordTake(page, 2500);
     for (let round = 0; round < 2; round++) {
       await button(page, 'Play your recording').click();
       await expect(button(page, 'Pause')).toBeVisible();
@@ -282,11 +287,7 @@ test.describe('pronunciation recorder', () => {
   test('the take survives a visit to the Setting screen', async ({ page }) => {
     await openApp(page, ALL_OPEN);
     await openLesson(page, 'Lesson III: Tone 3');
-    await button(page, 'Record').click();
-    await expect(button(page, 'Stop recording')).toBeVisible();
-    await page.waitForTimeout(2000);
-    await button(page, 'Stop recording').click();
-    await expect(button(page, 'Record')).toBeVisible();
+    await recordTake(page, 2000);
     await button(page, 'Display settings').click();
     await page.getByRole('link', { name: 'Lesson III, back' }).click();
     await expect(page.getByRole('heading', { name: 'Lesson III', exact: true })).toBeVisible();

@@ -22,6 +22,27 @@ describe('audioListObj', () => {
     expect([...table].filter((key) => !produced.has(key)).sort()).toEqual([...INTRO_JOINED_KEYS].sort());
   });
 
+  // Read off the course by hand, not worked out by the code under test: one key per way a
+  // screen plays a recording, and the folder it must be packaged in.
+  it.each([
+    ['tin1', 'audio-lesson1', "lesson 1's first board card"],
+    ['fei1gei1', 'audio-lesson1', 'a two-character card'],
+    ['nei5sik6zo2faan6mei6', 'audio-lesson1', 'a sentence card, punctuation dropped'],
+    ['keoi5', 'audio-lesson1', 'a quiz choice'],
+    ['zyu1juk6', 'audio-lesson1', "a word question's whole word"],
+    ['keoi5hai2gung1si1zou6je5', 'audio-lesson1', "a sentence question's whole sentence"],
+    ['si1si6', 'audio-lesson1', "lesson 1's minimal pair, joined"],
+    ['si1', 'audio-supp', "a character of lesson 1's minimal pair"],
+    ['baau2', 'audio-supp', "a character of lesson 2's minimal pair"],
+    ['sau3', 'audio-lesson3', "a character of lesson 3's pair, compared again in the notes"],
+    ['hai2', 'audio-lesson1', 'a choice of lessons 1 and 2, under the first'],
+    ['nei5', 'audio-lesson4', 'a choice first said alone in lesson 4'],
+    ['fei4', 'audio-supp', 'a character only the notes play'],
+    ['introTone6', 'audio-intro', 'an introduction tone'],
+  ])('has %s in %s (%s)', (key, folder) => {
+    expect(audioListObj[key]?.uri).toBe(`file:///android_asset/audio/${folder}/${key.replace(/^introTone/, 'tone')}.wav`);
+  });
+
   it('addresses every file under the asset root by folder and key', () => {
     for (const [key, entry] of Object.entries(audioListObj)) {
       expect(Object.keys(entry)).toEqual(['uri']);

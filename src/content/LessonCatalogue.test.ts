@@ -341,7 +341,8 @@ describe('builders', () => {
   });
 
   it('gives two characters of one syllable and tone the same key', () => {
-    expect(characters['公']).not.toBe(characters['工']);
+    // the same key alone would also hold if both came out empty
+    expect(['公', '工'].map(phraseSoundKey)).toEqual(['gung1', 'gung1']);
     expect(phraseSoundKey('公')).toBe(phraseSoundKey('工'));
   });
 

@@ -5,7 +5,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import AppRoot from './AppRoot';
 import { MIC_REFUSED_MESSAGE } from '../screens/messages';
 import * as alert from '../platform/alert';
+import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { audioMock } from '../../jest/expoAudioMock';
+import { realSetItem, restoreRealStorage, storage } from '../../jest/storageMock';
 
 // The navigator and its screens are tested on their own; here only start-up's order matters.
 jest.mock('./AppNavigator', () => {
@@ -34,6 +36,7 @@ function deferred() {
 
 beforeEach(async () => {
   audioMock.reset();
+  restoreRealStorage();
   await AsyncStorage.clear();
   jest.restoreAllMocks();
   jest.mocked(SplashScreen.hideAsync).mockClear();
@@ -54,9 +57,21 @@ describe('AppRoot start-up', () => {
   });
 
   it('writes the default card setting on a first run without waiting for it', async () => {
+    // Neither the permission answer nor the write comes back until the navigator shows.
+    jest.mocked(requestRecordingPermissionsAsync).mockReturnValueOnce(new Promise(() => {}));
+    const written = deferred();
+    storage.setItem.mockImplementationOnce(async (key: string, value: string) => {
+      await written.promise;
+      return realSetItem(key, value);
+    });
     jest.mocked(Font.loadAsync).mockResolvedValue();
     await render(<AppRoot />);
     await screen.findByText('navigator shown');
+    expect(requestRecordingPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(storage.setItem).toHaveBeenCalledWith('cardSetting', DEFAULT_JSON);
+    expect(await AsyncStorage.getItem('cardSetting')).toBeNull();
+
+    await act(async () => written.resolve());
     expect(await AsyncStorage.getItem('cardSetting')).toBe(DEFAULT_JSON);
   });
 

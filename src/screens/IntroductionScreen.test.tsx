@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { audioMock } from '../../jest/expoAudioMock';
 import IntroductionScreen, { animalBox, CHART_RATIO, computeToneTargets, MOVE_MS, toneTargets } from './IntroductionScreen';
@@ -21,6 +21,22 @@ async function advance(ms: number) {
 
 const playedUris = () => audioMock.players.flatMap((p) => p.replace.mock.calls.map(([source]) => (source as { uri: string }).uri));
 
+/**
+ * On the JavaScript road a stopped move reports its end at once, before the move that replaces
+ * it exists; the native driver reports it later, over the bridge. This holds every end report
+ * back for a tick, as the phone does, so a late end that pulls the new move back shows.
+ */
+function reportMoveEndsLater() {
+  const timing = Animated.timing;
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    const move = timing(value, config);
+    return {
+      ...move,
+      start: (onEnd) => move.start((result) => setTimeout(() => onEnd?.(result), 0)),
+    };
+  });
+}
+
 // The moves run on the native driver on phones, where Jest cannot watch them frame by frame;
 // the web build drives the same moves from JavaScript, so the tests take that road.
 const OS = Platform.OS;
@@ -29,6 +45,7 @@ beforeEach(() => {
   Platform.OS = 'web';
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   Platform.OS = OS;
 });
@@ -83,6 +100,7 @@ describe('IntroductionScreen', () => {
   });
 
   it('restarts a running animal from its start on the new path', async () => {
+    reportMoveEndsLater();
     await render(<IntroductionScreen />);
     await fireEvent.press(screen.getByRole('button', { name: 'Tone 2' }));
     await advance(700);

@@ -29,6 +29,12 @@ describe('packagedUrl', () => {
     expect(packagedUrlOnWeb(relative)).toBe(web);
   });
 
+  it.each(['windows', 'macos'] as const)('gives %s, like every platform but iOS, the Android form', (os) => {
+    Platform.OS = os;
+    expect(packagedUrl('game/index.html')).toBe('file:///android_asset/game/index.html');
+    expect(packagedFileUrl('/audio/audio-intro/tone1.wav')).toBe('file:///android_asset/audio/audio-intro/tone1.wav');
+  });
+
   it('gives players an absolute file address: inside the iOS app bundle, unchanged elsewhere', () => {
     const path = 'audio/audio-intro/tone1.wav';
     Platform.OS = 'ios';

@@ -8,13 +8,14 @@ export const IOS_PACKAGE_FOLDER = 'Web.bundle/';
  * Turns a path inside the packaged folder (`audio/…`, `game/index.html`, `video/C.html`)
  * into the address the platform opens it by.
  *
- * Android: the APK's asset folder, where the config plugin copies `public/`'s folders.
  * iOS: a path relative to the main bundle, inside `Web.bundle/`.
+ * Every other platform: the Android form, the APK's asset folder, where the config plugin
+ * copies `public/`'s folders.
  */
 export function packagedUrl(relativePath: string): string {
   const path = relativePath.replace(/^\/+/, '');
-  if (Platform.OS === 'android') return 'file:///android_asset/' + path;
-  return IOS_PACKAGE_FOLDER + path;
+  if (Platform.OS === 'ios') return IOS_PACKAGE_FOLDER + path;
+  return 'file:///android_asset/' + path;
 }
 
 /**

@@ -25,7 +25,7 @@ function runRedirect(script: string, { search = '', hasLink = true } = {}) {
 }
 
 describe('page addresses per platform', () => {
-  type Case = [string, 'android' | 'ios', () => ReturnType<typeof gamePageSource>, string, string | null];
+  type Case = [string, typeof Platform.OS, () => ReturnType<typeof gamePageSource>, string, string | null];
   const cases: Case[] = [
     ['game', 'android', () => gamePageSource(), 'file:///android_asset/game/index.html', null],
     ['game', 'ios', () => gamePageSource(), 'Web.bundle/loader.html', './game/index.html'],
@@ -35,12 +35,16 @@ describe('page addresses per platform', () => {
     ]),
     ['a video without src', 'android', () => videoPageSource(undefined), 'file:///android_asset/', null],
     ['a video without src', 'ios', () => videoPageSource(undefined), 'Web.bundle/loader.html', ''],
+    // every platform but iOS takes the Android form
+    ['game', 'windows', () => gamePageSource(), 'file:///android_asset/game/index.html', null],
+    ['video C', 'macos', () => videoPageSource('video/C.html'), 'file:///android_asset/video/C.html', null],
   ];
 
   it.each(cases)('%s on %s', (_, os, source, uri, target) => {
     Platform.OS = os;
     const page = source();
     expect(page.uri).toBe(uri);
+    expect(isInsidePackage(Platform.OS === 'ios' ? `file:///app/${page.uri}` : page.uri)).toBe(true);
     if (target === null) {
       expect(page.injectedJavaScript).toBeUndefined();
       expect(page.readAccessUrl).toBeUndefined();

@@ -4,7 +4,7 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 
 import { TONE_TEMPLATES, type Tone } from '../src/audio/pitch/tones';
 import { contourPoints } from '../web-pages/game/strokeClassifier';
-import { drawTone, shot } from './gamePage';
+import { drawTone, drawToneByTouch, shot } from './gamePage';
 import { openApp } from './helpers';
 
 const TONE_RGB: Record<Tone, string> = {
@@ -127,6 +127,26 @@ test.describe('game page', () => {
 
 test.describe('game page on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
+
+  test('plays a round in the app with a finger: taps and strokes inside the frame land where they are made', async ({ page }) => {
+    await openApp(page);
+    await button(page, 'Game').tap();
+    const frame = page.frameLocator('iframe[title="Tone game"]');
+    await frame.getByRole('button', { name: 'Start' }).tap();
+    for (let word = 1; word <= 10; word++) {
+      await expect(frame.getByText(`Word ${word} of 10`)).toBeVisible();
+      const syllables = await frame.locator('.syllable').count();
+      for (let s = 0; s < syllables; s++) {
+        const tone = Number(await frame.locator('.syllable.current').getAttribute('data-tone')) as Tone;
+        await drawToneByTouch(page, tone, frame);
+        await expect(frame.locator('.feedback.right')).toContainText(`is tone ${tone}`);
+        await frame.locator('#next').tap();
+      }
+    }
+    await expect(frame.getByText('You got 10 of 10 words right.')).toBeVisible();
+    await frame.getByRole('button', { name: 'Play again' }).tap();
+    await expect(frame.getByText('Word 1 of 10')).toBeVisible();
+  });
 
   test('reads a stroke drawn with a finger', async ({ page }) => {
     await page.goto('/game/index.html');

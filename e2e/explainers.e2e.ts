@@ -202,6 +202,11 @@ test.describe('conversation page', () => {
   });
 });
 
+// What these can catch: a Help or Info text drawn at another size than its own in the web
+// build. What they cannot: the rule that these texts ignore the phone's font-size setting.
+// react-native-web gives every text a pixel size whatever `allowFontScaling` says (they pass
+// with it turned on), so the rule is left to Jest: "never follow the system font size" in
+// src/screens/HelpInfoScreens.test.tsx fails when it is turned on.
 test.describe('help and info with the browser font size enlarged', () => {
   /** Sets the browser's default font size, as a learner with a large text setting has it. */
   async function enlargeFonts(page: Page) {

@@ -2,6 +2,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+const DEBIAN_CHROMIUM = '/usr/bin/chromium';
+
+/** CHROMIUM_PATH, else the first chromium on PATH, else Debian's (tools/setupTestMachine.sh searches the same way). */
 export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
@@ -13,6 +16,8 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
+  // where Debian's package puts it, for a PATH that does not reach it
+  if (existsSync(DEBIAN_CHROMIUM)) return DEBIAN_CHROMIUM;
   throw new Error('No chromium found on PATH; install it or set CHROMIUM_PATH.');
 }
 

@@ -20,6 +20,9 @@ module.exports = defineConfig([
     rules: {
       // TypeScript already checks what a namespace import holds (and knows expo-audio's module objects).
       'import/namespace': 'off',
+      // The lint resolver takes `foo.web.ts` for `./foo`, so a file importing both forms (or a
+      // native file importing a neighbour that has a web form) reads as a duplicate.
+      'import/no-duplicates': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
     },
   },

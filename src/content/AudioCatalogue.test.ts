@@ -1,8 +1,7 @@
 import {
-  ANDROID_ASSET_ROOT,
   INTRO_JOINED_KEYS,
   INTRO_TONE_KEYS,
-  audioListObj,
+  audioPaths,
   audioPathOf,
   soundKeySyllables,
   soundKeysOfRecord,
@@ -10,14 +9,14 @@ import {
 import { lessonList, notesComparedCharacters, soundKeyOf } from './LessonCatalogue';
 import type { LessonRecord } from './types';
 
-const folderOf = (key: string) => /^file:\/\/\/android_asset\/audio\/([^/]+)\//.exec(audioListObj[key].uri)![1];
+const folderOf = (key: string) => /^audio\/([^/]+)\//.exec(audioPaths[key])![1];
 const lessons = lessonList.filter((r): r is Extract<LessonRecord, { type: 'Lesson' }> => r.type === 'Lesson');
-const lessonKeys = Object.keys(audioListObj).filter((key) => !key.startsWith('introTone'));
+const lessonKeys = Object.keys(audioPaths).filter((key) => !key.startsWith('introTone'));
 
-describe('audioListObj', () => {
+describe('the audio catalogue', () => {
   it('holds every key the course plays and nothing else but the joined introduction keys', () => {
     const produced = new Set([...lessonList.flatMap(soundKeysOfRecord), ...INTRO_TONE_KEYS]);
-    const table = new Set(Object.keys(audioListObj));
+    const table = new Set(Object.keys(audioPaths));
     expect([...produced].filter((key) => !table.has(key))).toEqual([]);
     expect([...table].filter((key) => !produced.has(key)).sort()).toEqual([...INTRO_JOINED_KEYS].sort());
   });
@@ -40,21 +39,18 @@ describe('audioListObj', () => {
     ['fei4', 'audio-supp', 'a character only the notes play'],
     ['introTone6', 'audio-intro', 'an introduction tone'],
   ])('has %s in %s (%s)', (key, folder) => {
-    expect(audioListObj[key]?.uri).toBe(`file:///android_asset/audio/${folder}/${key.replace(/^introTone/, 'tone')}.wav`);
+    expect(audioPaths[key]).toBe(`audio/${folder}/${key.replace(/^introTone/, 'tone')}.wav`);
   });
 
-  it('addresses every file under the asset root by folder and key', () => {
-    for (const [key, entry] of Object.entries(audioListObj)) {
-      expect(Object.keys(entry)).toEqual(['uri']);
+  it('places every file under the audio folder by folder and key', () => {
+    for (const [key, path] of Object.entries(audioPaths)) {
       const intro = /^introTone([1-6])$/.exec(key);
       const file = intro ? `tone${intro[1]}` : key;
-      expect(entry.uri).toBe(`${ANDROID_ASSET_ROOT}audio/${folderOf(key)}/${file}.wav`);
+      expect(path).toBe(`audio/${folderOf(key)}/${file}.wav`);
       expect(key).toMatch(/^(([a-z]+[1-6])+|(introTone[1-6])+)$/);
     }
-    expect(audioListObj.introTone1.uri).toBe('file:///android_asset/audio/audio-intro/tone1.wav');
-    expect(audioListObj.introTone1introTone6.uri).toBe(
-      'file:///android_asset/audio/audio-intro/introTone1introTone6.wav',
-    );
+    expect(audioPaths.introTone1).toBe('audio/audio-intro/tone1.wav');
+    expect(audioPaths.introTone1introTone6).toBe('audio/audio-intro/introTone1introTone6.wav');
   });
 
   it('files each key under the first lesson that plays it, the notes and first two pairs aside', () => {
@@ -78,8 +74,8 @@ describe('audioListObj', () => {
       bySyllables[n === 1 ? 'one' : n === 2 ? 'two' : 'sentence'] += 1;
     }
     expect(bySyllables).toEqual({ one: 68, two: 42, sentence: 21 });
-    expect(Object.keys(audioListObj)).toHaveLength(142);
-    expect(Object.keys(audioListObj).filter((k) => folderOf(k) === 'audio-intro')).toHaveLength(11);
+    expect(Object.keys(audioPaths)).toHaveLength(142);
+    expect(Object.keys(audioPaths).filter((k) => folderOf(k) === 'audio-intro')).toHaveLength(11);
   });
 });
 

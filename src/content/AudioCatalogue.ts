@@ -9,8 +9,6 @@ import {
 } from './LessonCatalogue';
 import type { LessonRecord } from './types';
 
-export const ANDROID_ASSET_ROOT = 'file:///android_asset/';
-
 export const SUPP_FOLDER = 'audio-supp';
 export const INTRO_FOLDER = 'audio-intro';
 
@@ -72,17 +70,17 @@ function fileNameOf(key: string): string {
 
 const folderOfKey = buildFolders();
 
-export const audioListObj: Record<string, { uri: string }> = Object.fromEntries(
-  [...folderOfKey].map(([key, folder]) => [
-    key,
-    { uri: `${ANDROID_ASSET_ROOT}audio/${folder}/${fileNameOf(key)}.wav` },
-  ]),
+/** Each sound key's recording as a path inside the packaged folder, e.g. "audio/audio-lesson1/tin1.wav". */
+export const audioPaths: Readonly<Record<string, string>> = Object.fromEntries(
+  [...folderOfKey].map(([key, folder]) => [key, `audio/${folder}/${fileNameOf(key)}.wav`]),
 );
 
-/** Packaged path of a key's recording relative to the asset root, e.g. "audio/audio-lesson1/tin1.wav". */
+/** Every sound key that has a recording. */
+export const soundKeys: readonly string[] = Object.keys(audioPaths);
+
+/** Packaged path of a key's recording, or undefined for a key without one. */
 export function audioPathOf(key: string): string | undefined {
-  if (!Object.prototype.hasOwnProperty.call(audioListObj, key)) return undefined;
-  return audioListObj[key].uri.slice(ANDROID_ASSET_ROOT.length);
+  return Object.prototype.hasOwnProperty.call(audioPaths, key) ? audioPaths[key] : undefined;
 }
 
 /** The syllables said in a recording; the introduction says "jau" in each of its tones. */

@@ -1,9 +1,6 @@
 import { Platform } from 'react-native';
 
-// Both forms side by side; the lint resolver takes the web form for either path.
-// eslint-disable-next-line import/no-duplicates
 import { packagedFileUrl, packagedUrl } from './packagedUrl';
-// eslint-disable-next-line import/no-duplicates
 import { packagedFileUrl as packagedFileUrlOnWeb, packagedUrl as packagedUrlOnWeb } from './packagedUrl.web';
 
 jest.mock('expo-file-system', () => ({

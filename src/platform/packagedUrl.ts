@@ -1,6 +1,9 @@
 import { Platform } from 'react-native';
 import { Paths } from 'expo-file-system';
 
+/** Android's packaged folder: the APK's assets, where the config plugin copies `public/`'s folders. */
+export const ANDROID_ASSET_ROOT = 'file:///android_asset/';
+
 /** Folder of the iOS app bundle that holds a copy of `public/` (the web pages' loader lives there too). */
 export const IOS_PACKAGE_FOLDER = 'Web.bundle/';
 
@@ -15,7 +18,7 @@ export const IOS_PACKAGE_FOLDER = 'Web.bundle/';
 export function packagedUrl(relativePath: string): string {
   const path = relativePath.replace(/^\/+/, '');
   if (Platform.OS === 'ios') return IOS_PACKAGE_FOLDER + path;
-  return 'file:///android_asset/' + path;
+  return ANDROID_ASSET_ROOT + path;
 }
 
 /**

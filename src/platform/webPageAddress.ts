@@ -3,7 +3,7 @@
 // inside the packaged folder.
 import { Platform } from 'react-native';
 
-import { ANDROID_ASSET_ROOT } from '../content/AudioCatalogue';
+import { ANDROID_ASSET_ROOT } from './packagedUrl';
 import { IOS_PACKAGE_FOLDER, packagedUrl } from './packagedUrl';
 
 export const GAME_PAGE = 'game/index.html';

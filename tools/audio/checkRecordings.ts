@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { audioListObj, audioPathOf, soundKeySyllables } from '../../src/content/AudioCatalogue';
+import { audioPathOf, soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';
 import { syllableContour, type SyllableContour } from '../../src/audio/pitch/contour';
 import { frameLevels, segmentSyllables } from '../../src/audio/pitch/segment';
 import {
@@ -113,7 +113,7 @@ function countFullScale(samples: Float32Array): number {
 export function checkFolder(dir: string): CheckReport {
   const manifest = readManifest(dir);
   const described = new Map<string, ManifestFile>((manifest?.files ?? []).map((f) => [f.path, f]));
-  const keys = Object.keys(audioListObj);
+  const keys = [...soundKeys];
   const expectedPaths = new Map(keys.map((k) => [audioPathOf(k)!.replace(/^audio\//, ''), k]));
   const present = listWavs(dir);
   const report: CheckReport = {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { audioListObj, audioPathOf, soundKeySyllables } from '../../src/content/AudioCatalogue';
+import { audioPathOf, soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';
 import { joinClips, synthesiseClips, teacherVoice, writeClip, type SynthResult } from './synthesise';
 import { MANIFEST_NAME, type AudioManifest } from './manifest';
 
@@ -29,7 +29,7 @@ function removeStaleRecordings(dir: string, keep: Set<string>): void {
 }
 
 async function main(): Promise<void> {
-  const keys = Object.keys(audioListObj);
+  const keys = [...soundKeys];
   const joined = keys.filter((k) => JOINED_INTRO.test(k));
   const spoken = keys.filter((k) => !JOINED_INTRO.test(k));
   const items = spoken.map((key) => ({

@@ -1,5 +1,5 @@
 // Prints figures about the course's characters and recordings: npx tsx tools/courseStats.ts
-import { audioListObj, soundKeySyllables } from '../../src/content/AudioCatalogue';
+import { audioPaths, soundKeySyllables } from '../../src/content/AudioCatalogue';
 import { characters } from '../../src/content/WordDictionary';
 
 const toned = Object.entries(characters).filter(([c, e]) => c !== '#' && e.tone !== null);
@@ -18,8 +18,8 @@ const multiTone = [...tonesBySyllable].filter(([, tones]) => tones.size > 1);
 
 const folders: Record<string, number> = {};
 const bySyllables: Record<string, number> = { one: 0, two: 0, sentence: 0, intro: 0 };
-for (const [key, { uri }] of Object.entries(audioListObj)) {
-  const folder = uri.split('/').slice(-2)[0];
+for (const [key, path] of Object.entries(audioPaths)) {
+  const folder = path.split('/').slice(-2)[0];
   folders[folder] = (folders[folder] ?? 0) + 1;
   const n = soundKeySyllables(key).length;
   bySyllables[key.startsWith('introTone') ? 'intro' : n === 1 ? 'one' : n === 2 ? 'two' : 'sentence'] += 1;
@@ -35,4 +35,4 @@ console.log(
     `(${multiTone.filter(([, t]) => t.size === 2).length} with two, ${multiTone.filter(([, t]) => t.size === 3).length} with three, ` +
     `${multiTone.filter(([, t]) => t.size > 3).length} with more)`,
 );
-console.log(`recordings: ${Object.keys(audioListObj).length}`, folders, bySyllables);
+console.log(`recordings: ${Object.keys(audioPaths).length}`, folders, bySyllables);

@@ -3,8 +3,7 @@
 // inside the packaged folder.
 import { Platform } from 'react-native';
 
-import { ANDROID_ASSET_ROOT } from './packagedUrl';
-import { IOS_PACKAGE_FOLDER, packagedUrl } from './packagedUrl';
+import { ANDROID_ASSET_ROOT, IOS_PACKAGE_FOLDER, packagedUrl } from './packagedUrl';
 
 export const GAME_PAGE = 'game/index.html';
 /** The iOS loader sits in the bundle's web folder, beside the pages it forwards to. */

@@ -1,117 +1,228 @@
-// How fast a tapped card starts sounding in the web build:
+// How soon a tapped card is heard in the web build:
 //   npm run bench:audio            (exports the web build to a scratch folder first)
 //   npm run bench:audio -- DIST    (uses an existing export)
-// Taps 20 different cards in Chromium and times each from its pointerdown to the `playing`
-// event of the audio element that starts; prints the median and the 95th percentile.
-// A benchmark: it prints figures and fails only when it cannot measure.
+// Each run is a fresh phone-like page (see phone.ts). In every record (the five lessons and
+// the notes) it taps one card soon after the lesson opens (cold: the first tap in that
+// lesson; the run's very first tap is also reported alone), then several cards spread over
+// the record's boards and texts (warm). A tap is timed from its touchend's own timestamp to
+// the first loud sample at the audio output (audioProbe.ts). A reference page in the same
+// run plays the same files from decoded Web Audio buffers in its tap handler: the floor.
+// A benchmark: it prints figures and never fails a build.
 import fs from 'node:fs';
+import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
-import { startStaticServer } from '../tools/serveWeb';
-import { exportWeb } from './webExport';
+import { audioPathOf } from '../src/content/AudioCatalogue';
+import { phraseSoundKey } from '../src/content/LessonCatalogue';
+import { installAudioProbe, type ProbeEvent } from './audioProbe';
+import { FIGURE_HEADER, MENU_LABELS, RUNS, describeConditions, figureLine, startBench } from './phone';
 
-const TAPS = 20;
-const PLAY_TIMEOUT_MS = 5000;
+/** −40 dBFS: quieter than the recordings' first syllable, louder than any dither. */
+const LOUD = 0.01;
+const WARM_PER_RECORD = Number(process.env.BENCH_WARM_TAPS ?? 5);
+/** Time from the menu row's tap to the first card tap: reading the screen, moving a finger. */
+const FIRST_TAP_AFTER_MS = Number(process.env.BENCH_FIRST_TAP_AFTER_MS ?? 1000);
+const SOUND_TIMEOUT_MS = 4000;
+const REFERENCE_PATH = '/__bench/reference.html';
 
-type Sample = { card: string; ms: number; src: string };
+type Tap = { label: string; file: string; ms: number | null };
 
-declare global {
-  interface Window {
-    __benchDowns: number[];
-    __benchPlays: { at: number; src: string }[];
+/** The file a card label plays: the label starts with the phrase. */
+function fileOfLabel(label: string): string {
+  const phrase = label.split(', ')[0];
+  return audioPathOf(phraseSoundKey(phrase)) ?? '';
+}
+
+/** First sample at or above LOUD in a 16-bit PCM WAV, in ms from the file's start. */
+function leadingSilenceMs(root: string, file: string): number | null {
+  const data = fs.readFileSync(path.join(root, file));
+  let offset = 12;
+  let channels = 1;
+  let rate = 22050;
+  while (offset + 8 <= data.length) {
+    const id = data.toString('ascii', offset, offset + 4);
+    const size = data.readUInt32LE(offset + 4);
+    if (id === 'fmt ') {
+      channels = data.readUInt16LE(offset + 10);
+      rate = data.readUInt32LE(offset + 12);
+    }
+    if (id === 'data') {
+      for (let i = offset + 8; i + 1 < offset + 8 + size; i += 2) {
+        if (Math.abs(data.readInt16LE(i)) / 32768 >= LOUD) return ((i - offset - 8) / 2 / channels / rate) * 1000;
+      }
+      return null;
+    }
+    offset += 8 + size + (size % 2);
+  }
+  return null;
+}
+
+const referencePage = (files: string[]) => `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0">${files
+  .map((f, i) => `<button id="b${i}" style="display:block;width:100%;height:60px">${f}</button>`)
+  .join('')}
+<script>
+  const context = new AudioContext();
+  const files = ${JSON.stringify(files)};
+  window.__buffers = Promise.all(files.map((f) =>
+    fetch('/' + f).then((r) => r.arrayBuffer()).then((b) => context.decodeAudioData(b))));
+  files.forEach((f, i) => document.getElementById('b' + i).addEventListener('click', async () => {
+    const source = context.createBufferSource();
+    source.buffer = (await window.__buffers)[i];
+    source.connect(context.destination);
+    source.start();
+  }));
+</script>`;
+
+async function waitForQuiet(page: Page): Promise<void> {
+  const deadline = Date.now() + 8000;
+  while (Date.now() < deadline) {
+    const last = await page.evaluate(() => window.__probe.events.at(-1)?.kind ?? 'quiet');
+    if (last === 'quiet') return;
+    await page.waitForTimeout(200);
   }
 }
 
-/** Records every pointerdown and every audio element's `playing`, on the page's own clock. */
-function instrument(): void {
-  window.__benchDowns = [];
-  window.__benchPlays = [];
-  document.addEventListener('pointerdown', () => window.__benchDowns.push(performance.now()), true);
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement & { __benchWatched?: boolean }) {
-    if (!this.__benchWatched) {
-      this.__benchWatched = true;
-      this.addEventListener('playing', () => window.__benchPlays.push({ at: performance.now(), src: this.currentSrc }));
-    }
-    return play.call(this);
-  };
+/** Taps, then reads the probe once the page has had time: no polling inside the measured time. */
+async function timedTap(page: Page, tapTarget: () => Promise<void>): Promise<number | null> {
+  await waitForQuiet(page);
+  await page.waitForTimeout(150);
+  const before = await page.evaluate(() => ({ events: window.__probe.events.length, inputs: window.__probe.inputs.length }));
+  await tapTarget();
+  const deadline = Date.now() + SOUND_TIMEOUT_MS;
+  await page.waitForTimeout(600);
+  while (Date.now() < deadline) {
+    const found = await page.evaluate((b) => {
+      const release = window.__probe.inputs.slice(b.inputs).find((i) => i.type === 'touchend');
+      const onset = window.__probe.events.slice(b.events).find((e: ProbeEvent) => e.kind === 'onset');
+      return release && onset ? onset.at - release.at : null;
+    }, before);
+    if (found !== null) return found;
+    await page.waitForTimeout(250);
+  }
+  return null;
 }
 
-const LESSON_NAMES = ['I', 'II', 'III', 'IV', 'V'];
-
-/** Home → "Lessons" → the lesson's menu entry: a screen with boards of cards. */
-async function openLesson(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Lessons', exact: true }).click();
-  await page.getByText(new RegExp(`^Lesson ${name}\\b`)).first().click();
+async function openRecord(page: Page, index: number): Promise<number> {
+  await page.getByRole('button', { name: 'Lessons', exact: true }).tap();
+  await page.getByRole('button', { name: MENU_LABELS[index], exact: true }).tap();
+  return Date.now();
 }
 
-/** Card buttons say their Jyutping with tone digits in their accessible name. */
 async function cardLabels(page: Page): Promise<string[]> {
-  const cards = page.getByRole('button', { name: /[a-z]+[1-6]/ });
+  const cards = page.getByTestId('lessonPage').getByRole('button', { name: /[a-z]+[1-6]/ });
   await cards.first().waitFor({ timeout: 15000 });
+  // boards below the screen may be drawn a little after the first screenful
+  await page.waitForTimeout(300);
   const labels = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   return [...new Set(labels)].filter((l) => l !== '');
 }
 
-async function tap(page: Page, label: string): Promise<Sample> {
-  const card = page.getByRole('button', { name: label, exact: true }).first();
+async function tapCard(page: Page, label: string): Promise<Tap> {
+  const card = page.getByTestId('lessonPage').getByRole('button', { name: label, exact: true }).first();
   await card.scrollIntoViewIfNeeded();
-  const before = await page.evaluate(() => ({ downs: window.__benchDowns.length, plays: window.__benchPlays.length }));
-  await card.click();
-  await page.waitForFunction((n) => window.__benchPlays.length > n, before.plays, { timeout: PLAY_TIMEOUT_MS });
-  const { down, play } = await page.evaluate(
-    (b) => ({ down: window.__benchDowns[b.downs], play: window.__benchPlays[b.plays] }),
-    before,
-  );
-  return { card: label, ms: play.at - down, src: play.src };
+  const ms = await timedTap(page, () => card.tap());
+  return { label, file: fileOfLabel(label), ms };
 }
 
-/** Nearest-rank percentile of sorted values. */
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-const median = (sorted: number[]) =>
-  sorted.length % 2 ? sorted[sorted.length >> 1] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+/** `count` labels spread evenly over the list, shifted by the run so runs tap different cards. */
+function spread(labels: string[], count: number, run: number): string[] {
+  if (labels.length <= count) return labels;
+  const step = labels.length / count;
+  return Array.from({ length: count }, (_, k) => labels[Math.floor(k * step + (run * step) / RUNS) % labels.length]);
+}
+
+type RunResult = { outputLatencyMs: number; firstEver: Tap; firstInRecord: Tap[]; warm: Tap[][]; reference: { cold: number[]; warm: number[] } };
+
+async function oneRun(bench: Awaited<ReturnType<typeof startBench>>, run: number, referenceFiles: string[]): Promise<RunResult> {
+  const { context, page } = await bench.newPhonePage();
+  await page.addInitScript(installAudioProbe, LOUD);
+  await page.route(REFERENCE_PATH, (route) =>
+    route.fulfill({ contentType: 'text/html', body: referencePage(referenceFiles) }),
+  );
+  try {
+    const firstInRecord: Tap[] = [];
+    const warm: Tap[][] = [];
+    await page.goto('/');
+    for (let index = 0; index < MENU_LABELS.length; index++) {
+      const openedAt = await openRecord(page, index);
+      const labels = await cardLabels(page);
+      await page.waitForTimeout(Math.max(0, FIRST_TAP_AFTER_MS - (Date.now() - openedAt)));
+      firstInRecord.push(await tapCard(page, labels[0]));
+      const taps: Tap[] = [];
+      for (const label of spread(labels.slice(1), WARM_PER_RECORD, run)) taps.push(await tapCard(page, label));
+      warm.push(taps);
+      await page.getByRole('button', { name: 'Home', exact: true }).tap();
+    }
+    // The floor: the same kind of files started from decoded buffers in the tap handler.
+    await page.goto(REFERENCE_PATH);
+    await page.waitForFunction(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);
+    await page.evaluate(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);
+    const reference: number[] = [];
+    for (let i = 0; i < referenceFiles.length; i++) {
+      const button = page.locator(`#b${i}`);
+      await button.scrollIntoViewIfNeeded();
+      const ms = await timedTap(page, () => button.tap());
+      if (ms !== null) reference.push(ms);
+    }
+    const outputLatencyMs = await page.evaluate(() => {
+      const context = new AudioContext();
+      return (context.baseLatency + context.outputLatency) * 1000;
+    });
+    return { outputLatencyMs, firstEver: firstInRecord[0], firstInRecord, warm, reference: { cold: reference.slice(0, 1), warm: reference.slice(1) } };
+  } finally {
+    await context.close();
+  }
+}
+
+const heard = (taps: Tap[]) => taps.flatMap((t) => (t.ms === null ? [] : [t.ms]));
 
 async function main(): Promise<void> {
-  const web = exportWeb();
-  const { server, url } = await startStaticServer(web.dir, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs({ fakeMicrophone: true }) });
+  const bench = await startBench();
+  const root = process.argv[2] ? path.resolve(process.argv[2]) : path.resolve(__dirname, '..', 'public');
   try {
-    const page = await browser.newPage({ baseURL: url, viewport: { width: 412, height: 860 } });
-    await page.addInitScript(instrument);
-    // every lesson open, so that no warning stands between the menu and the cards
-    await page.addInitScript(() => {
-      for (let n = 2; n <= 6; n++) localStorage.setItem(`lesson${n}Access`, 'true');
-    });
-    const samples: Sample[] = [];
-    const tapped = new Set<string>();
-    for (const lesson of LESSON_NAMES) {
-      if (samples.length >= TAPS) break;
-      await openLesson(page, lesson);
-      for (const label of await cardLabels(page)) {
-        if (samples.length >= TAPS) break;
-        if (tapped.has(label)) continue;
-        tapped.add(label);
-        samples.push(await tap(page, label));
-        await page.waitForTimeout(150); // let the recording start sounding, as a learner would
-      }
+    // the reference plays a fixed spread of lesson files: words and sentences
+    const referenceFiles = ['audio/audio-lesson1/fei1gei1.wav', 'audio/audio-lesson2/baau1baau2.wav', 'audio/audio-lesson2/aa3.wav', 'audio/audio-lesson2/dei6zi2.wav', 'audio/audio-supp/fei4.wav', 'audio/audio-lesson1/keoi5hai6ngo5ge3lou5si1.wav'].filter((f) =>
+      fs.existsSync(path.join(root, f)),
+    );
+    const results: RunResult[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      results.push(await oneRun(bench, run, referenceFiles));
+      process.stdout.write(`run ${run + 1} of ${RUNS} done\n`);
     }
-    if (samples.length < TAPS) console.log(`only ${samples.length} different cards found`);
-    for (const s of samples) console.log(`${s.ms.toFixed(1).padStart(7)} ms  ${s.card}  ${new URL(s.src).pathname}`);
-    const sorted = samples.map((s) => s.ms).sort((a, b) => a - b);
-    const distinctFiles = new Set(samples.map((s) => s.src)).size;
-    console.log(`${samples.length} taps on ${distinctFiles} different recordings`);
-    console.log(`pointerdown → playing: median ${median(sorted).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms`);
+    const all = results.flatMap((r) => [...r.firstInRecord, ...r.warm.flat()]);
+    const silent = all.filter((t) => t.ms === null);
+    const referenceWarm = results.flatMap((r) => r.reference.warm);
+    const referenceCold = results.flatMap((r) => r.reference.cold);
+    const leads = [...new Set(all.map((t) => t.file))].flatMap((f) => {
+      const lead = f ? leadingSilenceMs(root, f) : null;
+      return lead === null ? [] : [lead];
+    });
+    console.log(describeConditions(`tap (touchend timestamp) → first sample ≥ ${LOUD} at the output; first card tapped ${FIRST_TAP_AFTER_MS} ms after the menu row`));
+    console.log(FIGURE_HEADER);
+    console.log(figureLine('first tap ever (fresh page, Lesson I)', heard(results.map((r) => r.firstEver)), referenceCold));
+    console.log(figureLine('first tap in a lesson (cold)', heard(results.flatMap((r) => r.firstInRecord)), referenceCold));
+    console.log(figureLine('later taps (warm)', heard(results.flatMap((r) => r.warm.flat())), referenceWarm));
+    MENU_LABELS.forEach((label, index) =>
+      console.log(figureLine(`  warm in ${label.split(':')[0]}`, heard(results.flatMap((r) => r.warm[index])), referenceWarm)),
+    );
+    console.log(figureLine('reference: decoded buffer, first tap', referenceCold));
+    console.log(figureLine('reference: decoded buffer, later taps', referenceWarm));
+    console.log(figureLine('leading silence of the files tapped', leads));
+    const leadOf = new Map(all.map((t) => [t.file, t.file ? leadingSilenceMs(root, t.file) ?? 0 : 0]));
+    const lessLead = (taps: Tap[]) => taps.flatMap((t) => (t.ms === null ? [] : [t.ms - (leadOf.get(t.file) ?? 0)]));
+    console.log(figureLine('later taps less their file\'s leading silence', lessLead(results.flatMap((r) => r.warm.flat()))));
+    console.log(figureLine('first tap in a lesson, less leading silence', lessLead(results.flatMap((r) => r.firstInRecord))));
+    console.log(`output latency the page reports: ${results[0].outputLatencyMs.toFixed(0)} ms (base + output)`);
+    console.log(`${all.length} taps on ${new Set(all.map((t) => t.file)).size} recordings; ${silent.length} not heard within ${SOUND_TIMEOUT_MS} ms`);
+    if (process.env.BENCH_VERBOSE) for (const t of all) console.log(`${t.ms?.toFixed(1) ?? '   -'}\t${t.file}\t${t.label}`);
   } finally {
-    await browser.close();
-    server.close();
-    if (web.scratch) fs.rmSync(web.dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
 main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
+  // a benchmark never fails a build: say what stopped it
+  console.error('bench:audio could not measure:', e instanceof Error ? e.message : e);
 });

@@ -1,135 +1,210 @@
-// How fast a lesson opens in the web build:
+// How soon a lesson stands on the screen in the web build:
 //   npm run bench:lesson            (exports the web build to a scratch folder first)
 //   npm run bench:lesson -- DIST    (uses an existing export)
-// For each of the six records, taps its row in Home's lesson menu and times from the
-// tap's pointerdown to the frame after the lesson's last board holds all its cards.
-// Prints the median, fastest and slowest of several openings per record.
-// A benchmark: it prints figures and fails only when it cannot measure.
-import fs from 'node:fs';
+// Timed from the tap's touchend timestamp to the first frame in which the screenful is
+// painted: the lesson page filling the screen and every picture inside the screen loaded.
+// Cold: each record opened in a fresh page of its own (empty cache), after start-up.
+// In sequence: one page opening the six records in turn, round after round; the first round
+// is reported apart from the rest (warm). Also the "Lessons" button → menu step, and, as the
+// reference measured in the same run, Home → the Info screen.
+// Memory: the JS heap (after a collection) once the six have been opened once, and again
+// after thirty rounds.
+// A benchmark: it prints figures and never fails a build.
+import type { CDPSession, Page } from 'playwright-core';
 
-import { chromium, type Page } from 'playwright-core';
+import { FIGURE_HEADER, MENU_LABELS, RUNS, describeConditions, figureLine, setSlowdown, startBench, CPU_SLOWDOWN } from './phone';
 
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
-import { lessonList } from '../src/content/LessonCatalogue';
-import { startStaticServer } from '../tools/serveWeb';
-import { exportWeb } from './webExport';
+const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 30);
+const DRAW_TIMEOUT_MS = 20000;
 
-const OPENINGS = 7;
-const DRAW_TIMEOUT_MS = 15000;
-
-// The menu's row labels; the notes have a label of their own.
-const MENU_LABELS = lessonList.map((record) => (record.type === 'Notes' ? 'Supplementary Notes' : record.lessonDescription));
+/** What must be on the screen: the lesson page, a labelled control, or a text (by its start). */
+type Wanted = { lessonPage: true } | { visibleLabel: string } | { visibleText: string };
 
 declare global {
   interface Window {
-    __benchTap: number;
-    __benchDrawn: Promise<number>;
-    __benchWatch: (boards: number, cardsInLast: number) => void;
+    __benchLastRelease: number;
+    /** what the painted frame held, for a check by eye (BENCH_VERBOSE) */
+    __benchSeen: string;
+    __benchPaint: Promise<number>;
+    __benchWaitPaint: (wanted: Wanted) => Promise<number>;
   }
 }
 
-/** On the page: notes each pointerdown, and can wait for a lesson's last board to be complete. */
+/** In the page: the time just after the first frame in which `wanted` is on the screen. */
 function instrument(): void {
-  window.__benchTap = 0;
-  document.addEventListener('pointerdown', () => (window.__benchTap = performance.now()), true);
-  window.__benchWatch = (boards, cardsInLast) => {
-    window.__benchDrawn = new Promise((resolve) => {
-      const complete = () => {
-        const all = document.querySelectorAll('[data-testid="lessonBoard"]');
-        if (all.length !== boards) return false;
-        return all[all.length - 1].querySelectorAll('[role="button"]').length === cardsInLast;
-      };
-      const finish = () => requestAnimationFrame(() => resolve(performance.now()));
-      if (complete()) return finish();
-      const observer = new MutationObserver(() => {
-        if (!complete()) return;
-        observer.disconnect();
-        finish();
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
+  window.__benchLastRelease = 0;
+  document.addEventListener('touchend', (event) => (window.__benchLastRelease = event.timeStamp), true);
+  const onScreen = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   };
+  const picturesShown = (root: Element) =>
+    [...root.querySelectorAll('[data-testid^="picture-"], [data-testid^="tonePicture"]')]
+      .filter(onScreen)
+      .every((picture) => {
+        const image = picture.querySelector('img');
+        return image !== null && image.complete && image.naturalWidth > 0;
+      });
+  const ready = (wanted: Wanted): boolean => {
+    if ('lessonPage' in wanted) {
+      const page = [...document.querySelectorAll('[data-testid="lessonPage"]')].find(onScreen);
+      if (!page) return false;
+      // the screenful is full: the page's content reaches the bottom of the screen
+      const content = page.firstElementChild;
+      const filled = content !== null && content.getBoundingClientRect().bottom >= Math.min(innerHeight, page.getBoundingClientRect().bottom) - 1;
+      const shown = filled && picturesShown(page);
+      if (shown) window.__benchSeen = `${page.querySelectorAll('[data-testid="characterCard"]').length} cards, ${[...page.querySelectorAll('[data-testid^="picture-"], [data-testid^="tonePicture"]')].filter(onScreen).length} pictures on screen`;
+      return shown;
+    }
+    if ('visibleLabel' in wanted) {
+      return [...document.querySelectorAll(`[aria-label="${wanted.visibleLabel}"]`)].some(onScreen);
+    }
+    return [...document.querySelectorAll('div')].some((e) => e.childElementCount === 0 && (e.textContent ?? '').startsWith(wanted.visibleText) && onScreen(e));
+  };
+  window.__benchWaitPaint = (wanted) =>
+    new Promise((resolve) => {
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => resolve(performance.now());
+      const check = () => (ready(wanted) ? afterPaint.port2.postMessage(0) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    });
 }
 
-const seedStorage = () => {
-  localStorage.setItem(
-    'cardSetting',
-    '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}',
-  );
-  for (let n = 2; n <= 6; n++) localStorage.setItem(`lesson${n}Access`, 'true');
-};
-
-async function openOnce(page: Page, recordIndex: number): Promise<number> {
-  const record = lessonList[recordIndex];
-  const rows = record.lessonBoard.flatMap((section) => section.material);
-  const last = rows[rows.length - 1];
-  await page.getByRole('button', { name: 'Lessons', exact: true }).click();
-  const row = page.getByRole('button', { name: MENU_LABELS[recordIndex], exact: true });
-  await row.waitFor();
-  // The lesson left before must be gone, or its boards would count as this one's.
-  const leftOver = await page.evaluate(() => document.querySelectorAll('[data-testid="lessonBoard"]').length);
-  if (leftOver !== 0) throw new Error(`${leftOver} boards still on the page before the tap`);
-  await page.evaluate(([boards, cards]) => window.__benchWatch(boards, cards), [rows.length, last.length]);
-  await row.click();
-  const drawnAt = await page.evaluate(
+/** Taps `target` and returns ms from its touchend to the frame that shows `wanted`. */
+async function timedStep(page: Page, tapTarget: () => Promise<void>, wanted: Wanted): Promise<number> {
+  await page.evaluate((w) => {
+    window.__benchPaint = window.__benchWaitPaint(w);
+  }, wanted);
+  await tapTarget();
+  const paintedAt = await page.evaluate(
     (timeout) =>
       Promise.race([
-        window.__benchDrawn,
-        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('lesson not drawn')), timeout)),
+        window.__benchPaint,
+        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('not drawn in time')), timeout)),
       ]),
     DRAW_TIMEOUT_MS,
   );
-  const tappedAt = await page.evaluate(() => window.__benchTap);
-  // Back to Home for the next opening.
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
-  await page.getByRole('button', { name: 'Lessons', exact: true }).waitFor();
-  return drawnAt - tappedAt;
+  const ms = paintedAt - (await page.evaluate(() => window.__benchLastRelease));
+  if (process.env.BENCH_VERBOSE) console.log(`${ms.toFixed(0)} ms: ${JSON.stringify(wanted)} ${await page.evaluate(() => window.__benchSeen)}`);
+  return ms;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+const lessonsButton = (page: Page) => page.getByRole('button', { name: 'Lessons', exact: true });
+
+async function openMenu(page: Page): Promise<number> {
+  // the menu of the last opening must have faded out, or it would count as this one
+  await page.getByRole('button', { name: MENU_LABELS[MENU_LABELS.length - 1], exact: true }).waitFor({ state: 'hidden' });
+  return timedStep(page, () => lessonsButton(page).tap(), { visibleLabel: MENU_LABELS[MENU_LABELS.length - 1] });
+}
+
+async function openRecord(page: Page, index: number): Promise<number> {
+  const row = page.getByRole('button', { name: MENU_LABELS[index], exact: true });
+  return timedStep(page, () => row.tap(), { lessonPage: true });
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Home', exact: true }).tap();
+  await page.getByTestId('lessonPage').waitFor({ state: 'detached' });
+  await lessonsButton(page).waitFor();
+}
+
+async function openInfo(page: Page): Promise<number> {
+  const ms = await timedStep(page, () => page.getByRole('button', { name: 'Info', exact: true }).tap(), { visibleText: 'Version ' });
+  await page.getByRole('link', { name: /back/ }).tap();
+  await lessonsButton(page).waitFor();
+  return ms;
+}
+
+async function settledHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await lessonsButton(page).waitFor();
+  await page.waitForTimeout(1000);
+}
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
 }
 
 async function main(): Promise<void> {
-  const { dir, scratch } = exportWeb();
-  const { server, url } = await startStaticServer(dir, 0);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs({ fakeMicrophone: true }), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const bench = await startBench();
   try {
-    const page = await browser.newPage({ baseURL: url, viewport: { width: 412, height: 860 } });
-    // tsx names the inner functions of page scripts through a helper the page lacks.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.addInitScript(seedStorage);
-    await page.addInitScript(instrument);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Lessons', exact: true }).waitFor();
-
-    const all: number[] = [];
-    console.log(`lesson opening, tap on the menu row to the last board drawn (${OPENINGS} openings each)`);
-    console.log('record                          boards  median ms    min    max');
-    for (let index = 0; index < lessonList.length; index++) {
-      const times: number[] = [];
-      for (let i = 0; i < OPENINGS; i++) times.push(await openOnce(page, index));
-      all.push(...times);
-      const boards = lessonList[index].lessonBoard.reduce((sum, section) => sum + section.material.length, 0);
-      console.log(
-        `${MENU_LABELS[index].padEnd(32)}${String(boards).padStart(6)}${median(times).toFixed(0).padStart(11)}` +
-          `${Math.min(...times).toFixed(0).padStart(7)}${Math.max(...times).toFixed(0).padStart(7)}`,
-      );
+    const menuCold: number[] = [];
+    const lessonCold: number[][] = MENU_LABELS.map(() => []);
+    const infoCold: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      for (let index = 0; index < MENU_LABELS.length; index++) {
+        const { context, page } = await bench.newPhonePage();
+        await page.addInitScript(instrument);
+        await settledHome(page);
+        menuCold.push(await openMenu(page));
+        lessonCold[index].push(await openRecord(page, index));
+        await context.close();
+      }
+      const { context, page } = await bench.newPhonePage();
+      await page.addInitScript(instrument);
+      await settledHome(page);
+      infoCold.push(await openInfo(page));
+      await context.close();
+      process.stdout.write(`fresh pages: run ${run + 1} of ${RUNS} done\n`);
     }
-    console.log(`all openings: median ${median(all).toFixed(0)} ms over ${all.length}`);
+
+    const { context, page } = await bench.newPhonePage();
+    await page.addInitScript(instrument);
+    const cdp = await context.newCDPSession(page);
+    await settledHome(page);
+    const sequence: { menu: number[]; lessons: number[][]; info: number[] }[] = [];
+    let heapAfterFirst = 0;
+    const timedRounds = RUNS + 1;
+    for (let round = 0; round < Math.max(timedRounds, MEMORY_ROUNDS); round++) {
+      // rounds past the timed ones only count memory: at full speed, to save time
+      if (round === timedRounds) await setSlowdown(page, 1);
+      const figures = { menu: [] as number[], lessons: [] as number[][], info: [] as number[] };
+      for (let index = 0; index < MENU_LABELS.length; index++) {
+        figures.menu.push(await openMenu(page));
+        figures.lessons.push([await openRecord(page, index)]);
+        await backHome(page);
+      }
+      if (round < timedRounds) figures.info.push(await openInfo(page));
+      sequence.push(figures);
+      if (round === 0) heapAfterFirst = await heapBytes(cdp);
+    }
+    const heapAfterAll = await heapBytes(cdp);
+    await context.close();
+
+    const warm = sequence.slice(1, timedRounds);
+    const infoWarm = warm.flatMap((r) => r.info);
+    console.log(describeConditions('tap (touchend timestamp) → just after the first frame with the screenful painted, its pictures loaded'));
+    console.log(FIGURE_HEADER);
+    console.log(figureLine('"Lessons" → menu, fresh page', menuCold));
+    console.log(figureLine('"Lessons" → menu, later', warm.flatMap((r) => r.menu)));
+    MENU_LABELS.forEach((label, index) =>
+      console.log(figureLine(`cold  ${label}`, lessonCold[index], infoCold)),
+    );
+    console.log(figureLine('cold, all records', lessonCold.flat(), infoCold));
+    MENU_LABELS.forEach((label, index) =>
+      console.log(figureLine(`first in sequence  ${label.split(':')[0]}`, [sequence[0].lessons[index][0]], sequence[0].info)),
+    );
+    MENU_LABELS.forEach((label, index) =>
+      console.log(figureLine(`warm  ${label}`, warm.map((r) => r.lessons[index][0]), infoWarm)),
+    );
+    console.log(figureLine('warm, all records', warm.flatMap((r) => r.lessons.flat()), infoWarm));
+    console.log(figureLine('reference: Home → Info, fresh page', infoCold));
+    console.log(figureLine('reference: Home → Info, in sequence', [...sequence[0].info, ...infoWarm]));
+    const rounds = sequence.length;
+    const growth = (heapAfterAll - heapAfterFirst) / 1024 / 1024;
+    console.log(
+      `JS heap after a collection: ${(heapAfterFirst / 1024 / 1024).toFixed(2)} MB after round 1, ` +
+        `${(heapAfterAll / 1024 / 1024).toFixed(2)} MB after round ${rounds} (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB; ` +
+        `rounds past ${timedRounds} at CPU 1× instead of ${CPU_SLOWDOWN}×)`,
+    );
   } finally {
-    await browser.close();
-    server.close();
-    if (scratch) fs.rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
 main().catch((error) => {
-  console.error('bench:lesson could not measure:', error instanceof Error ? error.message : error);
-  process.exit(1);
+  // a benchmark never fails a build: say what stopped it
+  console.error('bench:lesson could not measure:', error instanceof Error ? (process.env.BENCH_VERBOSE ? error.stack : error.message) : error);
 });

@@ -5,24 +5,13 @@ import { audioPathOf } from '../src/content/AudioCatalogue';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
 import type { ChoiceItem, QuizData } from '../src/content/types';
 import { openApp, storedItem } from './helpers';
+import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 const LOCKED_COLOR = 'rgb(221, 221, 221)';
 
-/** Notes the address of every sound the page starts, as the teacher's player plays it. */
-async function recordPlayedSounds(page: Page) {
-  await page.addInitScript(() => {
-    const played: string[] = [];
-    (window as unknown as { playedSounds: string[] }).playedSounds = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      played.push(this.src);
-      return play.call(this);
-    };
-  });
-}
-
-const playedSounds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds.map((src) => new URL(src).pathname));
+/** Notes the file of every sound the page starts, as the teacher's player plays it. */
+const recordPlayedSounds = watchTeacherSounds;
+const playedSounds = startedSounds;
 
 /** The file a sound key plays, as the page asks for it. */
 function soundFile(key: string): string {

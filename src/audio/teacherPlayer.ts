@@ -1,23 +1,19 @@
 // The one player of teacher recordings. Each call runs its own chain of steps on the
 // shared player; chains are not queued, and any step that fails ends its chain silently.
-import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import { packagedFileUrl } from '../platform/packagedUrl';
 import { audioPathOf } from '../content/AudioCatalogue';
 
-/**
- * The app's playback mode; the recorder restores the same mode after a take. expo-audio has
- * one interruption field for both platforms, 'doNotMix' or 'duckOthers': asked for both on
- * Android, the app takes 'doNotMix', so other apps stop rather than play on quietly under
- * the teacher. Silent-and-locked play on iOS has no field of its own: `playsInSilentMode` covers it.
- */
-export const playbackAudioMode: Partial<AudioMode> = {
-  interruptionMode: 'doNotMix',
-  playsInSilentMode: true,
-  shouldPlayInBackground: false,
-  shouldRouteThroughEarpiece: false,
-  allowsRecording: false,
-};
+import { appPlaybackMode, setPlaybackMode } from './playbackMode';
+
+/** The app's playback mode; the recorder restores the same mode after a take. */
+export const playbackAudioMode = appPlaybackMode;
+
+/** Puts the audio output into the app's playback mode, without waiting; a failure keeps the old mode. */
+export function audioSetting(): void {
+  setPlaybackMode();
+}
 
 let sharedPlayer: AudioPlayer | null = null;
 
@@ -56,9 +52,10 @@ export function playTrack(key: string): void {
     .catch(() => {});
 }
 
-/** Puts the audio output into the app's playback mode, without waiting; a failure keeps the old mode. */
-export function audioSetting(): void {
-  Promise.resolve()
-    .then(() => setAudioModeAsync(playbackAudioMode))
-    .catch(() => {});
+/**
+ * Native playback loads each recording at the tap through the one shared player; nothing is
+ * held ahead yet, so there is nothing to prepare or release here.
+ */
+export function prepareLessonSounds(_keys: readonly string[]): () => void {
+  return () => {};
 }

@@ -25,6 +25,7 @@ import {
 } from '../content/types';
 import { FIRST_RUN_MESSAGE } from './messages';
 import { PronunciationRecorder } from './PronunciationRecorder';
+import { cardSoundKeys, useLessonSounds } from '../audio/useLessonSounds';
 import { RichItemView, flowItems } from '../components/RichItemView';
 import { IconButton, TextButton } from '../components/Button';
 
@@ -151,6 +152,7 @@ export default function LessonScreen({ navigation, route }: Props) {
   // A jump to the top asked for while the screen was hidden (under the Setting screen),
   // where a scroll view cannot move: done when the screen is shown again.
   const topPending = useRef(false);
+  useLessonSounds(cardSoundKeys(record));
 
   // _retrieveData: once, when the screen is created; later changes come through the store.
   useEffect(() => {

@@ -1,0 +1,23 @@
+// The app's playback mode, shared by both forms of the teacher player and by the recorder.
+import { setAudioModeAsync, type AudioMode } from 'expo-audio';
+
+/**
+ * The app's playback mode; the recorder restores the same mode after a take. expo-audio has
+ * one interruption field for both platforms, 'doNotMix' or 'duckOthers': asked for both on
+ * Android, the app takes 'doNotMix', so other apps stop rather than play on quietly under
+ * the teacher. Silent-and-locked play on iOS has no field of its own: `playsInSilentMode` covers it.
+ */
+export const appPlaybackMode: Partial<AudioMode> = {
+  interruptionMode: 'doNotMix',
+  playsInSilentMode: true,
+  shouldPlayInBackground: false,
+  shouldRouteThroughEarpiece: false,
+  allowsRecording: false,
+};
+
+/** Puts the audio output into the app's playback mode, without waiting; a failure keeps the old mode. */
+export function setPlaybackMode(): void {
+  Promise.resolve()
+    .then(() => setAudioModeAsync(appPlaybackMode))
+    .catch(() => {});
+}

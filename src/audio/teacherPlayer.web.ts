@@ -1,0 +1,41 @@
+// The one player of teacher recordings, web form. The open lesson's recordings are fetched
+// and decoded ahead into Web Audio buffers, so a tap starts its sound at once; a key outside
+// that set (the quiz's questions, the introduction) is fetched at its tap. One sound at a
+// time, a new tap cuts off the one still sounding, and every failure is silent.
+import { packagedFileUrl } from '../platform/packagedUrl';
+import { audioPathOf } from '../content/AudioCatalogue';
+import { createSoundBank } from './decodedSounds';
+
+import { appPlaybackMode, setPlaybackMode } from './playbackMode';
+
+/** The app's playback mode; the recorder restores the same mode after a take. */
+export const playbackAudioMode = appPlaybackMode;
+
+/** Puts the audio output into the app's playback mode, without waiting; a failure keeps the old mode. */
+export function audioSetting(): void {
+  setPlaybackMode();
+}
+
+function fetchRecording(key: string): Promise<ArrayBuffer> {
+  const path = audioPathOf(key);
+  if (path === undefined) return Promise.reject(new Error('no recording for ' + key));
+  return fetch(packagedFileUrl(path)).then((response) => {
+    if (!response.ok) throw new Error(`${response.status} for ${key}`);
+    return response.arrayBuffer();
+  });
+}
+
+const bank = createSoundBank({
+  makeContext: () => new AudioContext({ latencyHint: 'interactive' }),
+  fetchSound: fetchRecording,
+});
+
+/** Plays the teacher recording of `key`, cutting off the one still sounding. Returns at once. */
+export function playTrack(key: string): void {
+  bank.play(key);
+}
+
+/** Decodes a lesson's recordings ahead, in place of the lesson before; returns their release. */
+export function prepareLessonSounds(keys: readonly string[]): () => void {
+  return bank.prepare(keys);
+}

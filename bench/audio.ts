@@ -26,7 +26,7 @@ const FIRST_TAP_AFTER_MS = Number(process.env.BENCH_FIRST_TAP_AFTER_MS ?? 1000);
 const SOUND_TIMEOUT_MS = 4000;
 const REFERENCE_PATH = '/__bench/reference.html';
 
-type Tap = { label: string; file: string; ms: number | null };
+type Tap = { label: string; file: string; ms: number | null; startCallMs: number | null };
 
 /** The file a card label plays: the label starts with the phrase. */
 function fileOfLabel(label: string): string {
@@ -85,10 +85,16 @@ async function waitForQuiet(page: Page): Promise<void> {
 }
 
 /** Taps, then reads the probe once the page has had time: no polling inside the measured time. */
-async function timedTap(page: Page, tapTarget: () => Promise<void>): Promise<number | null> {
+type Timed = { ms: number | null; startCallMs: number | null };
+
+async function timedTap(page: Page, tapTarget: () => Promise<void>): Promise<Timed> {
   await waitForQuiet(page);
   await page.waitForTimeout(150);
-  const before = await page.evaluate(() => ({ events: window.__probe.events.length, inputs: window.__probe.inputs.length }));
+  const before = await page.evaluate(() => ({
+    events: window.__probe.events.length,
+    inputs: window.__probe.inputs.length,
+    starts: window.__probe.starts.length,
+  }));
   await tapTarget();
   const deadline = Date.now() + SOUND_TIMEOUT_MS;
   await page.waitForTimeout(600);
@@ -96,12 +102,13 @@ async function timedTap(page: Page, tapTarget: () => Promise<void>): Promise<num
     const found = await page.evaluate((b) => {
       const release = window.__probe.inputs.slice(b.inputs).find((i) => i.type === 'touchend');
       const onset = window.__probe.events.slice(b.events).find((e: ProbeEvent) => e.kind === 'onset');
-      return release && onset ? onset.at - release.at : null;
+      const start = window.__probe.starts[b.starts];
+      return release && onset ? { ms: onset.at - release.at, startCallMs: start === undefined ? null : start - release.at } : null;
     }, before);
     if (found !== null) return found;
     await page.waitForTimeout(250);
   }
-  return null;
+  return { ms: null, startCallMs: null };
 }
 
 async function openRecord(page: Page, index: number): Promise<number> {
@@ -122,8 +129,7 @@ async function cardLabels(page: Page): Promise<string[]> {
 async function tapCard(page: Page, label: string): Promise<Tap> {
   const card = page.getByTestId('lessonPage').getByRole('button', { name: label, exact: true }).first();
   await card.scrollIntoViewIfNeeded();
-  const ms = await timedTap(page, () => card.tap());
-  return { label, file: fileOfLabel(label), ms };
+  return { label, file: fileOfLabel(label), ...(await timedTap(page, () => card.tap())) };
 }
 
 /** `count` labels spread evenly over the list, shifted by the run so runs tap different cards. */
@@ -163,11 +169,13 @@ async function oneRun(bench: Awaited<ReturnType<typeof startBench>>, run: number
     for (let i = 0; i < referenceFiles.length; i++) {
       const button = page.locator(`#b${i}`);
       await button.scrollIntoViewIfNeeded();
-      const ms = await timedTap(page, () => button.tap());
+      const { ms } = await timedTap(page, () => button.tap());
       if (ms !== null) reference.push(ms);
     }
-    const outputLatencyMs = await page.evaluate(() => {
+    const outputLatencyMs = await page.evaluate(async () => {
       const context = new AudioContext();
+      // the output's latency is known once the context has run for a moment
+      await new Promise((resolve) => setTimeout(resolve, 500));
       return (context.baseLatency + context.outputLatency) * 1000;
     });
     return { outputLatencyMs, firstEver: firstInRecord[0], firstInRecord, warm, reference: { cold: reference.slice(0, 1), warm: reference.slice(1) } };
@@ -214,6 +222,9 @@ async function main(): Promise<void> {
     const lessLead = (taps: Tap[]) => taps.flatMap((t) => (t.ms === null ? [] : [t.ms - (leadOf.get(t.file) ?? 0)]));
     console.log(figureLine('later taps less their file\'s leading silence', lessLead(results.flatMap((r) => r.warm.flat()))));
     console.log(figureLine('first tap in a lesson, less leading silence', lessLead(results.flatMap((r) => r.firstInRecord))));
+    const startCalls = (taps: Tap[]) => taps.flatMap((t) => (t.startCallMs === null ? [] : [t.startCallMs]));
+    console.log(figureLine('  of which tap → the page starting the sound, warm', startCalls(results.flatMap((r) => r.warm.flat()))));
+    console.log(figureLine('  of which tap → the page starting the sound, cold', startCalls(results.flatMap((r) => r.firstInRecord))));
     console.log(`output latency the page reports: ${results[0].outputLatencyMs.toFixed(0)} ms (base + output)`);
     console.log(`${all.length} taps on ${new Set(all.map((t) => t.file)).size} recordings; ${silent.length} not heard within ${SOUND_TIMEOUT_MS} ms`);
     if (process.env.BENCH_VERBOSE) for (const t of all) console.log(`${t.ms?.toFixed(1) ?? '   -'}\t${t.file}\t${t.label}`);

@@ -8,7 +8,7 @@ export type ProbeEvent = { kind: 'onset' | 'quiet'; at: number };
 
 declare global {
   interface Window {
-    __probe: { events: ProbeEvent[]; inputs: { type: string; at: number }[] };
+    __probe: { events: ProbeEvent[]; inputs: { type: string; at: number }[]; starts: number[] };
   }
 }
 
@@ -38,7 +38,7 @@ export function installAudioProbe(threshold: number): void {
     }
     registerProcessor('bench-probe', BenchProbe);`;
   const moduleUrl = URL.createObjectURL(new Blob([worklet], { type: 'text/javascript' }));
-  window.__probe = { events: [], inputs: [] };
+  window.__probe = { events: [], inputs: [], starts: [] };
   for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click']) {
     document.addEventListener(type, (event) => window.__probe.inputs.push({ type, at: event.timeStamp }), true);
   }
@@ -84,6 +84,13 @@ export function installAudioProbe(threshold: number): void {
     return result;
   } as typeof AudioNode.prototype.connect;
 
+  // When the page asks for a sound to start: the main thread's share of the delay.
+  const nativeStart = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+    window.__probe.starts.push(performance.now());
+    return nativeStart.apply(this, args as []);
+  };
+
   // Audio elements play through one probed context of the benchmark's.
   let elementContext: AudioContext | null = null;
   const routed = new WeakSet<HTMLMediaElement>();
@@ -96,6 +103,7 @@ export function installAudioProbe(threshold: number): void {
       source.connect(elementContext.destination);
     }
     void elementContext?.resume();
+    window.__probe.starts.push(performance.now());
     return nativePlay.call(this);
   };
   // A context made ahead, so that its probe is loaded before the first element plays.

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import type { CardSetting, WordData } from '../content/types';
 import { colors, palette, sizeFactor, scaled } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
+import { warmPictures } from './warmPictures';
 
 const tonePictures: Record<number, ImageSourcePropType> = {
   1: require('../../assets/images/tone1.png'),
@@ -14,6 +15,7 @@ const tonePictures: Record<number, ImageSourcePropType> = {
   5: require('../../assets/images/tone5.png'),
   6: require('../../assets/images/tone6.png'),
 };
+warmPictures(Object.values(tonePictures));
 
 export type CharacterCardProps = {
   wordData: WordData;

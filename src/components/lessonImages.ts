@@ -2,6 +2,7 @@
 // and Lesson V (tone 4) those numbered 4, so the keys follow the tone, not the lesson.
 import type { ImageSourcePropType } from 'react-native';
 import type { LessonImageKey } from '../content/types';
+import { warmPictures } from './warmPictures';
 
 export const lessonImages: Record<LessonImageKey, ImageSourcePropType> = {
   lsn1start: require('../../assets/images/start1.png'),
@@ -15,3 +16,5 @@ export const lessonImages: Record<LessonImageKey, ImageSourcePropType> = {
   lsn4end: require('../../assets/images/end4.png'),
   lsn5end: require('../../assets/images/end5.png'),
 };
+
+warmPictures(Object.values(lessonImages));

@@ -28,6 +28,7 @@ import { PronunciationRecorder } from './PronunciationRecorder';
 import { cardSoundKeys, useLessonSounds } from '../audio/useLessonSounds';
 import { RichItemView, flowItems } from '../components/RichItemView';
 import { IconButton, TextButton } from '../components/Button';
+import { AfterFirstPaint } from '../components/AfterFirstPaint';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lessons'>;
 type LessonType = 'Lesson' | 'Notes';
@@ -120,20 +121,30 @@ function ShowWB({ row, section, lessonType, cardSetting }: ShowWBProps) {
   );
 }
 
+/** Board rows drawn with the first screenful; the rest start below the screen and come just after. */
+const ROWS_DRAWN_AT_ONCE = 2;
+
 function boards(record: LessonRecord, lessonType: LessonType, cardSetting: CardSetting, withHeadings: boolean) {
-  return record.lessonBoard.map((section, sectionIndex) => (
-    <View key={sectionIndex}>
-      {withHeadings && section.title !== undefined && (
-        <View style={styles.heading}>
-          <AppText style={{ fontSize: 30 }}>{section.title}</AppText>
-        </View>
-      )}
-      {section.material.map((row) => (
-        // A row's phrases are distinct, so they name the row.
-        <ShowWB key={row.join('|')} row={row} section={section} lessonType={lessonType} cardSetting={cardSetting} />
-      ))}
-    </View>
-  ));
+  let rowsBefore = 0;
+  return record.lessonBoard.map((section, sectionIndex) => {
+    const firstRow = rowsBefore;
+    rowsBefore += section.material.length;
+    const drawn = (
+      <View key={sectionIndex}>
+        {withHeadings && section.title !== undefined && (
+          <View style={styles.heading}>
+            <AppText style={{ fontSize: 30 }}>{section.title}</AppText>
+          </View>
+        )}
+        {section.material.map((row, rowIndex) => {
+          // A row's phrases are distinct, so they name the row.
+          const board = <ShowWB key={row.join('|')} row={row} section={section} lessonType={lessonType} cardSetting={cardSetting} />;
+          return firstRow + rowIndex < ROWS_DRAWN_AT_ONCE ? board : <AfterFirstPaint key={row.join('|')}>{board}</AfterFirstPaint>;
+        })}
+      </View>
+    );
+    return firstRow < ROWS_DRAWN_AT_ONCE ? drawn : <AfterFirstPaint key={sectionIndex}>{drawn}</AfterFirstPaint>;
+  });
 }
 
 function BtnNavigateToQuiz({ onPress }: { onPress: () => void }) {
@@ -220,13 +231,17 @@ export default function LessonScreen({ navigation, route }: Props) {
         <>
           <LessonText text={record.lessonText} />
           {boards(record, lessonType, cardSetting, true)}
-          <BtnNavigateToQuiz onPress={openQuiz} />
+          <AfterFirstPaint>
+            <BtnNavigateToQuiz onPress={openQuiz} />
+          </AfterFirstPaint>
         </>
       ) : (
         <>
           <View style={styles.column}>{iterator(record.lessonText.textArr)}</View>
           {boards(record, lessonType, cardSetting, false)}
-          <View style={styles.column}>{iterator(record.lessonText.text2Arr)}</View>
+          <AfterFirstPaint>
+            <View style={styles.column}>{iterator(record.lessonText.text2Arr)}</View>
+          </AfterFirstPaint>
         </>
       )}
     </ScrollView>

@@ -121,11 +121,35 @@ async function settledHome(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-async function heapBytes(cdp: CDPSession): Promise<number> {
+type Heap = { used: number; code: number; objects: number };
+
+/** The JS heap after a collection, and from a snapshot: compiled code apart from everything else. */
+async function heapAfterCollection(cdp: CDPSession): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize;
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  let text = '';
+  const onChunk = (event: { chunk: string }) => (text += event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = typeNames[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    // 'native' nodes are the browser's own (and the benchmark's network records), not the page's JS
+    if (type === 'code') code += size;
+    else if (type !== 'native' && type !== 'synthetic') objects += size;
+  }
+  return { used: usedSize, code, objects };
 }
+
+const megabytes = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
   const bench = await startBench();
@@ -155,7 +179,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await settledHome(page);
     const sequence: { menu: number[]; lessons: number[][]; info: number[] }[] = [];
-    let heapAfterFirst = 0;
+    let heapAfterFirst: Heap = { used: 0, code: 0, objects: 0 };
     const timedRounds = RUNS + 1;
     for (let round = 0; round < Math.max(timedRounds, MEMORY_ROUNDS); round++) {
       // rounds past the timed ones only count memory: at full speed, to save time
@@ -168,9 +192,9 @@ async function main(): Promise<void> {
       }
       if (round < timedRounds) figures.info.push(await openInfo(page));
       sequence.push(figures);
-      if (round === 0) heapAfterFirst = await heapBytes(cdp);
+      if (round === 0) heapAfterFirst = await heapAfterCollection(cdp);
     }
-    const heapAfterAll = await heapBytes(cdp);
+    const heapAfterAll = await heapAfterCollection(cdp);
     await context.close();
 
     const warm = sequence.slice(1, timedRounds);
@@ -193,11 +217,14 @@ async function main(): Promise<void> {
     console.log(figureLine('reference: Home → Info, fresh page', infoCold));
     console.log(figureLine('reference: Home → Info, in sequence', [...sequence[0].info, ...infoWarm]));
     const rounds = sequence.length;
-    const growth = (heapAfterAll - heapAfterFirst) / 1024 / 1024;
     console.log(
-      `JS heap after a collection: ${(heapAfterFirst / 1024 / 1024).toFixed(2)} MB after round 1, ` +
-        `${(heapAfterAll / 1024 / 1024).toFixed(2)} MB after round ${rounds} (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB; ` +
+      `JS heap after a collection: ${(heapAfterFirst.used / 1024 / 1024).toFixed(2)} MB after round 1, ` +
+        `${(heapAfterAll.used / 1024 / 1024).toFixed(2)} MB after round ${rounds} (${megabytes(heapAfterAll.used - heapAfterFirst.used)}; ` +
         `rounds past ${timedRounds} at CPU 1× instead of ${CPU_SLOWDOWN}×)`,
+    );
+    console.log(
+      `  of which compiled code ${megabytes(heapAfterAll.code - heapAfterFirst.code)}, ` +
+        `the page's objects, strings and arrays ${megabytes(heapAfterAll.objects - heapAfterFirst.objects)} (heap snapshots)`,
     );
   } finally {
     await bench.close();

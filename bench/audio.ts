@@ -6,7 +6,9 @@
 // lesson; the run's very first tap is also reported alone), then several cards spread over
 // the record's boards and texts (warm). A tap is timed from its touchend's own timestamp to
 // the first loud sample at the audio output (audioProbe.ts). A reference page in the same
-// run plays the same files from decoded Web Audio buffers in its tap handler: the floor.
+// run plays a fixed spread of lesson files from decoded Web Audio buffers in its tap
+// handler: the floor this browser allows. BENCH_RUNS, BENCH_WARM_TAPS,
+// BENCH_FIRST_TAP_AFTER_MS, BENCH_NETWORK=slow4g and BENCH_VERBOSE (every tap) change it.
 // A benchmark: it prints figures and never fails a build.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,6 +26,8 @@ const WARM_PER_RECORD = Number(process.env.BENCH_WARM_TAPS ?? 5);
 /** Time from the menu row's tap to the first card tap: reading the screen, moving a finger. */
 const FIRST_TAP_AFTER_MS = Number(process.env.BENCH_FIRST_TAP_AFTER_MS ?? 1000);
 const SOUND_TIMEOUT_MS = 4000;
+/** BENCH_NETWORK=slow4g: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up (as the browser's tools name it). */
+const SLOW_4G = process.env.BENCH_NETWORK === 'slow4g';
 const REFERENCE_PATH = '/__bench/reference.html';
 
 type Tap = { label: string; file: string; ms: number | null; startCallMs: number | null };
@@ -143,6 +147,16 @@ type RunResult = { outputLatencyMs: number; firstEver: Tap; firstInRecord: Tap[]
 
 async function oneRun(bench: Awaited<ReturnType<typeof startBench>>, run: number, referenceFiles: string[]): Promise<RunResult> {
   const { context, page } = await bench.newPhonePage();
+  if (SLOW_4G) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
   await page.addInitScript(installAudioProbe, LOUD);
   await page.route(REFERENCE_PATH, (route) =>
     route.fulfill({ contentType: 'text/html', body: referencePage(referenceFiles) }),
@@ -207,7 +221,12 @@ async function main(): Promise<void> {
       const lead = f ? leadingSilenceMs(root, f) : null;
       return lead === null ? [] : [lead];
     });
-    console.log(describeConditions(`tap (touchend timestamp) → first sample ≥ ${LOUD} at the output; first card tapped ${FIRST_TAP_AFTER_MS} ms after the menu row`));
+    console.log(
+      describeConditions(
+        `tap (touchend timestamp) → first sample ≥ ${LOUD} at the output; first card tapped ${FIRST_TAP_AFTER_MS} ms after the menu row` +
+          (SLOW_4G ? '; network slowed to slow 4G' : ''),
+      ),
+    );
     console.log(FIGURE_HEADER);
     console.log(figureLine('first tap ever (fresh page, Lesson I)', heard(results.map((r) => r.firstEver)), referenceCold));
     console.log(figureLine('first tap in a lesson (cold)', heard(results.flatMap((r) => r.firstInRecord)), referenceCold));

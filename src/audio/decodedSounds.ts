@@ -37,8 +37,6 @@ export type SoundBank = {
   prepare(keys: readonly string[]): () => void;
   /** Plays one key, cutting off the sound still playing; silent on any failure. */
   play(key: string): void;
-  /** Keys whose sound is decoded and held (for checks and figures). */
-  heldKeys(): string[];
 };
 
 export function createSoundBank({ makeContext, fetchSound, parallelFetches = 4 }: SoundBankOptions): SoundBank {
@@ -146,9 +144,6 @@ export function createSoundBank({ makeContext, fetchSound, parallelFetches = 4 }
       } catch {
         // a refused step ends this tap silently
       }
-    },
-    heldKeys() {
-      return [...entries].filter(([, entry]) => entry.decoded !== null).map(([key]) => key);
     },
   };
 }

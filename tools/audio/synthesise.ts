@@ -51,15 +51,30 @@ const COMPOUND_NG = new Set(['aang', 'ang', 'eng', 'ing', 'oeng', 'ong', 'ung'])
 const SPLIT_NG = /(aa|oe|a|e|i|o|u)([1-6])N/g;
 const OBSTRUENTS = new Set(['b', 'p', 'd', 't', 'g', 'k', 'gw', 'kw', 'z', 'c', 's', 'f', 'h', 'ts', 'tsh']);
 
-const WORD_RATE = 110; // words per minute for items of one or two syllables
-const SENTENCE_RATE = 140;
+const WORD_RATE = 120; // words per minute for items of one or two syllables
+const SENTENCE_RATE = 215; // with the lengthening below, about 5 syllables a second
 const INTRO_RATE = 80;
 const INTRO_VOICED_SECONDS = 0.95; // the introduction's animal moves for 1000 ms
 const DECLINATION = 0.6; // semitones per second of downdrift through words and sentences
-const GLIDE = 0.04; // seconds left free of targets where voicing runs through a junction
-const LEAD = 0.04;
+const GLIDE = 0.03; // seconds left free of targets where voicing runs through a junction
+/** Checked syllables (-p, -t, -k) keep this share of their rhyme: they are short in speech. */
+const CHECKED_RHYME = 0.85;
+/** The last syllable of a word or line, and one before a pause, is drawn out. */
+const FINAL_LENGTHENING = 1.18;
+/** Largest random change of a syllable's length, and of its contour's height and movement (Chao levels). */
+const DURATION_VARIATION = 0.07;
+const HEIGHT_VARIATION = 0.1;
+const MOVEMENT_VARIATION = 0.08;
+/** Silence kept before the sound: it starts within 10 ms of the file's start. */
+const LEAD = 0.003;
 const TAIL = 0.06;
-const FADE = 0.005;
+const FADE_IN = 0.004;
+/** A start that comes in at full level is eased in over this instead. */
+const SOFT_ONSET = 0.015;
+const FADE_OUT = 0.018;
+/** Quieter stretches at least this long are pauses: faded into and out of, and made silent. */
+const PAUSE = 0.03;
+const SOUND_DB = 45;
 const TARGET_RMS_DB = -20;
 const PEAK_DB = -1;
 const MIN_SECONDS = 1; // short clips stay silent on the first tap on some Android phones
@@ -90,7 +105,7 @@ async function espeakText(syllables: string[]): Promise<string> {
   return bases.map((b) => SYLLABIC_NASALS[b] ?? `[[${phonemes[next++]}]]`).join(' ');
 }
 
-type RawSpeech = { samples: Float64Array; rate: number; spans: [number, number][]; sonorantStarts: number[] };
+type RawSpeech = { samples: Float64Array; rate: number; spans: [number, number][]; sonorantStarts: number[]; beforePause: boolean[] };
 
 async function espeakSpeech(syllables: string[], voice: Voice, wpm: number): Promise<RawSpeech> {
   const text = await espeakText(syllables);
@@ -115,18 +130,20 @@ async function espeakSpeech(syllables: string[], voice: Voice, wpm: number): Pro
   const pauses = phonemes.filter((e) => e.name?.startsWith('_')).map((e) => e.ms / 1000);
   const spans: [number, number][] = [];
   const sonorantStarts: number[] = [];
+  const beforePause: boolean[] = [];
   words.forEach((w, i) => {
     const a = w.ms / 1000;
     const b = i + 1 < words.length ? words[i + 1].ms / 1000 : total;
     const pause = pauses.find((p) => p > a && p <= b);
     const end = pause ?? b;
     spans.push([a, end]);
+    beforePause.push(pause !== undefined && i + 1 < words.length);
     const sonorant = phonemes.find(
       (p) => p.ms / 1000 >= a && p.ms / 1000 < end && !p.name?.startsWith('_') && !OBSTRUENTS.has(p.name ?? ''),
     );
     sonorantStarts.push(sonorant ? sonorant.ms / 1000 : a);
   });
-  return { samples, rate: out.rate, spans, sonorantStarts };
+  return { samples, rate: out.rate, spans, sonorantStarts, beforePause };
 }
 
 async function praatPitch(wavPath: string): Promise<{ t: number[]; f0: number[] }> {
@@ -173,23 +190,70 @@ function tierText(kind: 'PitchTier' | 'DurationTier', xmax: number, points: [num
   return lines.join('\n') + '\n';
 }
 
-function targetPitch(tones: Tone[], voiced: [number, number][], voice: Voice, declines: boolean): [number, number][] {
+/** A repeatable number in [-1, 1] for one item, syllable and purpose (FNV-1a hash). */
+function jitter(item: string, index: number, purpose: string): number {
+  let h = 0x811c9dc5;
+  for (const ch of `${item}#${index}#${purpose}`) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return (h / 0xffffffff) * 2 - 1;
+}
+
+function targetPitch(item: SynthItem, tones: Tone[], voiced: [number, number][], voice: Voice, declines: boolean): [number, number][] {
   const points: [number, number][] = [];
   voiced.forEach(([a, b], i) => {
     // where voicing runs straight through a junction, praat interpolates a glide over the gap
     const joinsBefore = i > 0 && a - voiced[i - 1][1] < 0.03;
     const joinsAfter = i + 1 < voiced.length && voiced[i + 1][0] - b < 0.03;
+    // each token a little different, as in speech; the introduction's model tones stay exact
+    const height = item.stretched ? 0 : HEIGHT_VARIATION * jitter(item.name, i, 'height');
+    // the moving tones vary in how far they move; the level ones only in height
+    const moves = tones[i] === 2 || tones[i] === 4 || tones[i] === 5;
+    const movement = item.stretched || !moves ? 0 : MOVEMENT_VARIATION * jitter(item.name, i, 'movement');
     const n = Math.max(3, Math.round((b - a) / 0.01) + 1);
     for (let k = 0; k < n; k++) {
       const fraction = k / (n - 1);
       const t = a + fraction * (b - a);
-      if ((joinsBefore && t < a + GLIDE * 0.6) || (joinsAfter && t > b - GLIDE * 0.4)) continue;
-      let hz = chaoToHz(templateLevel(tones[i], fraction), voice);
+      // a short (checked) syllable gives less of itself to the glides
+      const glide = Math.min(GLIDE, 0.25 * (b - a));
+      if ((joinsBefore && t < a + glide * 0.6) || (joinsAfter && t > b - glide * 0.4)) continue;
+      let hz = chaoToHz(templateLevel(tones[i], fraction) + height + movement * (fraction - 0.5), voice);
       if (declines) hz *= 2 ** ((-DECLINATION * t) / 12);
       points.push([t, hz]);
     }
   });
   return points;
+}
+
+/** Time on the output axis of a point on the input axis, for praat's linearly interpolated duration tier. */
+function durationWarp(points: [number, number][]): (x: number) => number {
+  return (x) => {
+    if (points.length === 0) return x;
+    let total = 0;
+    let at = 0;
+    let value = points[0][1];
+    for (const [px, pv] of points) {
+      if (px >= x) {
+        const v = value + ((pv - value) * (x - at)) / Math.max(1e-12, px - at);
+        return total + ((value + v) / 2) * (x - at);
+      }
+      total += ((value + pv) / 2) * (px - at);
+      at = px;
+      value = pv;
+    }
+    return total + value * (x - at);
+  };
+}
+
+/**
+ * Lengths for speech rather than a machine: checked syllables short, the last syllable and
+ * one before a pause drawn out, every syllable a little different. Factors for each
+ * syllable's onset and rhyme (from its first sonorant).
+ */
+function syllableTiming(item: SynthItem, checked: boolean[], beforePause: boolean[]): { onset: number; rhyme: number }[] {
+  return checked.map((isChecked, i) => {
+    const spread = 1 + DURATION_VARIATION * jitter(item.name, i, 'length');
+    const final = checked.length > 1 && (i === checked.length - 1 || beforePause[i]) ? FINAL_LENGTHENING : 1;
+    return { onset: spread, rhyme: spread * final * (isChecked ? CHECKED_RHYME : 1) };
+  });
 }
 
 function percentile(values: number[], p: number): number {
@@ -199,6 +263,39 @@ function percentile(values: number[], p: number): number {
 
 function writeRawWav(file: string, samples: Float64Array, rate: number): void {
   fs.writeFileSync(file, encodeWav(toInt16(samples), rate));
+}
+
+/**
+ * /h/ is breath, not voice: espeak gives it a buzz that PSOLA then carries at the target
+ * pitch. Its samples are replaced by noise with the same loudness envelope, cross-faded.
+ */
+function breatheH(x: Float64Array, rate: number, from: number, to: number, seed: string): void {
+  const a = Math.max(0, Math.round(from * rate));
+  const b = Math.min(x.length, Math.round(to * rate));
+  if (b - a < 8) return;
+  const win = Math.round(0.005 * rate);
+  const cross = Math.min(Math.round(0.004 * rate), (b - a) >> 2);
+  let state = 0;
+  for (const ch of seed) state = (Math.imul(state, 31) + ch.charCodeAt(0)) >>> 0;
+  let previous = 0;
+  const noise = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    const white = state / 0xffffffff - 0.5;
+    const bright = white - 0.6 * previous; // tilted up, as breath noise is
+    previous = white;
+    return bright;
+  };
+  const envelope = new Float64Array(b - a);
+  for (let i = a; i < b; i++) {
+    let e = 0;
+    for (let j = Math.max(0, i - win); j < Math.min(x.length, i + win); j++) e += x[j] * x[j];
+    envelope[i - a] = Math.sqrt(e / (2 * win));
+  }
+  for (let i = a; i < b; i++) {
+    const mix = Math.min(1, (i - a) / cross, (b - 1 - i) / cross);
+    const breath = noise() * envelope[i - a] * 2.2; // the noise's RMS is about 0.45
+    x[i] = (1 - mix) * x[i] + mix * breath;
+  }
 }
 
 /** espeak + PSOLA for one item, in a scratch folder of its own. */
@@ -213,19 +310,25 @@ async function synthesiseClip(item: SynthItem, voice: Voice, scratch: string): P
   const voiced = voicedParts(t, f0, raw.spans, raw.sonorantStarts);
   const duration = raw.samples.length / raw.rate;
   const tierPath = path.join(scratch, 'target.PitchTier');
-  fs.writeFileSync(tierPath, tierText('PitchTier', duration, targetPitch(tones, voiced, voice, !item.stretched)));
+  fs.writeFileSync(tierPath, tierText('PitchTier', duration, targetPitch(item, tones, voiced, voice, !item.stretched)));
 
-  let warp = (x: number) => x;
-  let durationArg = '-';
+  let tier: [number, number][];
   if (item.stretched) {
     // lengthen the voiced rhyme only; the onset keeps its natural length
     const [a, b] = voiced[0];
     const k = INTRO_VOICED_SECONDS / (b - a);
-    durationArg = path.join(scratch, 'stretch.DurationTier');
-    const tier: [number, number][] = [[a - 0.002, 1], [a, k], [b, k], [b + 0.002, 1]];
-    fs.writeFileSync(durationArg, tierText('DurationTier', duration, tier));
-    warp = (x) => (x <= a ? x : x <= b ? a + k * (x - a) : x + (k - 1) * (b - a));
+    tier = [[a - 0.002, 1], [a, k], [b, k], [b + 0.002, 1]];
+  } else {
+    const timing = syllableTiming(item, syllables.map((s) => s.checked), raw.beforePause);
+    tier = [];
+    raw.spans.forEach(([a, b], i) => {
+      const r = Math.min(b - 0.004, Math.max(a + 0.002, raw.sonorantStarts[i]));
+      tier.push([a + 0.001, timing[i].onset], [r - 0.001, timing[i].onset], [r + 0.001, timing[i].rhyme], [b - 0.001, timing[i].rhyme]);
+    });
   }
+  const durationArg = path.join(scratch, 'timing.DurationTier');
+  fs.writeFileSync(durationArg, tierText('DurationTier', duration, tier));
+  const warp = durationWarp(tier);
   // analysis range bracketed around the raw voice: too low a floor lets praat mark every
   // second period, and the resynthesis then drops an octave
   const voicedHz = f0.filter((f) => f > 0);
@@ -234,44 +337,116 @@ async function synthesiseClip(item: SynthItem, voice: Voice, scratch: string): P
   const outPath = path.join(scratch, 'psola.wav');
   await run('praat', ['--run', path.join(HERE, 'psola.praat'), rawPath, tierPath, outPath, floor.toFixed(1), ceiling.toFixed(1), durationArg]);
   const psola = decodeWav(fs.readFileSync(outPath));
+  const samples = Float64Array.from(psola.samples);
+  syllables.forEach((s, i) => {
+    if (s.base.startsWith('h') && raw.sonorantStarts[i] > raw.spans[i][0]) {
+      breatheH(samples, psola.sampleRate, warp(raw.spans[i][0]), warp(raw.sonorantStarts[i]), item.name + i);
+    }
+  });
   return {
-    samples: Float64Array.from(psola.samples),
+    samples,
     rate: psola.sampleRate,
     syllables: syllables.map((s, i) => ({
       syllable: item.syllables[i],
       tone: s.tone,
-      start: warp(raw.spans[i][0]),
+      // a voiceless onset's first half still rings with the syllable before (trackers see it)
+      start: warp(Math.max(raw.spans[i][0], (raw.spans[i][0] + raw.sonorantStarts[i]) / 2)),
       end: warp(raw.spans[i][1]),
     })),
   };
 }
 
-/** Keeps the speech with short pads, fades its ends, and moves its syllables onto the new time axis. */
-function trimSilence(clip: Clip): Clip {
-  const { samples: x, rate } = clip;
-  const hop = Math.round(0.005 * rate);
-  const win = Math.round(0.02 * rate);
-  const frames = Math.max(1, Math.floor((x.length - win) / hop) + 1);
-  const db: number[] = [];
-  for (let i = 0; i < frames; i++) {
+/** Removes a constant offset and slow drift: a zero-phase first-order high-pass at about 30 Hz. */
+function removeDc(x: Float64Array, rate: number): Float64Array {
+  const mean = x.reduce((a, b) => a + b, 0) / x.length;
+  const r = Math.exp((-2 * Math.PI * 30) / rate);
+  const pass = (input: Float64Array) => {
+    const out = new Float64Array(input.length);
+    let prevIn = 0;
+    let prevOut = 0;
+    for (let i = 0; i < input.length; i++) {
+      out[i] = input[i] - prevIn + r * prevOut;
+      prevIn = input[i];
+      prevOut = out[i];
+    }
+    return out;
+  };
+  const forward = pass(x.map((v) => v - mean));
+  return pass(forward.reverse()).reverse();
+}
+
+/**
+ * Stretches of sound (sample ranges) of `x`, split where it stays quiet for a pause or where
+ * the unfiltered `raw` drops to digital silence (espeak's closures and pauses).
+ */
+function soundRegions(x: Float64Array, raw: Float64Array, rate: number): [number, number][] {
+  const block = Math.round(0.005 * rate);
+  const powers: number[] = [];
+  for (let i = 0; i + block <= x.length; i += block) {
     let e = 0;
-    for (let j = i * hop; j < Math.min(x.length, i * hop + win); j++) e += x[j] * x[j];
-    db.push(10 * Math.log10(e / win + 1e-12));
+    for (let j = i; j < i + block; j++) e += x[j] * x[j];
+    powers.push(e / block);
   }
-  const loudest = Math.max(...db);
-  const active = db.map((d, i) => (d > loudest - 40 ? i : -1)).filter((i) => i >= 0);
-  const from = active[0] * hop - Math.round(LEAD * rate);
-  const to = active[active.length - 1] * hop + win + Math.round(TAIL * rate);
+  const loudest = Math.max(...powers);
+  const regions: [number, number][] = [];
+  // digital silence inside a word (espeak's stop closures) also splits: the sound before it is faded out
+  const peak = x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+  const zero = (i: number) => Math.abs(raw[i]) < 1e-6 || Math.abs(x[i]) < peak * 1e-3;
+  let silentSinceLast = false;
+  powers.forEach((p, k) => {
+    if (p < loudest * 10 ** (-SOUND_DB / 10)) {
+      // near-silence inside a word (a closure) splits it too: what comes before is faded out
+      if (p < loudest * 1e-6) silentSinceLast = true;
+      return;
+    }
+    const [from, to] = [k * block, (k + 1) * block];
+    const previous = regions[regions.length - 1];
+    if (previous && from - previous[1] < PAUSE * rate && !silentSinceLast) previous[1] = to;
+    else regions.push([from, to]);
+    silentSinceLast = false;
+  });
+  // each stretch ends where its samples do, so that its fade ends there too
+  const audible = (i: number) => !zero(i);
+  return regions.map(([a, b]) => {
+    let [from, to] = [a, Math.min(b, x.length)];
+    while (to > from + 1 && !audible(to - 1)) to--;
+    while (from < to - 1 && !audible(from)) from++;
+    return [from, to];
+  });
+}
+
+/**
+ * The edit: offset removed, every stretch of sound kept whole with a short fade in and a
+ * longer fade out, silence between them, the sound starting a few milliseconds into the
+ * file; the syllables are moved onto the new time axis.
+ */
+function cleanEdit(clip: Clip): Clip {
+  const { rate } = clip;
+  const x = removeDc(clip.samples, rate);
+  const regions = soundRegions(x, clip.samples, rate);
+  const level = Math.sqrt(regions.reduce((e, [a, b]) => e + x.subarray(a, b).reduce((s, v) => s + v * v, 0), 0) /
+    regions.reduce((n, [a, b]) => n + b - a, 0));
+  const from = regions[0][0] - Math.round(LEAD * rate);
+  const to = regions[regions.length - 1][1] + Math.round(TAIL * rate);
   const y = new Float64Array(to - from);
-  for (let i = 0; i < y.length; i++) {
-    const j = from + i;
-    y[i] = j >= 0 && j < x.length ? x[j] : 0;
-  }
-  const fade = Math.round(FADE * rate);
-  for (let i = 0; i < fade; i++) {
-    y[i] *= i / fade;
-    y[y.length - 1 - i] *= i / fade;
-  }
+  regions.forEach(([a, b], r) => {
+    // a start already near full level (a bare vowel) is eased in over longer; a burst
+    // after a closure keeps its attack
+    const afterPause = r === 0 || a - regions[r - 1][1] >= PAUSE * rate;
+    let onsetPower = 0;
+    const probe = Math.round(0.005 * rate);
+    for (let j = a; j < Math.min(b, a + probe); j++) onsetPower += x[j] * x[j];
+    const abrupt = Math.sqrt(onsetPower / probe) > level * 10 ** (-12 / 20);
+    const fadeIn = Math.min(b - a, Math.round((abrupt && afterPause ? SOFT_ONSET : FADE_IN) * rate));
+    const fadeOut = Math.min(b - a - fadeIn, Math.round(FADE_OUT * rate));
+    for (let j = a; j < b; j++) {
+      let gain = 1;
+      if (j - a < fadeIn) gain = Math.sin((Math.PI / 2) * ((j - a) / fadeIn));
+      else if (b - j <= fadeOut) gain = Math.sin((Math.PI / 2) * ((b - j - 1) / fadeOut));
+      const k = j - from;
+      if (k >= 0 && k < y.length) y[k] = x[j] * gain * gain;
+    }
+  });
   const offset = from / rate;
   const end = y.length / rate;
   return {
@@ -362,10 +537,10 @@ async function inPool<T, R>(items: T[], width: number, work: (item: T) => Promis
 export async function synthesiseClips(items: SynthItem[], voice: Voice): Promise<Clip[]> {
   const scratchRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tone-audio-'));
   try {
-    return await inPool(items, os.cpus().length, async (item) => {
+    return await inPool(items, Math.min(8, os.cpus().length), async (item) => {
       const scratch = fs.mkdtempSync(path.join(scratchRoot, 'item-'));
       try {
-        return trimSilence(await synthesiseClip(item, voice, scratch));
+        return cleanEdit(await synthesiseClip(item, voice, scratch));
       } catch (e) {
         throw new Error(`${item.name}: ${(e as Error).message}`);
       }

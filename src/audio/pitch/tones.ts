@@ -15,8 +15,10 @@ export const TONE_TEMPLATES: Record<Tone, readonly (readonly [number, number])[]
   1: [[0, 5.0], [1, 4.85]],
   2: [[0, 2.4], [0.3, 2.15], [1, 5.0]],
   3: [[0, 3.0], [1, 2.95]],
-  4: [[0, 2.2], [1, 0.8]],
-  5: [[0, 2.0], [0.3, 1.8], [1, 3.4]],
+  // tone 4 falls from just under tone 6's level to the floor of the voice; tone 5 rises
+  // from tone 6's level to no higher than tone 3
+  4: [[0, 1.9], [1, 0.8]],
+  5: [[0, 2.0], [0.3, 1.8], [1, 3.0]],
   6: [[0, 2.0], [1, 1.95]],
 };
 
@@ -112,7 +114,7 @@ export function judgeContour(contour: SyllableContour, scale: ToneScale, checked
       return { tone, distance: Math.sqrt(dHeight ** 2 + 0.5 * dChange ** 2) };
     })
     .sort((a, b) => a.distance - b.distance);
-  const shape: ToneShape = change > 0.6 ? 'rising' : change < -0.45 ? 'falling' : 'level';
+  const shape: ToneShape = change > 0.45 ? 'rising' : change < -0.45 ? 'falling' : 'level';
   return { chao, nearest: ranked[0].tone, distance: ranked[0].distance, shape };
 }
 

@@ -14,7 +14,8 @@ function copyFolder(from, to) {
     const source = path.join(from, entry.name);
     const target = path.join(to, entry.name);
     if (entry.isDirectory()) copyFolder(source, target);
-    else fs.copyFileSync(source, target);
+    // the recordings' compressed web form (.m4a): phones play the WAVs
+    else if (!entry.name.endsWith('.m4a')) fs.copyFileSync(source, target);
   }
 }
 

@@ -2,7 +2,7 @@
 // shared player; chains are not queued, and any step that fails ends its chain silently.
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import { packagedFileUrl } from '../platform/packagedUrl';
+import { packagedRecordingUrl } from '../platform/packagedUrl';
 import { audioPathOf } from '../content/AudioCatalogue';
 
 import { appPlaybackMode, setPlaybackMode } from './playbackMode';
@@ -32,7 +32,7 @@ function unload(p: AudioPlayer): void {
 function load(p: AudioPlayer, key: string): void {
   const path = audioPathOf(key);
   if (path === undefined) throw new Error('no recording for ' + key);
-  p.replace({ uri: packagedFileUrl(path) });
+  p.replace({ uri: packagedRecordingUrl(path) });
 }
 
 /** Plays the teacher recording of `key`, cutting off the one still sounding. Returns at once. */

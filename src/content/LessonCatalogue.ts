@@ -186,7 +186,7 @@ const lessonPlans: LessonPlan[] = [
       'Lesson I: Tone 1 and Tone 6',
       [
         toneRow(1, ' is high and level: hold your voice steady near the top of your natural speaking range.'),
-        toneRow(6, ' is low and level: keep it steady and relaxed, near the bottom of your range.'),
+        toneRow(6, ' is low and level: keep it steady and relaxed, a little below the middle of your range.'),
       ],
       'lsn1start',
       'If you speak Mandarin: Cantonese tone 1 sounds much like Mandarin tone 1, high and flat.',
@@ -218,7 +218,7 @@ const lessonPlans: LessonPlan[] = [
         toneRow('Glide up smoothly, as if asking a surprised question, and end as high as ', 1, '.'),
       ],
       'lsn2start',
-      'If you speak Mandarin: Cantonese tone 2 rises like Mandarin tone 2, but it starts lower and ends higher.',
+      'If you speak Mandarin: Cantonese tone 2 rises like Mandarin tone 2, but it starts a little lower, so the rise is longer.',
     ),
     words: [['水', '狗', '紙'], ['海港', '手指'], ['寫字'], ['地址'], ['小心'], ['西餅']],
     sentences: ['冬天夜晚好凍。', '唔該你等一陣。', '我想買啲生果。'],
@@ -269,7 +269,7 @@ const lessonPlans: LessonPlan[] = [
     questions: [
       badgeQuestion('Which tone rises from low to middle?', [3, 5, 6], 5),
       cardQuestion('Which character is in tone 5?', '老闆', 5),
-      cardQuestion('Tap every character in tone 5.', '你坐巴士返學？', 5),
+      cardQuestion('Tap every character in tone 5.', '你坐巴士返學。', 5),
       cardQuestion('Which one is in tone 5?', '買賣', 5),
     ],
     endPage: endPage(
@@ -283,7 +283,7 @@ const lessonPlans: LessonPlan[] = [
     lessonText: lessonText(
       'Lesson V: Tone 4',
       [
-        toneRow(4, ' is the lowest tone: it starts just below ', 6, ' and sinks a little further.'),
+        toneRow(4, ' is the lowest tone: it starts just below ', 6, ' and falls towards the bottom of your range.'),
         toneRow('Let your voice drop and relax at the end, lower than ', 6, ' ever goes.'),
       ],
       'lsn4start',
@@ -325,7 +325,7 @@ function notesCard(phrase: string, cardSetting: CardSetting, plain: boolean): Ri
 const notesText: NotesText = {
   textArr: [
     [text('Words told apart by tone alone', { bold: true, fontSize: 14, marginTop: 10, marginBottom: 10 })],
-    [text('These two characters are both written "fei". Do they mean the same thing?')],
+    [text('These two characters are both spelled fei in Jyutping. Do they mean the same thing?')],
     notesComparedCharacters.map((character) => notesCard(character, plainCardSetting, true)),
     [text('No. Only the tone tells them apart:')],
     notesComparedCharacters.flatMap((character) => {
@@ -346,7 +346,11 @@ const notesText: NotesText = {
   text2Arr: [
     [
       text(
-        'Keep listening and copying. With practice you will hear the six tones as clearly as six different vowels.',
+        'Syllables that end in -p, -t or -k, such as 一 jat1, 八 baat3 and 六 luk6, are checked syllables: ' +
+          'they are said short, and they take only tones 1, 3 and 6. ' +
+          'Some words change a syllable\'s tone, most often to the rising tone 2: 刷 caat3 becomes caat2 in 牙刷 (toothbrush), ' +
+          'as 企 kei5 does in 屋企 (home) and 士 si6 in 巴士 (bus).\n\n' +
+          'Keep listening and copying. With practice you will hear the six tones as clearly as six different vowels.',
       ),
     ],
   ],

@@ -44,15 +44,15 @@ export const conversations: Conversation[] = [
   {
     src: 'video/B.html',
     name: '食嘢 Eating',
-    speakers: ['阿欣 Yan', '阿明 Ming'],
+    speakers: ['阿珊 Shan', '阿傑 Kit'],
     lines: [
       line(0, '肚餓未呀？', 'tou5 ngo6 mei6 aa3', 'Are you hungry yet?'),
-      line(1, '好餓呀，我哋去食飯啦。', 'hou2 ngo6 aa3 ngo5 dei6 heoi3 sik6 faan6 laa1', 'Very hungry, let us go and eat.'),
+      line(1, '好餓呀，我哋去食飯啦。', 'hou2 ngo6 aa3 ngo5 dei6 heoi3 sik6 faan6 laa1', "Very hungry, let's go and eat."),
       line(0, '食茶餐廳好唔好？', 'sik6 caa4 caan1 teng1 hou2 m4 hou2', 'How about a cha chaan teng?'),
       line(1, '好呀，我想食炒飯。', 'hou2 aa3 ngo5 soeng2 sik6 caau2 faan6', 'Sure, I would like fried rice.'),
       line(0, '我要一杯凍檸茶。', 'ngo5 jiu3 jat1 bui1 dung3 ning2 caa4', 'I will have an iced lemon tea.'),
       line(1, '呢間嘅嘢好好食。', 'ni1 gaan1 ge3 je5 hou2 hou2 sik6', 'The food here is really good.'),
-      line(0, '埋單啦，我請你。', 'maai4 daan1 laa1 ngo5 ceng2 nei5', 'Let us get the bill, my treat.'),
+      line(0, '埋單啦，我請你。', 'maai4 daan1 laa1 ngo5 ceng2 nei5', "Let's get the bill, it's my treat."),
       line(1, '多謝晒！', 'do1 ze6 saai3', 'Thank you so much!'),
     ],
   },
@@ -68,7 +68,7 @@ export const conversations: Conversation[] = [
       line(1, '我係英國人，而家喺度讀書。', 'ngo5 hai6 jing1 gwok3 jan4 ji4 gaa1 hai2 dou6 duk6 syu1', 'I am British, and I study here now.'),
       line(0, '你嘅廣東話講得好好呀！', 'nei5 ge3 gwong2 dung1 waa2 gong2 dak1 hou2 hou2 aa3', 'Your Cantonese is really good!'),
       line(1, '多謝，我仲學緊。', 'do1 ze6 ngo5 zung6 hok6 gan2', 'Thanks, I am still learning.'),
-      line(0, '得閒一齊飲茶啦！', 'dak1 haan4 jat1 cai4 jam2 caa4 laa1', 'Let us have dim sum together when we are free!'),
+      line(0, '得閒一齊飲茶啦！', 'dak1 haan4 jat1 cai4 jam2 caa4 laa1', "Let's have dim sum together when we're free!"),
     ],
   },
   {
@@ -83,7 +83,7 @@ export const conversations: Conversation[] = [
       line(0, '係呀，不過屋企好細。', 'hai6 aa3 bat1 gwo3 uk1 kei2 hou2 sai3', 'Yes, but my flat is very small.'),
       line(1, '沙田啲空氣好好。', 'saa1 tin4 di1 hung1 hei3 hou2 hou2', 'The air in Sha Tin is very good.'),
       line(0, '下次請你去我屋企食飯。', 'haa6 ci3 ceng2 nei5 heoi3 ngo5 uk1 kei2 sik6 faan6', 'Next time I will invite you to my place for dinner.'),
-      line(1, '好呀，一言為定！', 'hou2 aa3 jat1 jin4 wai4 ding6', 'Great, it is a deal!'),
+      line(1, '好呀，一言為定！', 'hou2 aa3 jat1 jin4 wai4 ding6', "Great, it's a deal!"),
     ],
   },
   {

@@ -1,7 +1,11 @@
 import { Platform } from 'react-native';
 
-import { packagedFileUrl, packagedUrl } from './packagedUrl';
-import { packagedFileUrl as packagedFileUrlOnWeb, packagedUrl as packagedUrlOnWeb } from './packagedUrl.web';
+import { packagedFileUrl, packagedRecordingUrl, packagedUrl } from './packagedUrl';
+import {
+  packagedFileUrl as packagedFileUrlOnWeb,
+  packagedRecordingUrl as packagedRecordingUrlOnWeb,
+  packagedUrl as packagedUrlOnWeb,
+} from './packagedUrl.web';
 
 jest.mock('expo-file-system', () => ({
   Paths: { bundle: { uri: 'file:///var/containers/Bundle/Application/X/CantoneseTones.app/' } },
@@ -39,5 +43,14 @@ describe('packagedUrl', () => {
     Platform.OS = 'android';
     expect(packagedFileUrl(path)).toBe('file:///android_asset/audio/audio-intro/tone1.wav');
     expect(packagedFileUrlOnWeb(path)).toBe('/audio/audio-intro/tone1.wav');
+  });
+
+  it('plays the packaged WAV on phones and its compressed form on the web', () => {
+    const path = 'audio/audio-lesson1/fei1gei1.wav';
+    Platform.OS = 'ios';
+    expect(packagedRecordingUrl(path)).toBe('file:///var/containers/Bundle/Application/X/CantoneseTones.app/Web.bundle/' + path);
+    Platform.OS = 'android';
+    expect(packagedRecordingUrl(path)).toBe('file:///android_asset/' + path);
+    expect(packagedRecordingUrlOnWeb(path)).toBe('/audio/audio-lesson1/fei1gei1.m4a');
   });
 });

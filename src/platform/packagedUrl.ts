@@ -30,3 +30,8 @@ export function packagedFileUrl(relativePath: string): string {
   const bundle = Paths.bundle.uri;
   return (bundle.endsWith('/') ? bundle : bundle + '/') + packagedUrl(relativePath);
 }
+
+/** A teacher recording's address: native builds play the packaged WAV itself. */
+export function packagedRecordingUrl(relativeWavPath: string): string {
+  return packagedFileUrl(relativeWavPath);
+}

@@ -5,3 +5,8 @@ export function packagedUrl(relativePath: string): string {
 
 /** The web serves every packaged file from the site root: the same address. */
 export const packagedFileUrl = packagedUrl;
+
+/** The web build plays the compressed form made beside each WAV (AAC in MP4, `.m4a`). */
+export function packagedRecordingUrl(relativeWavPath: string): string {
+  return packagedUrl(relativeWavPath.replace(/\.wav$/, '.m4a'));
+}

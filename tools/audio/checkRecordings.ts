@@ -20,6 +20,9 @@ import {
 import { medianPitch, trackPitch, type PitchTrack } from '../../src/audio/pitch/track';
 import { decodeWav, readWavLayout } from '../../src/audio/pitch/wav';
 import { MANIFEST_NAME, type AudioManifest, type ManifestFile } from './manifest';
+import { speechLevelDb } from './editMeasures';
+import { chaoContour } from './teacherContours';
+import { decodeWebForm, webFormPath } from './webForm';
 
 export const MIN_SECONDS = 1;
 export const MIN_SAMPLE_RATE = 16000;
@@ -103,14 +106,42 @@ function formatProblems(bytes: Uint8Array): string[] {
   return problems;
 }
 
+/** What stops a speaker's own file from being read: 16-bit PCM, mono or stereo, from 16 kHz. */
+function intakeProblems(bytes: Uint8Array): string[] {
+  let layout;
+  try {
+    layout = readWavLayout(bytes);
+  } catch (e) {
+    return [(e as Error).message];
+  }
+  const problems: string[] = [];
+  if (layout.audioFormat !== 1 || layout.bitsPerSample !== 16) problems.push(`not 16-bit PCM (format ${layout.audioFormat}, ${layout.bitsPerSample}-bit)`);
+  if (layout.channels > 2) problems.push(`${layout.channels} channels, not mono or stereo`);
+  if (layout.sampleRate < MIN_SAMPLE_RATE) problems.push(`${layout.sampleRate} Hz, below ${MIN_SAMPLE_RATE} Hz`);
+  return problems;
+}
+
 function countFullScale(samples: Float32Array): number {
   let n = 0;
   for (const s of samples) if (s >= 32767 / 32768 || s <= -1) n++;
   return n;
 }
 
+export type CheckOptions = {
+  /** measure the web form (.m4a beside each WAV) as a browser decodes it, not the WAV */
+  webForm?: boolean;
+  /**
+   * a speaker's own recordings before import: stereo, any length and any rate from 16 kHz
+   * are fine, too quiet a file is a problem
+   */
+  intake?: boolean;
+};
+
+/** Speech quieter than this (active-speech RMS, dBFS) is too quiet to bring in. */
+export const MIN_SPEECH_DB = -40;
+
 /** Every key's file, measured; with the manifest's boundaries where the file is the one it describes. */
-export function checkFolder(dir: string): CheckReport {
+export function checkFolder(dir: string, options: CheckOptions = {}): CheckReport {
   const manifest = readManifest(dir);
   const described = new Map<string, ManifestFile>((manifest?.files ?? []).map((f) => [f.path, f]));
   const keys = [...soundKeys];
@@ -134,12 +165,24 @@ export function checkFolder(dir: string): CheckReport {
     if (!present.includes(rel)) continue;
     report.checked++;
     const bytes = new Uint8Array(fs.readFileSync(path.join(dir, rel)));
-    formatProblems(bytes).forEach((problem) => report.format.push({ path: rel, problem }));
+    (options.intake ? intakeProblems(bytes) : formatProblems(bytes)).forEach((problem) => report.format.push({ path: rel, problem }));
     let wav;
     try {
       wav = decodeWav(bytes);
     } catch {
       continue; // already reported as a format problem
+    }
+    if (options.intake) {
+      const level = speechLevelDb(wav.samples, wav.sampleRate);
+      if (level < MIN_SPEECH_DB) report.format.push({ path: rel, problem: `speech at ${level.toFixed(1)} dBFS, quieter than ${MIN_SPEECH_DB} dBFS` });
+    }
+    if (options.webForm) {
+      const web = webFormPath(path.join(dir, rel));
+      if (!fs.existsSync(web)) {
+        report.format.push({ path: rel, problem: 'no web form beside it' });
+        continue;
+      }
+      wav = { ...wav, samples: decodeWebForm(web, wav.sampleRate) };
     }
     const fullScale = countFullScale(wav.samples);
     if (fullScale >= CLIPPED_SAMPLES) report.clipping.push({ path: rel, problem: `${fullScale} samples at full scale` });
@@ -162,6 +205,7 @@ export function checkFolder(dir: string): CheckReport {
         tone: Number(syllable.slice(-1)) as Tone,
         start: round(spans[i]?.[0] ?? 0),
         end: round(spans[i]?.[1] ?? 0),
+        contour: [],
       })),
     });
   }
@@ -181,6 +225,11 @@ export function checkFolder(dir: string): CheckReport {
     scale = fitScale(samples, referenceHz);
     report.scale = { ...scale, source: 'fitted' };
   }
+
+  const range = manifest ? manifest.speaker : rangeOfScale(scale);
+  measured.forEach((m, i) => {
+    report.measured[i].syllables.forEach((s) => (s.contour = chaoContour(m.track, s.start, s.end, range)));
+  });
 
   for (const m of measured) {
     const verdict = verifyTones(m.expected, m.contours, scale);

@@ -1,12 +1,15 @@
 // Generates the packaged teacher recordings from the audio catalogue:
 //   npm run gen:audio
-// Writes public/audio/<folder>/<file>.wav for every key and public/audio/manifest.json.
+// Writes public/audio/<folder>/<file>.wav and its web form (.m4a) for every key,
+// public/audio/manifest.json, and the contour table src/content/teacherContours.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { audioPathOf, soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';
 import { joinClips, synthesiseClips, teacherVoice, writeClip, type SynthResult } from './synthesise';
-import { MANIFEST_NAME, type AudioManifest } from './manifest';
+import type { ManifestFile } from './manifest';
+import { publishFolder, removeStaleRecordings } from './publish';
+import { TEACHER_CONTOURS_FILE } from './teacherContours';
 
 const AUDIO_DIR = path.resolve(__dirname, '../../public/audio');
 const SINGLE_INTRO = /^introTone[1-6]$/;
@@ -17,15 +20,6 @@ function outputName(key: string): string {
   const packaged = audioPathOf(key);
   if (!packaged) throw new Error(`no address for ${key}`);
   return packaged.replace(/^audio\//, '').replace(/\.wav$/, '');
-}
-
-function removeStaleRecordings(dir: string, keep: Set<string>): void {
-  if (!fs.existsSync(dir)) return;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) removeStaleRecordings(full, keep);
-    else if (entry.name.endsWith('.wav') && !keep.has(full)) fs.rmSync(full);
-  }
 }
 
 async function main(): Promise<void> {
@@ -50,20 +44,25 @@ async function main(): Promise<void> {
   }
   removeStaleRecordings(AUDIO_DIR, new Set(keys.map((k) => path.join(AUDIO_DIR, outputName(k) + '.wav'))));
 
-  const manifest: AudioManifest = {
-    voice: path.basename(teacherVoice.file),
-    speaker: { lowHz: teacherVoice.lowHz, highHz: teacherVoice.highHz },
-    files: keys.map((key) => {
-      const r = results.get(key)!;
-      return { key, path: r.name + '.wav', duration: r.duration, sha256: r.sha256, syllables: r.syllables };
-    }),
-  };
-  fs.writeFileSync(path.join(AUDIO_DIR, MANIFEST_NAME), JSON.stringify(manifest, null, 1) + '\n');
+  const files: ManifestFile[] = keys.map((key) => {
+    const r = results.get(key)!;
+    const syllables = r.syllables.map((s) => ({ ...s, contour: [] }));
+    return { key, path: r.name + '.wav', duration: r.duration, sha256: r.sha256, syllables };
+  });
+  const { report, webBytes } = publishFolder(
+    AUDIO_DIR,
+    path.basename(teacherVoice.file),
+    { lowHz: teacherVoice.lowHz, highHz: teacherVoice.highHz },
+    files,
+    TEACHER_CONTOURS_FILE,
+  );
   const bytes = [...results.values()].reduce((n, r) => n + r.bytes, 0);
   const seconds = [...results.values()].reduce((n, r) => n + r.duration, 0);
   console.log(
-    `${keys.length} recordings, ${(bytes / 1e6).toFixed(2)} MB, ${seconds.toFixed(1)} s of audio, in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    `${keys.length} recordings, ${(bytes / 1e6).toFixed(2)} MB of WAV, ${(webBytes / 1e6).toFixed(2)} MB of web form, ${seconds.toFixed(1)} s of audio, in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
+  const fitting = report.pitch.length === 0 ? 'every syllable fits its tone' : `${report.pitch.length} files off their tones`;
+  console.log(`pitch check: ${fitting}; wrong labels accepted ${report.wrongLabels.accepted} of ${report.wrongLabels.tried}`);
 }
 
 main().catch((e) => {

@@ -4,7 +4,14 @@ import type { Tone } from '../../src/audio/pitch/tones';
 
 export const MANIFEST_NAME = 'manifest.json';
 
-export type ManifestSyllable = { syllable: string; tone: Tone; start: number; end: number };
+export type ManifestSyllable = {
+  syllable: string;
+  tone: Tone;
+  start: number;
+  end: number;
+  /** ten Chao values over the voiced part, measured from the file ([] where it has too little voicing) */
+  contour: number[];
+};
 
 export type ManifestFile = {
   key: string;

@@ -205,9 +205,10 @@ function targetPitch(item: SynthItem, tones: Tone[], voiced: [number, number][],
     const joinsAfter = i + 1 < voiced.length && voiced[i + 1][0] - b < 0.03;
     // each token a little different, as in speech; the introduction's model tones stay exact
     const height = item.stretched ? 0 : HEIGHT_VARIATION * jitter(item.name, i, 'height');
-    // the moving tones vary in how far they move; the level ones only in height
-    const moves = tones[i] === 2 || tones[i] === 4 || tones[i] === 5;
-    const movement = item.stretched || !moves ? 0 : MOVEMENT_VARIATION * jitter(item.name, i, 'movement');
+    // the moving tones vary in how far they move, never less than their template (fast
+    // speech already flattens them); the level ones only in height
+    const direction = tones[i] === 2 || tones[i] === 5 ? 1 : tones[i] === 4 ? -1 : 0;
+    const movement = item.stretched ? 0 : direction * (0.05 + MOVEMENT_VARIATION * Math.abs(jitter(item.name, i, 'movement')));
     const n = Math.max(3, Math.round((b - a) / 0.01) + 1);
     for (let k = 0; k < n; k++) {
       const fraction = k / (n - 1);

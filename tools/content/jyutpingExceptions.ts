@@ -12,7 +12,7 @@ export type JyutpingException = {
 
 export const jyutpingExceptions: JyutpingException[] = [
   {
-    phrase: '你坐巴士返學？',
+    phrase: '你坐巴士返學。',
     character: '坐',
     ours: 'co5',
     tool: 'zo6',

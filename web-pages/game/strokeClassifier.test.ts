@@ -28,6 +28,11 @@ describe('classifyStroke', () => {
     ['a rise from low to mid', [1.9, 2, 2.3, 2.7, 3.1], 'risingLow'],
     ['a fall from the top', [5, 4, 3, 2], 'falling'],
     ['a fall at the bottom', [2.2, 1.8, 1.4, 1], 'falling'],
+    // tone 4 lies below tone 6: drawn level at the bottom (11) or as a short low fall
+    ['a level line at the bottom', [1, 1.05, 0.95, 1, 1], 'falling'],
+    ['a short fall from low', [2.1, 1.9, 1.7, 1.5], 'falling'],
+    ['a level line a little below the middle', [2.2, 2.1, 2.2, 2.1], 'levelLow'],
+    ['a short fall in the middle', [3.2, 3.05, 2.9, 2.8], 'levelMid'],
   ])('reads %s', (_, levels, shape) => {
     expect(classifyStroke(strokeThrough(levels as number[], { wobble: 2 }), W, H)).toMatchObject({ kind: 'shape', shape });
   });

@@ -17,12 +17,12 @@ export const SHAPE_OF_TONE: Record<Tone, StrokeShape> = {
 };
 
 export const SHAPE_NAMES: Record<StrokeShape, string> = {
-  levelHigh: 'level high',
-  levelMid: 'level mid',
-  levelLow: 'level low',
-  risingHigh: 'rising high',
-  risingLow: 'rising low',
-  falling: 'falling',
+  levelHigh: 'high level',
+  levelMid: 'mid level',
+  levelLow: 'low level',
+  risingHigh: 'high rising',
+  risingLow: 'low rising',
+  falling: 'low falling',
 };
 
 /** The drawing area spans pitch levels 0.5 (bottom edge) to 5.5 (top edge). */
@@ -36,6 +36,12 @@ export const MOVE_THRESHOLD = 0.7;
 /** Level strokes: at or above is high, below `LOW_BELOW` is low, between is mid. */
 export const HIGH_FROM = 4;
 export const LOW_BELOW = 2.5;
+/**
+ * Tone 4 lies below tone 6: a level stroke at the bottom (often drawn 11) is tone 4, and so
+ * is a fall of this much (shorter than `MOVE_THRESHOLD`) that starts low.
+ */
+export const BOTTOM_BELOW = 1.5;
+export const LOW_FALL = 0.4;
 /** A rising stroke that ends at or above this level is the high rise. */
 export const HIGH_RISE_END_FROM = 4;
 /** Share of the stroke's width, at each end, averaged into its start and end pitch. */
@@ -75,8 +81,10 @@ export function classifyStroke(points: readonly Point[], width: number, height: 
 function shapeOf(startPitch: number, endPitch: number, meanPitch: number): StrokeShape {
   const move = endPitch - startPitch;
   if (move <= -MOVE_THRESHOLD) return 'falling';
+  if (move <= -LOW_FALL && startPitch < LOW_BELOW + 0.5) return 'falling';
   if (move >= MOVE_THRESHOLD) return endPitch >= HIGH_RISE_END_FROM ? 'risingHigh' : 'risingLow';
   if (meanPitch >= HIGH_FROM) return 'levelHigh';
+  if (meanPitch < BOTTOM_BELOW) return 'falling';
   if (meanPitch < LOW_BELOW) return 'levelLow';
   return 'levelMid';
 }

@@ -45,6 +45,18 @@ export function syllableContour(
   to: number,
   referenceHz: number,
 ): SyllableContour | null {
+  const c = voicedContour(track, from, to, referenceHz, CONTOUR_POINTS);
+  return c && { start: c.start, end: c.end, semitones: [c.semitones[0], c.semitones[1], c.semitones[2]] };
+}
+
+/** Semitones at any fractions of the longest voiced run between `from` and `to`, as `syllableContour` measures them. */
+export function voicedContour(
+  track: PitchTrack,
+  from: number,
+  to: number,
+  referenceHz: number,
+  fractions: readonly number[],
+): { start: number; end: number; semitones: number[] } | null {
   // brief voicing drop-outs inside a fast pitch movement do not split the syllable
   const runs = voicedRuns(track, from - 1e-4, to + 1e-4, 0.05, 0.03);
   if (runs.length === 0) return null;
@@ -58,7 +70,7 @@ export function syllableContour(
   const centre = median(values);
   // a tone moves well under 7 semitones around its middle; an octave jump of the tracker is 12
   const repaired = (v: number) => [0, 12, -12].map((k) => v + k).find((w) => Math.abs(w - centre) <= 7);
-  const points = CONTOUR_POINTS.map((p) => {
+  const points = fractions.map((p) => {
     const at = start + p * (end - start);
     const near: number[] = [];
     for (let i = first; i <= last; i++) {
@@ -82,5 +94,5 @@ export function syllableContour(
     return a + ((b - a) * (at - track.times[before])) / (track.times[after] - track.times[before]);
   });
   if (points.some((v) => !Number.isFinite(v))) return null;
-  return { start, end, semitones: [points[0], points[1], points[2]] };
+  return { start, end, semitones: points };
 }

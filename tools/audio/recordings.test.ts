@@ -1,17 +1,27 @@
 // The committed teacher recordings against the catalogue and their manifest: every file
-// present and well-formed, every syllable on its tone, and no wrong tone accepted.
+// present and well-formed, every syllable on its tone (in the WAV and in the web form as a
+// browser decodes it), no wrong tone accepted, clean edits, speech-like timing, and the
+// contour table the app reads.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { TONES } from '../../src/audio/pitch/tones';
-import { checkFolder, sha256 } from './checkRecordings';
+import { decodeWav } from '../../src/audio/pitch/wav';
+import { teacherContours } from '../../src/content/teacherContours';
+import { checkFolder, sha256, type CheckReport } from './checkRecordings';
+import { measureEdits } from './editMeasures';
 import { MANIFEST_NAME, type AudioManifest } from './manifest';
+import { CONTOUR_VALUES } from './teacherContours';
+import { measureTiming } from './timingMeasures';
+import { decodeWebForm, webFormPath } from './webForm';
 
 const AUDIO_DIR = path.resolve(__dirname, '../../public/audio');
 const manifest = JSON.parse(fs.readFileSync(path.join(AUDIO_DIR, MANIFEST_NAME), 'utf8')) as AudioManifest;
-const report = checkFolder(AUDIO_DIR);
+const wavs = manifest.files.map((entry) => ({ entry, ...decodeWav(new Uint8Array(fs.readFileSync(path.join(AUDIO_DIR, entry.path)))) }));
 
 describe('packaged teacher recordings', () => {
+  const report = checkFolder(AUDIO_DIR);
+
   it('match the manifest checksums, file for file', () => {
     const mismatched = manifest.files
       .filter((f) => sha256(new Uint8Array(fs.readFileSync(path.join(AUDIO_DIR, f.path)))) !== f.sha256)
@@ -28,18 +38,88 @@ describe('packaged teacher recordings', () => {
     expect(report.clipping).toEqual([]);
   });
 
-  it('carry each syllable on its tone', () => {
-    expect(report.scale.source).toBe('manifest');
-    expect(report.pitch.map((p) => `${p.path}: ${p.reasons.join('; ')}`)).toEqual([]);
-    for (const tone of TONES) {
-      expect(report.tones[tone].syllables).toBeGreaterThan(0);
-      expect(report.tones[tone].fit).toBe(report.tones[tone].syllables);
-    }
+  it('start within 10 ms, never drop into silence at full level, start softly, and keep one loudness', () => {
+    const faults = wavs.flatMap(({ entry, samples, sampleRate }) => {
+      const m = measureEdits(samples, sampleRate);
+      const found: string[] = [];
+      if (m.leadIn >= 0.01) found.push(`lead-in ${(m.leadIn * 1000).toFixed(0)} ms`);
+      if (m.cutEndings) found.push('cut ending');
+      if (m.internalCuts.length) found.push(`cuts at ${m.internalCuts.join(', ')} s`);
+      if (m.abruptStart) found.push('abrupt start');
+      if (m.offsetSteps) found.push(`${m.offsetSteps} offset steps to silence`);
+      if (Math.abs(m.speechDb + 20) > 1) found.push(`speech at ${m.speechDb.toFixed(1)} dBFS`);
+      return found.map((f) => `${entry.path}: ${f}`);
+    });
+    expect(faults).toEqual([]);
   });
 
-  it('accept no syllable relabelled with any other tone', () => {
-    expect(report.wrongLabels.tried).toBeGreaterThan(1000);
-    expect(report.wrongLabels.examples).toEqual([]);
-    expect(report.wrongLabels.accepted).toBe(0);
+  it('speak checked syllables short and lines at an everyday rate, with lengths that vary', () => {
+    const timing = measureTiming(wavs.map(({ entry, samples, sampleRate }) => ({ entry, samples, rate: sampleRate })));
+    expect(timing.checkedSyllables).toBeGreaterThan(10);
+    expect(timing.checkedToOpen).toBeGreaterThanOrEqual(0.55);
+    expect(timing.checkedToOpen).toBeLessThanOrEqual(0.65);
+    expect(timing.syllablesPerSecond.lines).toBeGreaterThan(15);
+    expect(timing.syllablesPerSecond.min).toBeGreaterThanOrEqual(4.5);
+    expect(timing.syllablesPerSecond.max).toBeLessThanOrEqual(6);
+    expect(timing.repeatedSyllable.distinctLengths).toBeGreaterThan(timing.repeatedSyllable.tokens / 2);
+  });
+
+  describe.each([
+    ['WAV', () => report],
+    ['web form, decoded', () => checkFolder(AUDIO_DIR, { webForm: true })],
+  ])('as %s', (_, reportOf: () => CheckReport) => {
+    let checked: CheckReport;
+    beforeAll(() => {
+      checked = reportOf();
+    });
+
+    it('carry each syllable on its tone', () => {
+      expect(checked.format).toEqual([]);
+      expect(checked.scale.source).toBe('manifest');
+      expect(checked.pitch.map((p) => `${p.path}: ${p.reasons.join('; ')}`)).toEqual([]);
+      for (const tone of TONES) {
+        expect(checked.tones[tone].syllables).toBeGreaterThan(0);
+        expect(checked.tones[tone].fit).toBe(checked.tones[tone].syllables);
+      }
+    });
+
+    it('accept no syllable relabelled with any other tone', () => {
+      expect(checked.wrongLabels.tried).toBeGreaterThan(1000);
+      expect(checked.wrongLabels.examples).toEqual([]);
+      expect(checked.wrongLabels.accepted).toBe(0);
+    });
+  });
+
+  it('have a web form beside every WAV, together well under 1.5 MB, that starts as promptly', () => {
+    const bytes = manifest.files.reduce((n, f) => n + fs.statSync(webFormPath(path.join(AUDIO_DIR, f.path))).size, 0);
+    expect(bytes).toBeLessThan(1.0e6);
+    const late = wavs.flatMap(({ entry, sampleRate }) => {
+      const decoded = decodeWebForm(webFormPath(path.join(AUDIO_DIR, entry.path)), sampleRate);
+      const { leadIn } = measureEdits(decoded, sampleRate);
+      return leadIn >= 0.01 ? [`${entry.path}: ${(leadIn * 1000).toFixed(0)} ms`] : [];
+    });
+    expect(late).toEqual([]);
+  });
+
+  it('record each syllable’s contour as measured from the file, and the app’s table holds the same', () => {
+    const measured = new Map(report.measured.map((m) => [m.key, m.syllables.map((s) => s.contour)]));
+    const fromManifest = Object.fromEntries(manifest.files.map((f) => [f.key, f.syllables.map((s) => s.contour)]));
+    expect(Object.fromEntries(measured)).toEqual(fromManifest);
+    expect(teacherContours).toEqual(fromManifest);
+    const syllables = Object.values(teacherContours).flat();
+    expect(syllables.filter((c) => c.length !== CONTOUR_VALUES)).toEqual([]);
+    expect(syllables.flat().filter((v) => v < 0.3 || v > 5.7)).toEqual([]);
+  });
+
+  it('draw tone 1 high and level, tone 2 rising, tone 4 falling below tone 6 in their contours', () => {
+    // the introduction's six recordings, one per tone
+    const [t1, t2, t3, t4, t5, t6] = [1, 2, 3, 4, 5, 6].map((t) => teacherContours[`introTone${t}`][0]);
+    const mean = (c: readonly number[]) => c.reduce((a, b) => a + b, 0) / c.length;
+    expect(mean(t1)).toBeGreaterThan(4.5);
+    expect(t2[9] - t2[0]).toBeGreaterThan(2);
+    expect(Math.abs(t3[9] - t3[0])).toBeLessThan(0.3);
+    expect(t4[9]).toBeLessThan(t6[9] - 0.7);
+    expect(t5[9]).toBeLessThanOrEqual(t3[9] + 0.2);
+    expect(mean(t6)).toBeLessThan(mean(t3));
   });
 });

@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 
 import { encodeWav, decodeWav, toInt16 } from '../../src/audio/pitch/wav';
 import { templateLevel, type Tone } from '../../src/audio/pitch/tones';
+import { preEmphasis } from './editMeasures';
 import type { EspeakOutput } from './espeakSynth';
 
 const run = promisify(execFile);
@@ -35,6 +36,8 @@ export type SynthItem = {
   syllables: string[];
   /** one long syllable for the tone introduction */
   stretched?: boolean;
+  /** a clause of running speech: said at the sentence rate however short */
+  connected?: boolean;
 };
 
 export type SyllableSpan = { syllable: string; tone: Tone; start: number; end: number };
@@ -303,7 +306,7 @@ function breatheH(x: Float64Array, rate: number, from: number, to: number, seed:
 async function synthesiseClip(item: SynthItem, voice: Voice, scratch: string): Promise<Clip> {
   const syllables = item.syllables.map(parseSyllable);
   const tones = syllables.map((s) => s.tone);
-  const wpm = item.stretched ? INTRO_RATE : syllables.length <= 2 ? WORD_RATE : SENTENCE_RATE;
+  const wpm = item.stretched ? INTRO_RATE : syllables.length <= 2 && !item.connected ? WORD_RATE : SENTENCE_RATE;
   const raw = await espeakSpeech(item.syllables, voice, wpm);
   const rawPath = path.join(scratch, 'raw.wav');
   writeRawWav(rawPath, raw.samples, raw.rate);
@@ -382,17 +385,19 @@ function removeDc(x: Float64Array, rate: number): Float64Array {
  */
 function soundRegions(x: Float64Array, raw: Float64Array, rate: number): [number, number][] {
   const block = Math.round(0.005 * rate);
+  // judged with the low end tilted away: a rumble before a stop's burst is not its start
+  const tilted = preEmphasis(x);
   const powers: number[] = [];
   for (let i = 0; i + block <= x.length; i += block) {
     let e = 0;
-    for (let j = i; j < i + block; j++) e += x[j] * x[j];
+    for (let j = i; j < i + block; j++) e += tilted[j] * tilted[j];
     powers.push(e / block);
   }
   const loudest = Math.max(...powers);
   const regions: [number, number][] = [];
   // digital silence inside a word (espeak's stop closures) also splits: the sound before it is faded out
-  const peak = x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
-  const zero = (i: number) => Math.abs(raw[i]) < 1e-6 || Math.abs(x[i]) < peak * 1e-3;
+  const peak = tilted.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+  const zero = (i: number) => Math.abs(raw[i]) < 1e-6 || Math.abs(tilted[i]) < peak * 1e-3;
   let silentSinceLast = false;
   powers.forEach((p, k) => {
     if (p < loudest * 10 ** (-SOUND_DB / 10)) {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { conversations, lineAudioName } from '../../src/content/conversations';
 import { medianPitch, trackPitch } from '../../src/audio/pitch/track';
 import { decodeWav } from '../../src/audio/pitch/wav';
+import { measureEdits } from '../audio/editMeasures';
 import { clausesOf, CONVERSATION_AUDIO_DIR, CONVERSATION_MANIFEST, type ConversationAudioEntry } from './conversationAudio';
 
 const manifest: ConversationAudioEntry[] = JSON.parse(
@@ -36,6 +37,23 @@ describe('conversation recordings', () => {
         sha256: entry.sha256,
       });
     }
+  });
+});
+
+describe('conversation lines as edited', () => {
+  it('start within 10 ms and never drop into digital silence at full level, at one loudness', () => {
+    const faults = manifest.flatMap((entry) => {
+      const wav = decodeWav(fs.readFileSync(path.join(CONVERSATION_AUDIO_DIR, entry.name + '.wav')));
+      const m = measureEdits(wav.samples, wav.sampleRate);
+      const found: string[] = [];
+      if (m.leadIn >= 0.01) found.push(`lead-in ${(m.leadIn * 1000).toFixed(0)} ms`);
+      if (m.cutEndings) found.push('cut ending');
+      if (m.internalCuts.length) found.push(`cuts at ${m.internalCuts.join(', ')} s`);
+      if (m.offsetSteps) found.push('offset steps to silence');
+      if (Math.abs(m.speechDb + 20) > 1) found.push(`speech at ${m.speechDb.toFixed(1)} dBFS`);
+      return found.map((f) => `${entry.name}: ${f}`);
+    });
+    expect(faults).toEqual([]);
   });
 });
 

@@ -49,7 +49,7 @@ function linesOf(speaker: 0 | 1): LineToSay[] {
 
 /** Says each clause, then joins a line's clauses with a short pause between them. */
 async function sayLines(lines: LineToSay[], voice: Voice): Promise<SynthResult[]> {
-  const items: SynthItem[] = lines.flatMap((line) => line.clauses.map((syllables, k) => ({ name: `${line.name}-${k}`, syllables })));
+  const items: SynthItem[] = lines.flatMap((line) => line.clauses.map((syllables, k) => ({ name: `${line.name}-${k}`, syllables, connected: true })));
   const clips = await synthesiseClips(items, voice);
   let next = 0;
   return lines.map((line) => {

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { audioPathOf } from '../src/content/AudioCatalogue';
+import { packagedRecordingUrl } from '../src/platform/packagedUrl.web';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
 import type { ChoiceItem, QuizData } from '../src/content/types';
 import { openApp, storedItem } from './helpers';
@@ -17,7 +18,7 @@ const playedSounds = startedSounds;
 function soundFile(key: string): string {
   const path = audioPathOf(key);
   if (path === undefined) throw new Error(`no recording for ${key}`);
-  return '/' + path;
+  return packagedRecordingUrl(path);
 }
 
 /** What a screen reader hears for a quiz choice: the tone, or the character and its Jyutping. */

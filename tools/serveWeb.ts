@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
   '.webm': 'audio/webm',
   '.map': 'application/json',
 };

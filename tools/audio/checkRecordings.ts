@@ -135,6 +135,8 @@ export type CheckOptions = {
    * are fine, too quiet a file is a problem
    */
   intake?: boolean;
+  /** the keys to expect, when not the whole catalogue */
+  keys?: readonly string[];
 };
 
 /** Speech quieter than this (active-speech RMS, dBFS) is too quiet to bring in. */
@@ -144,7 +146,7 @@ export const MIN_SPEECH_DB = -40;
 export function checkFolder(dir: string, options: CheckOptions = {}): CheckReport {
   const manifest = readManifest(dir);
   const described = new Map<string, ManifestFile>((manifest?.files ?? []).map((f) => [f.path, f]));
-  const keys = [...soundKeys];
+  const keys = options.keys ? [...options.keys] : [...soundKeys];
   const expectedPaths = new Map(keys.map((k) => [audioPathOf(k)!.replace(/^audio\//, ''), k]));
   const present = listWavs(dir);
   const report: CheckReport = {

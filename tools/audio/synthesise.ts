@@ -565,4 +565,4 @@ export async function synthesiseItems(items: SynthItem[], outDir: string, voice:
   return clips.map((clip, i) => writeClip(items[i].name, clip, outDir));
 }
 
-export { writeClip, type Clip };
+export { cleanEdit, writeClip, type Clip };

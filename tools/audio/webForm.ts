@@ -19,7 +19,7 @@ export function encodeWebForm(wavPath: string, outPath: string = webFormPath(wav
   ]);
 }
 
-/** Decodes a web-form file to mono samples at `sampleRate`, as a browser would play it. */
+/** Decodes a web-form file (or any audio file) to mono samples at `sampleRate`, as a browser would play it. */
 export function decodeWebForm(file: string, sampleRate: number): Float32Array {
   const pcm = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-f', 's16le', '-ac', '1', '-ar', String(sampleRate), '-'], {
     maxBuffer: 64 * 1024 * 1024,

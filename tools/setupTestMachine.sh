@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # What `npm test` needs besides the repository, installed when missing (run as `pretest`,
 # and by .ci/run): the npm packages, Debian's chromium for the browser tests (unless one is
-# found the way e2e/browser.ts finds it) and fonts-noto-cjk, without which Chromium draws
-# no Chinese characters. apt-get runs only when something is missing; sudo only when not root.
+# found the way e2e/browser.ts finds it), fonts-noto-cjk, without which Chromium draws
+# no Chinese characters, and ffmpeg, which the recordings test decodes their web form with. apt-get runs only when something is missing; sudo only when not root.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -37,6 +37,12 @@ if dpkg -s fonts-noto-cjk >/dev/null 2>&1; then
   echo "setup: fonts-noto-cjk installed"
 else
   missing+=(fonts-noto-cjk)
+fi
+# the recordings test decodes their web form (.m4a) with ffmpeg
+if command -v ffmpeg >/dev/null 2>&1; then
+  echo "setup: ffmpeg installed"
+else
+  missing+=(ffmpeg)
 fi
 
 if [ ${#missing[@]} -gt 0 ]; then

@@ -44,8 +44,11 @@ describe('phrases', () => {
   it('sets the two glosses of a pair apart by one run of 14 to 18 spaces', () => {
     for (const key of Object.keys(phrases).filter((k) => phraseKind(k) === 'pair')) {
       const english = phrases[key].eng_words;
-      expect(english).toMatch(/^\S+ {14,18}\S+$/);
-      const [first, second] = english.split(/ +/);
+      // a gloss may have words of its own ("full (after eating)"), but no run of spaces
+      const match = /^(\S(?:.*\S)?) {14,18}(\S(?:.*\S)?)$/.exec(english);
+      expect(match).not.toBeNull();
+      const [first, second] = [match![1], match![2]];
+      expect([first, second].filter((gloss) => / {2}/.test(gloss))).toEqual([]);
       expect([first, second]).toEqual(key.split('').map((c) => characters[c].eng_words));
     }
   });

@@ -225,7 +225,7 @@ export const phrases: Record<string, PhraseEntry> = {
   '我想買啲生果。': { eng_words: 'I want to buy some fruit.' },
   考試: { eng_words: 'exam' },
   '阿媽喺屋企煮餸。': { eng_words: 'Mum is cooking at home.' },
-  包飽: { eng_words: `bun${PAIR_GAP}full` },
+  包飽: { eng_words: `bun${PAIR_GAP}full (after eating)` },
   // Lesson III
   報告: { eng_words: 'report' },
   世界: { eng_words: 'world' },

@@ -7,7 +7,7 @@ export const toneContours: Record<number, readonly [number, number]> = {
   1: [5, 5], // high level 55
   2: [2, 5], // high rising 25
   3: [3, 3], // mid level 33
-  4: [1.8, 1], // low falling 21, starting just under tone 6
+  4: [2, 1], // low falling 21
   5: [2, 3], // low rising 23
   6: [2, 2], // low level 22
 };

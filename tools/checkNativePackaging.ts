@@ -58,7 +58,8 @@ function main(): void {
     for (const [folder, root] of PACKAGED_FOLDERS.flatMap((f) => [[f, assets], [f, iosBundle]])) {
       const source = path.join(ROOT, 'public', folder);
       const target = path.join(root, folder);
-      const expected = filesBelow(source);
+      // the recordings' web form (.m4a) stays out of the phones' packages, which play the WAVs
+      const expected = filesBelow(source).filter((f) => !f.endsWith('.m4a'));
       const actual = filesBelow(target);
       for (const f of expected.filter((f) => !actual.includes(f))) failures.push(`assets lack ${folder}/${f}`);
       for (const f of actual.filter((f) => !expected.includes(f))) failures.push(`assets hold an extra ${folder}/${f}`);

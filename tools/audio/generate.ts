@@ -2,7 +2,6 @@
 //   npm run gen:audio
 // Writes public/audio/<folder>/<file>.wav and its web form (.m4a) for every key,
 // public/audio/manifest.json, and the contour table src/content/teacherContours.ts.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { audioPathOf, soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';

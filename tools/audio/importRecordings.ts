@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { audioPathOf, soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';
+import { audioPathOf, soundKeys } from '../../src/content/AudioCatalogue';
 import { TONES } from '../../src/audio/pitch/tones';
 import { checkFolder, rangeOfScale, type CheckReport } from './checkRecordings';
 import type { ManifestFile } from './manifest';

@@ -84,7 +84,8 @@ test.describe('game page', () => {
           await drawTone(page, wrongTone, frame);
           await expect(frame.locator('.feedback.wrong')).toContainText(`is tone ${tone}`);
           // the right contour, in its tone's colour, is drawn over the learner's stroke
-          const startShare = { 1: 0.1, 2: 0.62, 3: 0.5, 4: 0.66, 5: 0.7, 6: 0.7 }[tone];
+          // the pad spans pitch 5.5 (top) to 0.5 (bottom); the contour starts at its template's first level
+          const startShare = (5.5 - TONE_TEMPLATES[tone][0][1]) / 5;
           expect(await padColour(frame, 0.16, startShare)).toBe(TONE_RGB[tone]);
           await shot(page, 'game-wrong');
         } else {

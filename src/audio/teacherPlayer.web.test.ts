@@ -75,7 +75,8 @@ function fakeFetch(url: string) {
   return new Promise((resolve) => releaseFetches.push(() => resolve(answer())));
 }
 
-const fileOf = (key: string, folder = 'audio-supp') => `/audio/${folder}/${key}.wav`;
+// The web build fetches the compressed form of each recording.
+const fileOf = (key: string, folder = 'audio-supp') => `/audio/${folder}/${key}.m4a`;
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Names of the recordings sounding now: started, not stopped, not ended. */

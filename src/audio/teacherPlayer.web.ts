@@ -2,7 +2,7 @@
 // and decoded ahead into Web Audio buffers, so a tap starts its sound at once; a key outside
 // that set (the quiz's questions, the introduction) is fetched at its tap. One sound at a
 // time, a new tap cuts off the one still sounding, and every failure is silent.
-import { packagedFileUrl } from '../platform/packagedUrl';
+import { packagedRecordingUrl } from '../platform/packagedUrl';
 import { audioPathOf } from '../content/AudioCatalogue';
 import { createSoundBank } from './decodedSounds';
 
@@ -19,7 +19,7 @@ export function audioSetting(): void {
 function fetchRecording(key: string): Promise<ArrayBuffer> {
   const path = audioPathOf(key);
   if (path === undefined) return Promise.reject(new Error('no recording for ' + key));
-  return fetch(packagedFileUrl(path)).then((response) => {
+  return fetch(packagedRecordingUrl(path)).then((response) => {
     if (!response.ok) throw new Error(`${response.status} for ${key}`);
     return response.arrayBuffer();
   });

@@ -2,16 +2,28 @@
 import { expect, test } from '@playwright/test';
 
 import { openApp } from './helpers';
+import { soundingNow, startedSounds, watchTeacherSounds } from './teacherSound';
 
 test('a tapped card plays its recording’s web form (.m4a) to the end, and no WAV is fetched', async ({ page }) => {
+  await watchTeacherSounds(page);
+  // The length of each decoded recording, by file.
   await page.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(this);
-      return play.call(this);
+    const lengths: Record<string, number> = {};
+    (window as unknown as { decodedLengths: Record<string, number> }).decodedLengths = lengths;
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    const fileOf = new WeakMap<ArrayBuffer, string>();
+    Response.prototype.arrayBuffer = async function (this: Response) {
+      const data = await arrayBuffer.call(this);
+      fileOf.set(data, new URL(this.url).pathname);
+      return data;
     };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = async function (this: BaseAudioContext, data: ArrayBuffer) {
+      const file = fileOf.get(data) ?? '?';
+      const buffer = await decode.call(this, data);
+      lengths[file] = buffer.duration;
+      return buffer;
+    } as typeof decode;
   });
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
@@ -22,21 +34,15 @@ test('a tapped card plays its recording’s web form (.m4a) to the end, and no W
   await card.scrollIntoViewIfNeeded();
   await card.click();
 
-  const media = () =>
-    page.evaluate(() => {
-      const list = (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia;
-      const last = list[list.length - 1];
-      return last
-        ? { src: new URL(last.src).pathname, time: last.currentTime, ended: last.ended, error: last.error?.code ?? 0, duration: last.duration }
-        : null;
-    });
-  await expect.poll(async () => (await media())?.src).toBe('/audio/audio-lesson1/tin1.m4a');
-  await expect.poll(async () => (await media())?.time ?? 0).toBeGreaterThan(0);
-  await expect.poll(async () => (await media())?.ended, { timeout: 5000 }).toBe(true);
-  const played = await media();
-  expect(played?.error).toBe(0);
+  const file = '/audio/audio-lesson1/tin1.m4a';
+  await expect.poll(() => startedSounds(page)).toEqual([file]);
+  // It plays to its end by itself.
+  await expect.poll(() => soundingNow(page), { timeout: 5000 }).toEqual([]);
   // the WAV is padded to at least one second; the web form is as long
-  expect(played?.duration).toBeGreaterThan(0.95);
-  expect(played?.duration).toBeLessThan(1.2);
-  expect(fetched.filter((p) => p.startsWith('/audio/'))).toEqual(['/audio/audio-lesson1/tin1.m4a']);
+  const length = await page.evaluate((f) => (window as unknown as { decodedLengths: Record<string, number> }).decodedLengths[f], file);
+  expect(length).toBeGreaterThan(0.95);
+  expect(length).toBeLessThan(1.2);
+  const recordings = fetched.filter((p) => p.startsWith('/audio/'));
+  expect(recordings).toContain(file);
+  expect(recordings.filter((p) => !p.endsWith('.m4a'))).toEqual([]);
 });

@@ -4,12 +4,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { phraseSoundKey } from '../src/content/LessonCatalogue';
+import { packagedRecordingUrl } from '../src/platform/packagedUrl.web';
 import { openApp } from './helpers';
 import { soundingNow, startedSounds, watchTeacherSounds } from './teacherSound';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const card = (page: Page, phrase: string) => page.getByRole('button', { name: new RegExp(`^${phrase}, `) }).first();
-const fileOf = (phrase: string) => '/' + audioPathOf(phraseSoundKey(phrase));
+// The web build fetches each recording's compressed form.
+const fileOf = (phrase: string) => packagedRecordingUrl(audioPathOf(phraseSoundKey(phrase))!);
 
 // Lesson I: a long sentence (still sounding when the next tap comes) and two words.
 const SENTENCE = '佢係我嘅老師。';
@@ -45,7 +47,7 @@ test('a card whose file is missing or broken stays silent, and the other cards s
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route(`**${fileOf(SKY)}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
-  await page.route(`**${fileOf(BOOK)}`, (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: 'not a wave file' }));
+  await page.route(`**${fileOf(BOOK)}`, (route) => route.fulfill({ status: 200, contentType: 'audio/mp4', body: 'not a sound file' }));
   await openLessonI(page);
   await card(page, SENTENCE).click();
   await expect.poll(() => soundingNow(page)).toEqual([fileOf(SENTENCE)]);

@@ -1,11 +1,16 @@
-// One stack of the app's nine routes; Home at the bottom, every other route under the shared header.
+// One stack of the app's routes; Home at the bottom, every other route under the shared
+// header, Home's two overlays drawn over it. On the web each route has an address.
+import { Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../state/routes';
 import { lessonList } from '../content/LessonCatalogue';
 import { defaultCardSetting } from '../content/types';
 import { colors } from '../theme/index';
+import { cancelOpenDialog, hasOpenDialog } from '../platform/alert';
 import HomeScreen from '../screens/HomeScreen';
+import LessonMenuScreen from '../screens/LessonMenuScreen';
+import VideoListScreen from '../screens/VideoListScreen';
 import GameScreen from '../screens/GameScreen';
 import IntroductionScreen from '../screens/IntroductionScreen';
 import LessonScreen from '../screens/LessonScreen';
@@ -14,6 +19,7 @@ import SettingScreen from '../screens/SettingScreen';
 import HelpScreen from '../screens/HelpScreen';
 import InfoScreen from '../screens/InfoScreen';
 import VideoScreen from '../screens/VideoScreen';
+import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,16 +29,37 @@ export const sharedHeader: NativeStackNavigationOptions = {
   headerTitleStyle: { color: colors.headerTint },
 };
 
+/** Home's overlays: see-through routes that fade in over Home. */
+const overlay: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.none },
+};
+
 export function AppNavigator() {
   return (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Home" screenOptions={sharedHeader}>
+    <NavigationContainer linking={{ ...linking, enabled: Platform.OS === 'web' }}>
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={sharedHeader}
+        screenListeners={{
+          // Back with a dialog open closes the dialog and stays on the screen.
+          beforeRemove: (event) => {
+            if (!hasOpenDialog()) return;
+            event.preventDefault();
+            cancelOpenDialog();
+          },
+        }}
+      >
         <Stack.Screen
           name="Home"
           component={HomeScreen}
           options={{ headerShown: false }}
           initialParams={{ cardSetting: defaultCardSetting, lessonNum: 1, lessonLen: lessonList.length }}
         />
+        <Stack.Screen name="LessonMenu" component={LessonMenuScreen} options={overlay} />
+        <Stack.Screen name="VideoList" component={VideoListScreen} options={overlay} />
         <Stack.Screen name="Game" component={GameScreen} />
         <Stack.Screen name="Introduction" component={IntroductionScreen} />
         <Stack.Screen name="Lessons" component={LessonScreen} />

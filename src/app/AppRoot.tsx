@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import * as Font from 'expo-font';
 import { AppNavigator } from './AppNavigator';
+import { COLUMN_MAX_WIDTH } from '../components/stage';
 import { ensureCardSettingStored } from '../state/storedState';
 import { AlertHost, showAlert } from '../platform/alert';
 import { devWarn } from '../platform/devLog';
@@ -65,7 +66,10 @@ export default function AppRoot() {
   return (
     <View style={styles.container}>
       {Platform.OS === 'ios' && <StatusBar style="auto" />}
-      <AppNavigator />
+      {/* On a window wider than a phone, the phone's layout in a centred column. */}
+      <View style={styles.column}>
+        <AppNavigator />
+      </View>
       <AlertHost />
     </View>
   );
@@ -73,4 +77,5 @@ export default function AppRoot() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.surface },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

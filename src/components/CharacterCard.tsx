@@ -1,6 +1,8 @@
 // One character as a small column: its tone's contour picture, its Jyutping with or without
 // the tone digit, and the character in its tone's colour, each piece chosen by the switches.
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Picture } from './Picture';
 
 import type { CardSetting, WordData } from '../content/types';
 import { colors, palette, sizeFactor, scaled } from '../theme/index';
@@ -63,7 +65,7 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
   return (
     <View style={[styles.card, { width: scaled(70, s), padding: scaled(3, s) }]} testID="characterCard">
       {cardSetting.showTab && picture !== undefined ? (
-        <Image
+        <Picture
           source={picture}
           resizeMode="contain"
           testID={`tonePicture${wordData.tone}`}

@@ -1,6 +1,8 @@
 // One item of the course's rich text drawn as a component: a text run, a tone badge,
 // a lesson picture, a phrase card, or nothing.
-import { Image, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { Picture } from './Picture';
 
 import { AppText } from './AppText';
 import { PhraseCard } from './PhraseCard';
@@ -43,7 +45,7 @@ export function RichItemView({ item }: { item: RichItem }) {
       return <ToneBadge tone={item.tone} scale={item.scale ?? 1} />;
     case 'picture':
       return (
-        <Image
+        <Picture
           source={lessonImages[item.image]}
           resizeMode="contain"
           style={styles.picture}

@@ -28,6 +28,14 @@ export function askYesNo({ title, message, onYes, onNo }: YesNoDialog): void {
   );
 }
 
+/** Whether a dialog of ours is open: never, the platform's own box handles its back button. */
+export function hasOpenDialog(): boolean {
+  return false;
+}
+
+/** Closes the open dialog as its cancelling button would: nothing to do for the platform's box. */
+export function cancelOpenDialog(): void {}
+
 /** Where the web form draws its dialogs; the platform's own box needs no host. */
 export function AlertHost(): null {
   return null;

@@ -45,6 +45,17 @@ export function askYesNo({ title, message, onYes, onNo }: YesNoDialog): void {
   });
 }
 
+/** Whether a dialog is shown: the browser's Back then closes it before it leaves the screen. */
+export function hasOpenDialog(): boolean {
+  return queue.length > 0;
+}
+
+/** Closes the dialog shown as its cancelling button would. */
+export function cancelOpenDialog(): void {
+  const dialog = queue[0];
+  if (dialog) close(dialog.id, dialog.buttons.find((b) => b.cancel));
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -1,9 +1,15 @@
 // The route "Help": how to use the lesson screen, the game and the conversation videos.
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { Picture } from '../components/Picture';
 
 import { stageWidth } from '../components/stage';
 import { AppText } from '../components/AppText';
 import { colors, typeScale } from '../theme/index';
+
+/** The help pictures' width at 1×: drawn no wider, so no file is blown up past its size. */
+const PICTURE_WIDTH = 390;
+const pictureWidth = Math.min(stageWidth, PICTURE_WIDTH);
 
 type HelpSection = { title: string; picture: ImageSourcePropType; heightOverWidth: number; lines: string[] };
 
@@ -39,9 +45,9 @@ export default function HelpScreen() {
       {helpSections.map((section) => (
         <View key={section.title} style={styles.section}>
           <AppText style={textStyles.title}>{section.title}</AppText>
-          <Image
+          <Picture
             source={section.picture}
-            style={[styles.picture, { width: stageWidth, height: stageWidth * section.heightOverWidth }]}
+            style={[styles.picture, { width: pictureWidth, height: pictureWidth * section.heightOverWidth }]}
             resizeMode="contain"
             accessibilityLabel={`${section.title} screen`}
           />

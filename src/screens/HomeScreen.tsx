@@ -1,30 +1,20 @@
 // The first screen: the app's header, four picture buttons, the information and help
-// glyphs, the footer links, and the two overlays (lesson menu and video list).
-import { useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Image,
-  Modal,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+// glyphs and the footer links. The lesson menu and the video list are routes of their own
+// drawn over Home, so that the browser's Back closes them.
+import { useState } from 'react';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { appConfig } from '../content/appConfig';
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
-import { isOpen, readLessonAccess } from '../state/storedState';
-import { lessonList, video } from '../content/LessonCatalogue';
 import { colors, spacing, typeScale } from '../theme/index';
-import { Button, IconButton, TextButton } from '../components/Button';
+import { Button, IconButton } from '../components/Button';
+import { Picture } from '../components/Picture';
+import { layoutWindow } from '../components/stage';
 import { openLink } from '../platform/openLink';
-import { LessonMenuItem, menuRowText } from './LessonMenuItem';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
-type LessonKind = 'Lesson' | 'Notes';
 
 const pictures = {
   header: require('../../assets/images/home_header.png'),
@@ -38,67 +28,22 @@ const pictures = {
 } as const;
 
 export default function HomeScreen({ navigation }: Props) {
-  const [modalVisible, setModalVisible] = useState(false);
-  const [modal2Visible, setModal2Visible] = useState(false);
-  const [lessonAccess, setLessonAccess] = useState<string[]>([]);
-  const [isLoadingLA, setIsLoadingLA] = useState(true);
   // The layout is measured once; it does not follow later changes of the window.
-  const [{ width: screenWidth, height: screenHeight }] = useState(() => Dimensions.get('window'));
-  const [lessonListDescription] = useState(() => lessonList.map((entry) => entry.lessonDescription));
-  const [lessonType] = useState<LessonKind[]>(() => lessonList.map((entry) => entry.type));
-  // Only the latest press of "Lessons" may end the indicator, so a slow earlier read
-  // cannot show its older list over a newer one.
-  const latestRead = useRef(0);
-
-  const getLessonAccess = () => {
-    const read = ++latestRead.current;
-    setIsLoadingLA(true);
-    void readLessonAccess(lessonList.length).then((access) => {
-      if (read !== latestRead.current) return;
-      setLessonAccess(access);
-      setIsLoadingLA(false);
-    });
-  };
-
-  const goToLesson = (lessonNum: number, kind: LessonKind) => {
-    openRoute(navigation, 'Lessons', { lessonNum, lessonType: kind });
-  };
-
+  const [{ width: screenWidth, height: screenHeight }] = useState(layoutWindow);
   const W = screenWidth;
   const shift = screenHeight > 800 ? 20 : 0;
   const sizes = layout(W);
 
-  const LessonMenuModal = () =>
-    isLoadingLA ? (
-      <ActivityIndicator size="large" accessibilityLabel="Loading lessons" style={styles.indicator} />
-    ) : (
-      <>
-        {lessonListDescription.map((description, i) => (
-          <LessonMenuItem
-            key={i}
-            type={lessonType[i]}
-            lessonNum={i + 1}
-            lessonDescription={description}
-            access={isOpen(lessonAccess, i)}
-            onClickFunc={(open) => {
-              if (open) goToLesson(i + 1, lessonType[i]);
-              setModalVisible(false);
-            }}
-          />
-        ))}
-      </>
-    );
-
   const logoLink = (label: string, picture: ImageSourcePropType, url: string, width: number, height: number) => (
     <Button accessibilityLabel={label} onPress={() => openLink(url)} style={{ marginHorizontal: W / 60 }}>
-      <Image source={picture} resizeMode="stretch" style={{ width, height }} />
+      <Picture source={picture} resizeMode="stretch" style={{ width, height }} />
     </Button>
   );
 
   return (
     <View style={styles.page}>
       <View style={styles.headerBand}>
-        <Image
+        <Picture
           source={pictures.header}
           resizeMode="stretch"
           accessibilityLabel="Cantonese Tones"
@@ -130,15 +75,12 @@ export default function HomeScreen({ navigation }: Props) {
             label="Lessons"
             picture={pictures.dragonfly}
             width={W}
-            onPress={() => {
-              getLessonAccess();
-              setModalVisible(true);
-            }}
+            onPress={() => openRoute(navigation, 'LessonMenu')}
           />
         </View>
         <View testID="secondButtonRow" style={[styles.buttonRow, styles.secondRow, { top: shift }]}>
           <PictureButton label="Game" picture={pictures.gopher} width={W} onPress={() => openRoute(navigation, 'Game')} />
-          <PictureButton label="Videos" picture={pictures.cat} width={W} onPress={() => setModal2Visible(true)} />
+          <PictureButton label="Videos" picture={pictures.cat} width={W} onPress={() => openRoute(navigation, 'VideoList')} />
         </View>
       </View>
 
@@ -153,33 +95,6 @@ export default function HomeScreen({ navigation }: Props) {
         </Text>
       </View>
 
-      <Overlay
-        testID="lessonMenuOverlay"
-        visible={modalVisible}
-        onClose={() => setModalVisible(false)}
-        label="Close lesson menu"
-      >
-        {LessonMenuModal()}
-      </Overlay>
-
-      <Overlay
-        testID="videoListOverlay"
-        visible={modal2Visible}
-        onClose={() => setModal2Visible(false)}
-        label="Close video list"
-      >
-        {video.map((entry) => (
-          <TextButton
-            key={entry.src}
-            label={entry.name}
-            textStyle={menuRowText.row}
-            onPress={() => {
-              openRoute(navigation, 'Video', { name: entry.name, src: entry.src });
-              setModal2Visible(false);
-            }}
-          />
-        ))}
-      </Overlay>
     </View>
   );
 }
@@ -208,40 +123,11 @@ type PictureButtonProps = {
 function PictureButton({ label, picture, width, onPress }: PictureButtonProps) {
   return (
     <Button accessibilityLabel={label} onPress={onPress} style={[styles.pictureButton, { margin: width / 20 }]}>
-      <Image source={picture} resizeMode="stretch" style={{ width: width / 3, height: width / 3 }} />
+      <Picture source={picture} resizeMode="stretch" style={{ width: width / 3, height: width / 3 }} />
       <Text allowFontScaling={false} style={[styles.pictureLabel, { fontSize: width / 16 }]}>
         {label}
       </Text>
     </Button>
-  );
-}
-
-/**
- * A fading, see-through layer over the whole screen with the menu box in its middle.
- * The layer is one touch target, so a tap anywhere outside a row closes it, as does
- * the system's back button.
- */
-function Overlay({
-  testID,
-  visible,
-  onClose,
-  label,
-  children,
-}: {
-  testID: string;
-  visible: boolean;
-  onClose: () => void;
-  label: string;
-  children: ReactNode;
-}) {
-  return (
-    <Modal testID={testID} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.overlayLayer}>
-        <Button accessibilityLabel={label} onPress={onClose} style={StyleSheet.absoluteFill} />
-        {/* Taps on the box between its rows fall through to the layer beneath. */}
-        <View style={styles.menuBox}>{children}</View>
-      </View>
-    </Modal>
   );
 }
 
@@ -260,16 +146,4 @@ const styles = StyleSheet.create({
   footer: { backgroundColor: colors.board, paddingBottom: spacing.s, alignItems: 'center' },
   logoRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   rights: { color: colors.text, fontSize: typeScale.footnote, textAlign: 'center' },
-  overlayLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  menuBox: {
-    backgroundColor: colors.surface,
-    width: 300,
-    borderWidth: 2,
-    borderColor: colors.frame,
-    borderRadius: 4,
-    marginTop: spacing.xxl,
-    marginBottom: spacing.xxl,
-    pointerEvents: 'box-none',
-  },
-  indicator: { marginVertical: spacing.xl },
 });

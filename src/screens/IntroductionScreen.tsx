@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -12,7 +11,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { stageWidth } from '../components/stage';
+import { HEADER_HEIGHT, layoutWindow, stageWidth } from '../components/stage';
+import { Picture } from '../components/Picture';
 import { AppText } from '../components/AppText';
 import { colors } from '../theme/index';
 import { ToneBadge } from '../components/ToneBadge';
@@ -73,7 +73,10 @@ export function computeToneTargets(w: number): Record<1 | 2 | 3 | 4 | 5 | 6, Ton
   };
 }
 
-export const toneTargets = computeToneTargets(stageWidth);
+/** The chart's width: the stage's, narrower where the window is too low to show it whole. */
+export const chartWidth = Math.min(stageWidth, (layoutWindow().height - HEADER_HEIGHT) / CHART_RATIO);
+
+export const toneTargets = computeToneTargets(chartWidth);
 
 export const MOVE_MS = 1000;
 
@@ -85,12 +88,12 @@ type ToneBgProps = { offsets: Record<OffsetName, Animated.ValueXY> };
 
 /** The chart, W by H, with the four animals standing on it. */
 function ToneBg({ offsets }: ToneBgProps) {
-  const height = stageWidth * CHART_RATIO;
+  const height = chartWidth * CHART_RATIO;
   return (
-    <View style={[styles.stage, { width: stageWidth, height }]}>
-      <Image
+    <View style={[styles.stage, { width: chartWidth, height }]}>
+      <Picture
         source={require('../../assets/images/tone_bg.png')}
-        style={{ width: stageWidth, height }}
+        style={{ width: chartWidth, height }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
@@ -98,9 +101,9 @@ function ToneBg({ offsets }: ToneBgProps) {
         <Animated.View
           key={name}
           testID={ANIMALS[name].label}
-          style={[styles.animal, animalBox(name, stageWidth), { transform: offsets[name].getTranslateTransform() }]}
+          style={[styles.animal, animalBox(name, chartWidth), { transform: offsets[name].getTranslateTransform() }]}
         >
-          <Image source={ANIMALS[name].picture} style={styles.fill} resizeMode="contain" accessibilityLabel={ANIMALS[name].label} />
+          <Picture source={ANIMALS[name].picture} style={styles.fill} resizeMode="contain" accessibilityLabel={ANIMALS[name].label} />
         </Animated.View>
       ))}
     </View>

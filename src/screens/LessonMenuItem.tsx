@@ -5,13 +5,9 @@ import { StyleSheet } from 'react-native';
 import { TextButton } from '../components/Button';
 import { colors, spacing, typeScale } from '../theme/index';
 
-import { writeLessonAccess } from '../state/storedState';
-import { askYesNo, showAlert } from '../platform/alert';
-import { errorText } from './errorText';
+import { askToOpenLockedLesson } from './lockedLesson';
 
 export const NOTES_LABEL = 'Supplementary Notes';
-export const WARNING_TITLE = 'Warning';
-export const WARNING_MESSAGE = 'You have not completed the previous lesson(s). Are you sure you want to proceed?';
 
 export type LessonMenuItemProps = {
   type: string;
@@ -27,15 +23,7 @@ export function LessonMenuItem({ type, lessonNum, lessonDescription, access, onC
   const label = isLesson ? lessonDescription : NOTES_LABEL;
 
   const showWarning = (num: number) => {
-    askYesNo({
-      title: WARNING_TITLE,
-      message: WARNING_MESSAGE,
-      onYes: () => {
-        // The lesson opens at once; the flag is written behind it.
-        writeLessonAccess(num).catch((error: unknown) => showAlert(errorText(error)));
-        onClickFunc(true);
-      },
-    });
+    askToOpenLockedLesson(num, { onYes: () => onClickFunc(true) });
   };
 
   return (

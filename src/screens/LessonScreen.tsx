@@ -9,6 +9,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
 import { loadCardSetting, useCardSetting } from '../state/cardSettingStore';
+import { isOpen, readLessonAccess } from '../state/storedState';
 import { showAlert } from '../platform/alert';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
@@ -26,6 +27,7 @@ import {
 import { FIRST_RUN_MESSAGE } from './messages';
 import { PronunciationRecorder } from './PronunciationRecorder';
 import { cardSoundKeys, useLessonSounds } from '../audio/useLessonSounds';
+import { askToOpenLockedLesson } from './lockedLesson';
 import { RichItemView, flowItems } from '../components/RichItemView';
 import { IconButton, TextButton } from '../components/Button';
 import { AfterFirstPaint } from '../components/AfterFirstPaint';
@@ -164,6 +166,23 @@ export default function LessonScreen({ navigation, route }: Props) {
   // where a scroll view cannot move: done when the screen is shown again.
   const topPending = useRef(false);
   useLessonSounds(cardSoundKeys(record));
+
+  // A locked lesson opened from a web address asks what the lesson menu asks; "No" leads Home.
+  const fromAddress = route.params?.fromAddress === true;
+  useEffect(() => {
+    if (!fromAddress || record.type !== 'Lesson') return;
+    let shown = true;
+    void readLessonAccess(lessonNum).then((access) => {
+      if (shown && !isOpen(access, lessonNum - 1)) {
+        askToOpenLockedLesson(lessonNum, { onYes: () => {}, onNo: () => openRoute(navigation, 'Home') });
+      }
+    });
+    return () => {
+      shown = false;
+    };
+    // Asked once, for the lesson the address named.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // _retrieveData: once, when the screen is created; later changes come through the store.
   useEffect(() => {

@@ -1,12 +1,23 @@
-// The app's nine routes and their parameters. Parameters are plain data: on the web they
+// The app's routes and their parameters. Parameters are plain data: on the web they
 // become addresses, so no function travels in them.
 import type { CardSetting, QuizData } from '../content/types';
 
 export type RootStackParamList = {
   Home: { cardSetting?: CardSetting; lessonNum?: number; lessonLen?: number } | undefined;
+  /** Home's lesson menu, an overlay route so that Back closes it before it leaves Home */
+  LessonMenu: undefined;
+  /** Home's list of conversation videos, an overlay route like the lesson menu */
+  VideoList: undefined;
   Game: undefined;
   Introduction: undefined;
-  Lessons: { lessonNum?: number; lessonType?: 'Lesson' | 'Notes' } | undefined;
+  Lessons:
+    | {
+        lessonNum?: number;
+        lessonType?: 'Lesson' | 'Notes';
+        /** set when the lesson was opened from a web address: a locked lesson then asks first */
+        fromAddress?: boolean;
+      }
+    | undefined;
   Quiz: { quizData: QuizData; quesLen?: number; lessonNum?: number; lessonLen?: number };
   Setting: undefined;
   Help: undefined;
@@ -15,3 +26,21 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/**
+ * The parameters each route's web address carries; the others are worked out again from
+ * the course tables when the address is opened.
+ */
+export const addressParams: { readonly [R in RouteName]: readonly string[] } = {
+  Home: [],
+  LessonMenu: [],
+  VideoList: [],
+  Game: [],
+  Introduction: [],
+  Lessons: ['lessonNum'],
+  Quiz: ['lessonNum'],
+  Setting: [],
+  Help: [],
+  Info: [],
+  Video: ['src'],
+};

@@ -1,0 +1,117 @@
+// The web address of every route: React Navigation's linking table, with what a table cannot
+// say done around React Navigation's own parser and printer. An address opens only a route
+// with good parameters (a lesson of the catalogue, one of its conversations, nothing more in
+// the query), with the screens beneath it that its back control leads to (Home, and the
+// lesson under its quiz); anything else opens Home. The parameters an address does not carry
+// are worked out from the course tables.
+import {
+  getPathFromState as printPath,
+  getStateFromPath as parsePath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { lessonList, video } from '../content/LessonCatalogue';
+import { addressParams, type RootStackParamList, type RouteName } from '../state/routes';
+
+const CONVERSATION_FOLDER = 'video/';
+const CONVERSATION_SUFFIX = '.html';
+
+/** `video/C.html` ↔ `C` */
+const conversationId = (src: string) => src.slice(CONVERSATION_FOLDER.length, -CONVERSATION_SUFFIX.length);
+const conversationSrc = (id: string) => CONVERSATION_FOLDER + id + CONVERSATION_SUFFIX;
+
+export const screens: PathConfigMap<RootStackParamList> = {
+  Home: '',
+  LessonMenu: 'lessons',
+  VideoList: 'videos',
+  Game: 'game',
+  Introduction: 'introduction',
+  Lessons: { path: 'lesson/:lessonNum', parse: { lessonNum: Number } },
+  Quiz: { path: 'lesson/:lessonNum/quiz', parse: { lessonNum: Number } },
+  Setting: 'settings',
+  Help: 'help',
+  Info: 'info',
+  Video: { path: 'conversation/:src', parse: { src: conversationSrc }, stringify: { src: conversationId } },
+};
+
+type ParsedRoute = { name: string; params?: object };
+type StackRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+export type AddressState = { routes: StackRoute[] };
+
+const HOME_ONLY: AddressState = { routes: [{ name: 'Home' }] };
+
+const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(addressParams, name);
+
+function lessonAt(value: unknown) {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) return undefined;
+  return lessonList[value - 1];
+}
+
+/** The stack an address opens, or null when it names nothing of ours. */
+function stackFor({ name, params = {} }: ParsedRoute): StackRoute[] | null {
+  if (!isRouteName(name)) return null;
+  const given = params as Record<string, unknown>;
+  if (Object.keys(given).some((key) => !addressParams[name].includes(key))) return null;
+
+  const home: StackRoute = { name: 'Home' };
+  switch (name) {
+    case 'Home':
+      return [home];
+    case 'Lessons':
+    case 'Quiz': {
+      const lessonNum = given.lessonNum as number;
+      const record = lessonAt(lessonNum);
+      if (!record) return null;
+      const lesson: StackRoute = { name: 'Lessons', params: { lessonNum, lessonType: record.type, fromAddress: true } };
+      if (name === 'Lessons') return [home, lesson];
+      if (record.type !== 'Lesson') return null;
+      const quiz: StackRoute = {
+        name: 'Quiz',
+        params: { quizData: record.quiz, quesLen: record.quiz.material.length, lessonNum, lessonLen: lessonList.length },
+      };
+      return [home, lesson, quiz];
+    }
+    case 'Video': {
+      const entry = video.find((candidate) => candidate.src === given.src);
+      return entry ? [home, { name: 'Video', params: { name: entry.name, src: entry.src } }] : null;
+    }
+    default:
+      return [home, { name } as StackRoute];
+  }
+}
+
+/** The stack an address opens: its route over the screens beneath it, else Home alone. */
+export function stateFromAddress(path: string): AddressState {
+  let parsed: ReturnType<typeof parsePath>;
+  try {
+    parsed = parsePath(path, { screens });
+  } catch {
+    return HOME_ONLY;
+  }
+  const routes = parsed?.routes ?? [];
+  // One route of ours, with no nested state: anything else is not an address we gave out.
+  if (routes.length !== 1 || routes[0].state) return HOME_ONLY;
+  const stack = stackFor(routes[0]);
+  return stack ? { routes: stack } : HOME_ONLY;
+}
+
+type PrintableState = Parameters<typeof printPath>[0];
+
+/** The address of the route on top, from the parameters its address carries and no others. */
+export function addressFromState(state: PrintableState): string {
+  const routes = state.routes.map((route) => {
+    if (!isRouteName(route.name) || !route.params) return route;
+    const params = route.params as Record<string, unknown>;
+    const carried = Object.fromEntries(addressParams[route.name].filter((key) => key in params).map((key) => [key, params[key]]));
+    return { ...route, params: Object.keys(carried).length ? carried : undefined };
+  });
+  return printPath({ ...state, routes } as PrintableState, { screens });
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens },
+  getStateFromPath: (path) => stateFromAddress(path),
+  getPathFromState: (state) => addressFromState(state),
+};

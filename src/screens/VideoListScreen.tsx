@@ -1,0 +1,27 @@
+// The route "VideoList": Home's list of conversation videos, drawn over Home; a row opens
+// its video in the list's place.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { openRouteFromOverlay } from '../state/navigation';
+import type { RootStackParamList } from '../state/routes';
+import { video } from '../content/LessonCatalogue';
+import { MenuOverlay } from '../components/MenuOverlay';
+import { TextButton } from '../components/Button';
+import { menuRowText } from './LessonMenuItem';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VideoList'>;
+
+export default function VideoListScreen({ navigation }: Props) {
+  return (
+    <MenuOverlay testID="videoListOverlay" closeLabel="Close video list" onClose={() => navigation.goBack()}>
+      {video.map((entry) => (
+        <TextButton
+          key={entry.src}
+          label={entry.name}
+          textStyle={menuRowText.row}
+          onPress={() => openRouteFromOverlay(navigation, 'Video', { name: entry.name, src: entry.src })}
+        />
+      ))}
+    </MenuOverlay>
+  );
+}

@@ -1,7 +1,7 @@
 // The web address of every route: React Navigation's linking table, with what a table cannot
 // say done around React Navigation's own parser and printer. An address opens only a route
 // with good parameters (a lesson of the catalogue, one of its conversations, nothing more in
-// the query), with the screens beneath it that its back control leads to (Home, and the
+// the address), with the screens beneath it that its back control leads to (Home, and the
 // lesson under its quiz); anything else opens Home. The parameters an address does not carry
 // are worked out from the course tables.
 import {
@@ -52,7 +52,6 @@ function lessonAt(value: unknown) {
 function stackFor({ name, params = {} }: ParsedRoute): StackRoute[] | null {
   if (!isRouteName(name)) return null;
   const given = params as Record<string, unknown>;
-  if (Object.keys(given).some((key) => !addressParams[name].includes(key))) return null;
 
   const home: StackRoute = { name: 'Home' };
   switch (name) {
@@ -83,6 +82,8 @@ function stackFor({ name, params = {} }: ParsedRoute): StackRoute[] | null {
 
 /** The stack an address opens: its route over the screens beneath it, else Home alone. */
 export function stateFromAddress(path: string): AddressState {
+  // The addresses the app gives out carry no query.
+  if (path.includes('?')) return HOME_ONLY;
   let parsed: ReturnType<typeof parsePath>;
   try {
     parsed = parsePath(path, { screens });

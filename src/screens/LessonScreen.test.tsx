@@ -216,3 +216,40 @@ describe('getToneList', () => {
     expect([1, 2, 3, 4, 5, 6].map(shortTitle)).toEqual(['Lesson I', 'Lesson II', 'Lesson III', 'Lesson IV', 'Lesson V', 'Supplementary']);
   });
 });
+
+describe('a lesson opened from a web address', () => {
+  /** The Yes/No dialogs the platform was asked to show, with a way to answer the last. */
+  const dialogs = () => alert.mock.calls.filter(([title]) => title === 'Warning');
+  const answer = (text: 'Yes' | 'No') =>
+    act(() => (dialogs().at(-1)![2] as { text: string; onPress?: () => void }[]).find((b) => b.text === text)!.onPress?.());
+
+  it.each([
+    ['a locked lesson', { lessonNum: 3, lessonType: 'Lesson', fromAddress: true }, {}, 1],
+    ['an open lesson', { lessonNum: 3, lessonType: 'Lesson', fromAddress: true }, { lesson3Access: 'true' }, 0],
+    ['the first lesson, always open', { lessonNum: 1, lessonType: 'Lesson', fromAddress: true }, {}, 0],
+    ['the notes, which never ask', { lessonNum: 6, lessonType: 'Notes', fromAddress: true }, {}, 0],
+    ['a locked lesson opened inside the app', { lessonNum: 3, lessonType: 'Lesson' }, {}, 0],
+  ] as const)('%s: %p dialogs', async (_case, params, stored, asked) => {
+    await AsyncStorage.multiSet(Object.entries(stored));
+    await renderLesson(params);
+    expect(dialogs()).toHaveLength(asked);
+    if (asked) expect(dialogs()[0][1]).toBe('You have not completed the previous lesson(s). Are you sure you want to proceed?');
+  });
+
+  it('"Yes" stays on the lesson and opens it for good', async () => {
+    const ref = await renderLesson({ lessonNum: 4, lessonType: 'Lesson', fromAddress: true });
+    await answer('Yes');
+    await settle();
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Home', 'Lessons']);
+    expect(await AsyncStorage.getItem('lesson4Access')).toBe('true');
+  });
+
+  it('"No" leads Home and stores nothing', async () => {
+    const ref = await renderLesson({ lessonNum: 4, lessonType: 'Lesson', fromAddress: true });
+    await answer('No');
+    await settle();
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(await AsyncStorage.getItem('lesson4Access')).toBeNull();
+  });
+});

@@ -8,6 +8,8 @@ import type { Page } from '@playwright/test';
  */
 export async function openApp(page: Page, seed: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((items) => {
+    // Packaged pages run in sandboxed frames, which may not touch storage.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     localStorage.clear();

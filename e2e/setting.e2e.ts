@@ -33,8 +33,10 @@ test.describe('Setting screen', () => {
     await expect(page.getByTestId('lessonPage').getByTestId('characterCard').first()).toBeVisible();
     await expect(page.getByTestId('lessonPage').getByTestId('character')).toHaveCount(0);
 
+    // a reload stays on the lesson, at its own address
     await page.reload();
-    await openSettingFromLessonOne(page);
+    await expect(page).toHaveURL(/\/lesson\/1$/);
+    await button(page, 'Display settings').click();
     await expect(toggle(page, 'Show Chinese Word')).not.toBeChecked();
     for (const label of LABELS.filter((l) => l !== 'Show Chinese Word')) await expect(toggle(page, label)).toBeChecked();
     await expect(dialog(page)).toHaveCount(0);

@@ -11,7 +11,7 @@ describe('an address opens its screen with the screens its back control leads to
     ['/lessons', ['Home', 'LessonMenu']],
     ['/videos', ['Home', 'VideoList']],
     ['/introduction', ['Home', 'Introduction']],
-    ['/game', ['Home', 'Game']],
+    ['/tone-game', ['Home', 'Game']],
     ['/settings', ['Home', 'Setting']],
     ['/help', ['Home', 'Help']],
     ['/info', ['Home', 'Info']],

@@ -25,7 +25,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   Home: '',
   LessonMenu: 'lessons',
   VideoList: 'videos',
-  Game: 'game',
+  // Not `game`: that is the packaged game's own folder, which a static server serves itself.
+  Game: 'tone-game',
   Introduction: 'introduction',
   Lessons: { path: 'lesson/:lessonNum', parse: { lessonNum: Number } },
   Quiz: { path: 'lesson/:lessonNum/quiz', parse: { lessonNum: Number } },

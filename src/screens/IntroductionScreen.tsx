@@ -90,7 +90,7 @@ type ToneBgProps = { offsets: Record<OffsetName, Animated.ValueXY> };
 function ToneBg({ offsets }: ToneBgProps) {
   const height = chartWidth * CHART_RATIO;
   return (
-    <View style={[styles.stage, { width: chartWidth, height }]}>
+    <View testID="toneChart" style={[styles.stage, { width: chartWidth, height }]}>
       <Picture
         source={require('../../assets/images/tone_bg.png')}
         style={{ width: chartWidth, height }}

@@ -1,0 +1,100 @@
+// Windows wider than a phone, and screens denser than one: the phone's layout in a centred
+// column that fits the window, and pictures drawn from the file made for the density.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { openApp } from './helpers';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The file a picture is drawn from, its size in pixels, and the size it is drawn at. */
+function pictureOf(picture: Locator) {
+  return picture.evaluate((element) => {
+    const img = element.querySelector('img') as HTMLImageElement;
+    const box = element.getBoundingClientRect();
+    return { file: new URL(img.src).pathname, naturalWidth: img.naturalWidth, drawnWidth: box.width };
+  });
+}
+
+test.describe('a window wider than a phone', () => {
+  for (const [width, height] of [
+    [1280, 800],
+    [1920, 1080],
+  ]) {
+    test(`at ${width}×${height} Home fits the window with every button inside it, in a centred column`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      const buttons = await page.getByRole('button').all();
+      expect(buttons.length).toBeGreaterThanOrEqual(9);
+      for (const found of buttons) {
+        const box = (await found.boundingBox())!;
+        const name = await found.getAttribute('aria-label');
+        expect({ name, top: box.y >= 0, bottom: box.y + box.height <= height, left: box.x >= 0, right: box.x + box.width <= width }).toEqual({
+          name,
+          top: true,
+          bottom: true,
+          left: true,
+          right: true,
+        });
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(height);
+      const header = (await page.getByLabel('Cantonese Tones', { exact: true }).boundingBox())!;
+      expect(Math.abs(header.x + header.width / 2 - width / 2)).toBeLessThan(2);
+      // the buttons are drawn at the phone's size, not stretched to the window
+      const lessons = (await button(page, 'Lessons').boundingBox())!;
+      expect(lessons.width).toBeLessThan(width / 6);
+    });
+  }
+
+  for (const [width, height] of [
+    [1280, 800],
+    [1280, 520],
+  ]) {
+    test(`at ${width}×${height} the introduction chart fits the window's height`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await button(page, 'Introduction').click();
+      const chart = (await page.getByTestId('toneChart').boundingBox())!;
+      const headerHeight = 64;
+      expect(chart.height).toBeGreaterThan(200);
+      expect(chart.height).toBeLessThanOrEqual(height - headerHeight);
+      expect(chart.width).toBeLessThan(width / 2);
+    });
+  }
+
+  test('at 1280×800 the help pictures are drawn no larger than their files', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page);
+    await button(page, 'Help').click();
+    for (const name of ['Lesson screen', 'Game screen', 'Video screen']) {
+      const picture = page.getByLabel(name, { exact: true });
+      await picture.scrollIntoViewIfNeeded();
+      await expect.poll(async () => (await pictureOf(picture)).naturalWidth).toBeGreaterThan(0);
+      const { naturalWidth, drawnWidth } = await pictureOf(picture);
+      expect(drawnWidth).toBeGreaterThan(300);
+      expect(drawnWidth).toBeLessThanOrEqual(naturalWidth);
+    }
+  });
+});
+
+for (const [scale, suffix] of [
+  [1, ''],
+  [2, '@2x'],
+  [3, '@3x'],
+] as const) {
+  test.describe(`a screen at pixel ratio ${scale}`, () => {
+    test.use({ deviceScaleFactor: scale });
+
+    test(`Home's pictures and the help pictures come from their ${suffix || '1×'} files`, async ({ page }) => {
+      await openApp(page);
+      expect(await page.evaluate(() => window.devicePixelRatio)).toBe(scale);
+      const bird = page.getByRole('button', { name: 'Introduction', exact: true });
+      await expect.poll(async () => (await pictureOf(bird)).naturalWidth).toBe(140 * scale);
+      expect((await pictureOf(bird)).file).toMatch(new RegExp(`/btn_bird\\.[0-9a-f]+${suffix}\\.png$`));
+
+      await button(page, 'Help').click();
+      const help = page.getByLabel('Lesson screen', { exact: true });
+      await expect.poll(async () => (await pictureOf(help)).naturalWidth).toBe(390 * scale);
+      expect((await pictureOf(help)).file).toMatch(new RegExp(`/help_lesson\\.[0-9a-f]+${suffix}\\.jpg$`));
+    });
+  });
+}

@@ -164,6 +164,7 @@ test.describe("Back closes Home's overlays and dialogs before it leaves a screen
       await button(page, opener).click();
       await expect(button(page, row)).toBeVisible();
       expect(path(page)).toBe(address);
+      await expect(page).toHaveTitle(opener);
 
       await page.goBack();
       await onHome(page);

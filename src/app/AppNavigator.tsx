@@ -58,8 +58,9 @@ export function AppNavigator() {
           options={{ headerShown: false }}
           initialParams={{ cardSetting: defaultCardSetting, lessonNum: 1, lessonLen: lessonList.length }}
         />
-        <Stack.Screen name="LessonMenu" component={LessonMenuScreen} options={overlay} />
-        <Stack.Screen name="VideoList" component={VideoListScreen} options={overlay} />
+        {/* Their titles name the browser tab while they are open. */}
+        <Stack.Screen name="LessonMenu" component={LessonMenuScreen} options={{ ...overlay, title: 'Lessons' }} />
+        <Stack.Screen name="VideoList" component={VideoListScreen} options={{ ...overlay, title: 'Videos' }} />
         <Stack.Screen name="Game" component={GameScreen} />
         <Stack.Screen name="Introduction" component={IntroductionScreen} />
         <Stack.Screen name="Lessons" component={LessonScreen} />

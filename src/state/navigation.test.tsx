@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { openRoute } from './navigation';
+import { openRoute, openRouteFromOverlay } from './navigation';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -17,6 +17,7 @@ async function renderStack() {
         <Stack.Screen name="Home" component={Screen} />
         <Stack.Screen name="Lessons" component={Screen} />
         <Stack.Screen name="Quiz" component={Screen} />
+        <Stack.Screen name="LessonMenu" component={Screen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -54,5 +55,18 @@ describe('openRoute', () => {
     await open(ref, 'Quiz', { quizData: quizData as never });
     await open(ref, 'Home');
     expect(stack()).toEqual([expect.objectContaining({ name: 'Home', key: homeKey })]);
+  });
+});
+
+describe('openRouteFromOverlay', () => {
+  it('puts the screen in the overlay\'s place, so going back shows Home without it', async () => {
+    const { ref, stack, open } = await renderStack();
+    await open(ref, 'LessonMenu');
+    expect(stack().map((r) => r.name)).toEqual(['Home', 'LessonMenu']);
+    await act(() => openRouteFromOverlay(ref, 'Lessons', { lessonNum: 3, lessonType: 'Lesson' }));
+    expect(stack().map((r) => r.name)).toEqual(['Home', 'Lessons']);
+    expect(stack()[1].params).toEqual({ lessonNum: 3, lessonType: 'Lesson' });
+    await act(() => ref.goBack());
+    expect(stack().map((r) => r.name)).toEqual(['Home']);
   });
 });

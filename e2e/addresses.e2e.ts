@@ -265,6 +265,22 @@ test.describe('an address typed or shared', () => {
     await onHome(page);
   });
 
+  test('"No" leads Home also while a second dialog waits behind the question', async ({ page }) => {
+    // an unreadable setting brings the first-run alert too, whichever comes first
+    await openApp(page, { cardSetting: 'not json' });
+    await page.goto('/lesson/3');
+    await expect(dialog(page)).toHaveCount(1);
+    if (!(await dialog(page).textContent())?.includes('Warning')) {
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+    }
+    await expect(dialog(page)).toContainText('Warning');
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect.poll(() => path(page)).toBe('/');
+    if (await dialog(page).count()) await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await onHome(page);
+    expect(await storedItem(page, 'lesson3Access')).toBeNull();
+  });
+
   test('an open lesson opens without a question', async ({ page }) => {
     await openApp(page, ALL_OPEN);
     await page.goto('/lesson/4');

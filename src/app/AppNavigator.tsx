@@ -44,9 +44,10 @@ export function AppNavigator() {
         initialRouteName="Home"
         screenOptions={sharedHeader}
         screenListeners={{
-          // Back with a dialog open closes the dialog and stays on the screen.
+          // Back with a dialog open closes the dialog and stays on the screen. Only Back: a
+          // dialog's own answer may lead elsewhere while a second dialog waits behind it.
           beforeRemove: (event) => {
-            if (!hasOpenDialog()) return;
+            if (!hasOpenDialog() || event.data.action.type !== 'GO_BACK') return;
             event.preventDefault();
             cancelOpenDialog();
           },

@@ -132,6 +132,26 @@ test.describe('each screen has an address', () => {
     await expect(page.getByRole('switch', { name: 'Show Tone', exact: true })).toBeVisible();
   });
 
+  test('"Continue" after a quiz returns to its lesson screen, now the next lesson: Back then leads Home', async ({ page }) => {
+    await openApp(page);
+    await button(page, 'Lessons').click();
+    await button(page, LESSON_I).click();
+    await button(page, 'Go To Quiz').click();
+    for (const question of quizOf(1).material) {
+      await expect(page.getByText(question.question, { exact: true })).toBeVisible();
+      for (const i of question.correctAns) await button(page, choiceLabel(question.choices[i])).click();
+      await button(page, 'Next Question').click();
+    }
+    await button(page, 'Continue').click();
+    await expect(heading(page, 'Lesson II')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/lesson/2');
+    // the quiz and the first lesson were left, not stacked under the second
+    await page.goBack();
+    await onHome(page);
+    await page.goForward();
+    await expect(heading(page, 'Lesson II')).toBeVisible();
+  });
+
   test('a reload of a quiz restarts it at its first question', async ({ page }) => {
     await openApp(page);
     await button(page, 'Lessons').click();

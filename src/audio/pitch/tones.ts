@@ -99,14 +99,16 @@ export type ToneJudgement = {
 /** Largest distance from the nearest template that still counts as that tone. */
 export const MAX_TONE_DISTANCE = 0.75;
 
-/** Places a contour on the Chao scale and finds the nearest tone (for checked syllables, among CHECKED_TONES). */
-export function judgeContour(contour: SyllableContour, scale: ToneScale, checked = false): ToneJudgement {
-  const chao = contour.semitones.map((s) => scale.referenceChao + s / scale.semitonesPerChao) as [number, number, number];
+/**
+ * Distance of Chao levels at 20, 50 and 80 % from each tone's template, nearest first
+ * (for checked syllables, among CHECKED_TONES only).
+ */
+export function rankTones(chao: readonly [number, number, number], checked = false): { tone: Tone; distance: number }[] {
   const change = chao[2] - chao[0];
   const height = mean(chao);
   // height and movement are weighed together, so that a level tone drifting down in a
   // sentence is not taken for the falling tone 4
-  const ranked = (checked ? CHECKED_TONES : TONES)
+  return (checked ? CHECKED_TONES : TONES)
     .map((tone) => {
       const tp = templatePoints(tone);
       const dHeight = height - mean(tp);
@@ -114,6 +116,13 @@ export function judgeContour(contour: SyllableContour, scale: ToneScale, checked
       return { tone, distance: Math.sqrt(dHeight ** 2 + 0.5 * dChange ** 2) };
     })
     .sort((a, b) => a.distance - b.distance);
+}
+
+/** Places a contour on the Chao scale and finds the nearest tone (for checked syllables, among CHECKED_TONES). */
+export function judgeContour(contour: SyllableContour, scale: ToneScale, checked = false): ToneJudgement {
+  const chao = contour.semitones.map((s) => scale.referenceChao + s / scale.semitonesPerChao) as [number, number, number];
+  const change = chao[2] - chao[0];
+  const ranked = rankTones(chao, checked);
   const shape: ToneShape = change > 0.45 ? 'rising' : change < -0.45 ? 'falling' : 'level';
   return { chao, nearest: ranked[0].tone, distance: ranked[0].distance, shape };
 }

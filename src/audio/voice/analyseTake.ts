@@ -1,0 +1,125 @@
+// A learner's take, from samples to what the "Your voice" panel shows: a verdict per
+// syllable, a syllable-count mismatch, or the reason there is nothing to judge.
+import type { Tone } from '../pitch/tones';
+import { contourOf, judgeSyllable, type SyllableContour, type ToneJudgement } from './classify';
+import { rangeInUse, type PitchEvidence, type RangeInUse, type VoiceRange } from './range';
+import { runAtOnce, runInSlices, type SliceOptions, type Steps } from './schedule';
+import { repairOctaves, splitSyllables } from './syllables';
+import { trackVoice } from './voiceTrack';
+import { COULD_NOT_HEAR, hintFor, syllableCountText, verdictText, type NothingToJudge } from './voiceTexts';
+
+/** One syllable of the card: its tone, and whether it ends in -p, -t or -k. */
+export type TargetSyllable = { tone: Tone; checked: boolean };
+
+export type TakeInput = {
+  samples: Float32Array;
+  sampleRate: number;
+  /** the card's syllables; none when no card was tapped */
+  target?: readonly TargetSyllable[] | null;
+  calibrated?: VoiceRange | null;
+  evidence?: PitchEvidence | null;
+};
+
+export type HeardSyllable = SyllableContour & {
+  judgement: ToneJudgement;
+  /** "Sounds like tone N", with "— matches" or "— the card is tone M" when there is a card */
+  verdict: string;
+  /** advice when the card's tone was said as a commonly confused one */
+  hint?: string;
+};
+
+type Common = {
+  /** the take was longer than MAX_SECONDS and only its start was analysed */
+  cut: boolean;
+};
+
+export type TakeAnalysis =
+  | (Common & { kind: 'verdicts'; syllables: HeardSyllable[]; range: RangeInUse })
+  | (Common & {
+      kind: 'countMismatch';
+      heard: number;
+      expected: number;
+      message: string;
+      contours: SyllableContour[];
+      range: RangeInUse;
+    })
+  | (Common & { kind: 'nothingToJudge'; reason: NothingToJudge; message: string });
+
+export const MIN_SECONDS = 0.2;
+export const MAX_SECONDS = 10;
+/** the loudest frame of a take below this (dBFS) is silence; below QUIET_DB too quiet to judge */
+export const SILENCE_DB = -60;
+export const QUIET_DB = -45;
+/** samples at or above this magnitude are clipped; a take with more than CLIPPED_SHARE of them is */
+const CLIP_LEVEL = 0.985;
+const CLIPPED_SHARE = 0.002;
+
+const nothing = (reason: NothingToJudge, cut: boolean): TakeAnalysis => ({
+  kind: 'nothingToJudge',
+  reason,
+  message: COULD_NOT_HEAR[reason],
+  cut,
+});
+
+function clippedShare(samples: Float32Array): number {
+  let clipped = 0;
+  for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]) >= CLIP_LEVEL) clipped++;
+  return clipped / Math.max(1, samples.length);
+}
+
+function medianVoiced(hz: Float32Array): number {
+  const voiced = Array.from(hz).filter((f) => f > 0).sort((a, b) => a - b);
+  return voiced[voiced.length >> 1] ?? 0;
+}
+
+/** The analysis as steps (see schedule.ts). */
+export function* analyseTakeSteps(input: TakeInput): Steps<TakeAnalysis> {
+  const { sampleRate } = input;
+  if (input.samples.length < MIN_SECONDS * sampleRate) return nothing('tooShort', false);
+  const cut = input.samples.length > MAX_SECONDS * sampleRate;
+  const samples = cut ? input.samples.subarray(0, Math.round(MAX_SECONDS * sampleRate)) : input.samples;
+
+  const track = yield* trackVoice(samples, sampleRate);
+  const loudest = track.levels.reduce((m, v) => Math.max(m, v), -Infinity);
+  if (!(loudest >= SILENCE_DB)) return nothing('silence', cut);
+  if (loudest < QUIET_DB) return nothing('tooQuiet', cut);
+  if (clippedShare(samples) > CLIPPED_SHARE) return nothing('clipped', cut);
+  yield;
+
+  const hz = repairOctaves(track.hz);
+  const target = input.target && input.target.length ? input.target : null;
+  const spans = splitSyllables(track, hz, target?.length);
+  const range = rangeInUse(input.calibrated ?? null, input.evidence ?? null, medianVoiced(hz));
+  const contours = spans
+    .map((span) => contourOf(track.times, hz, span, range))
+    .filter((c): c is SyllableContour => c !== null);
+  if (contours.length === 0) return nothing('noVoice', cut);
+  if (target && contours.length !== target.length) {
+    return {
+      kind: 'countMismatch',
+      heard: contours.length,
+      expected: target.length,
+      message: syllableCountText(contours.length, target.length),
+      contours,
+      range,
+      cut,
+    };
+  }
+  const syllables = contours.map((contour, i): HeardSyllable => {
+    const card = target?.[i];
+    const judgement = judgeSyllable(contour.judged, card?.checked ?? false, card?.tone);
+    const hint = card && card.tone !== judgement.heard ? hintFor(card.tone, judgement.heard) : undefined;
+    return { ...contour, judgement, verdict: verdictText(judgement.heard, card?.tone), ...(hint ? { hint } : {}) };
+  });
+  return { kind: 'verdicts', syllables, range, cut };
+}
+
+/** The whole analysis at once (tests, tools). */
+export function analyseTake(input: TakeInput): TakeAnalysis {
+  return runAtOnce(analyseTakeSteps(input));
+}
+
+/** The analysis in slices that leave the JavaScript thread free between them (the app). */
+export function analyseTakeInSlices(input: TakeInput, options?: SliceOptions): Promise<TakeAnalysis> {
+  return runInSlices(analyseTakeSteps(input), options);
+}

@@ -1,0 +1,127 @@
+// From a pitch track to syllables: octave errors of the tracker repaired, voiced stretches
+// found, and split where the loudness dips between two syllables.
+import type { VoiceTrack } from './voiceTrack';
+
+/** [first frame, last frame], inclusive */
+export type FrameSpan = [number, number];
+
+const semitonesBetween = (a: number, b: number) => 12 * Math.log2(a / b);
+
+/**
+ * Brings frames that jumped by an octave back next to their neighbours. Within each voiced
+ * stretch, each frame is compared with the median of the frames accepted just before it
+ * (seeded by the stretch's median): a jump of more than 6 semitones is shifted by ±12 when
+ * that lands within 4 semitones, and dropped otherwise. A tone moves far less than an
+ * octave in 30 ms; a tracker that locks onto a subharmonic or the second harmonic jumps 12.
+ */
+export function repairOctaves(hz: Float32Array): Float32Array {
+  const out = Float32Array.from(hz);
+  let i = 0;
+  while (i < out.length) {
+    if (!out[i]) {
+      i++;
+      continue;
+    }
+    let end = i;
+    while (end + 1 < out.length && out[end + 1]) end++;
+    const stretch = Array.from(out.subarray(i, end + 1)).sort((a, b) => a - b);
+    const accepted: number[] = [stretch[stretch.length >> 1]];
+    for (let k = i; k <= end; k++) {
+      const recent = accepted.slice(-5).sort((a, b) => a - b);
+      const reference = recent[recent.length >> 1];
+      const jump = semitonesBetween(out[k], reference);
+      if (Math.abs(jump) > 6) {
+        const shifted = out[k] * 2 ** -Math.sign(jump);
+        out[k] = Math.abs(semitonesBetween(shifted, reference)) <= 4 ? shifted : 0;
+      }
+      if (out[k]) accepted.push(out[k]);
+    }
+    i = end + 1;
+  }
+  return out;
+}
+
+const MAX_GAP_FRAMES = 3; // unvoiced frames bridged inside a syllable (30 ms)
+const MIN_RUN_FRAMES = 5; // shortest voiced stretch counted as a syllable (50 ms)
+const EDGE_FRAMES = 6; // a split leaves at least 60 ms each side
+export const SPLIT_DEPTH_DB = 8; // a loudness dip this deep between two peaks separates syllables
+const SHALLOW_SPLIT_DEPTH_DB = 4; // accepted when the card asks for more syllables than were heard
+const MERGE_GAP_SECONDS = 0.08; // gaps merged when the card asks for fewer
+
+function voicedRuns(hz: Float32Array): FrameSpan[] {
+  const runs: FrameSpan[] = [];
+  let current: FrameSpan | null = null;
+  for (let i = 0; i < hz.length; i++) {
+    if (!hz[i]) continue;
+    if (current && i - current[1] - 1 <= MAX_GAP_FRAMES) current[1] = i;
+    else {
+      if (current) runs.push(current);
+      current = [i, i];
+    }
+  }
+  if (current) runs.push(current);
+  return runs.filter(([a, b]) => b - a + 1 >= MIN_RUN_FRAMES);
+}
+
+function smoothed(levels: Float32Array): Float32Array {
+  return Float32Array.from(levels, (_, i) => {
+    let sum = 0;
+    let n = 0;
+    for (let j = i - 2; j <= i + 2; j++) if (j >= 0 && j < levels.length) (sum += levels[j]), n++;
+    return sum / n;
+  });
+}
+
+/** The deepest loudness dip inside a run, with its depth below the lower of the peaks either side. */
+function deepestDip(run: FrameSpan, level: Float32Array): { frame: number; depth: number } | null {
+  let best: { frame: number; depth: number } | null = null;
+  for (let i = run[0] + EDGE_FRAMES; i <= run[1] - EDGE_FRAMES; i++) {
+    if (!(level[i] <= level[i - 1] && level[i] <= level[i + 1])) continue;
+    let left = -Infinity;
+    let right = -Infinity;
+    for (let j = run[0]; j < i; j++) left = Math.max(left, level[j]);
+    for (let j = i + 1; j <= run[1]; j++) right = Math.max(right, level[j]);
+    const depth = Math.min(left, right) - level[i];
+    if (!best || depth > best.depth) best = { frame: i, depth };
+  }
+  return best;
+}
+
+function splitAtDips(runs: FrameSpan[], level: Float32Array, minDepth: number, maxCount: number): FrameSpan[] {
+  const out = [...runs];
+  while (out.length < maxCount) {
+    let pick: { run: number; frame: number; depth: number } | null = null;
+    out.forEach((run, index) => {
+      const dip = deepestDip(run, level);
+      if (dip && dip.depth >= minDepth && (!pick || dip.depth > pick.depth)) pick = { run: index, ...dip };
+    });
+    if (!pick) break;
+    const { run, frame } = pick as { run: number; frame: number };
+    const [a, b] = out[run];
+    out.splice(run, 1, [a, frame - 1], [frame + 1, b]);
+  }
+  return out;
+}
+
+/**
+ * Syllables heard in the take, as frame spans. With `expected` (the card's syllable count)
+ * the split leans towards it, within reason: shallower dips are taken when too few were
+ * heard, short gaps closed when too many; a plain mismatch stays a mismatch.
+ */
+export function splitSyllables(track: VoiceTrack, hz: Float32Array, expected?: number): FrameSpan[] {
+  const level = smoothed(track.levels);
+  let runs = splitAtDips(voicedRuns(hz), level, SPLIT_DEPTH_DB, Infinity);
+  if (expected === undefined) return runs;
+  if (runs.length < expected) runs = splitAtDips(runs, level, SHALLOW_SPLIT_DEPTH_DB, expected);
+  while (runs.length > expected) {
+    let at = -1;
+    let gap = Infinity;
+    for (let i = 0; i + 1 < runs.length; i++) {
+      const g = (runs[i + 1][0] - runs[i][1]) * track.hop;
+      if (g < gap) (gap = g), (at = i);
+    }
+    if (gap > MERGE_GAP_SECONDS) break;
+    runs.splice(at, 2, [runs[at][0], runs[at + 1][1]]);
+  }
+  return runs;
+}

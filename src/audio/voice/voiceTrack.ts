@@ -1,0 +1,94 @@
+// The pitch track of a learner's take: McLeod pitch method (pitchy) every 10 ms on a copy
+// of the take brought down to about 16 to 24 kHz (voice pitch needs no more, and each
+// frame costs a quarter), with each frame's loudness for voicing and syllable splitting.
+import { PitchDetector } from 'pitchy';
+
+import type { Steps } from './schedule';
+
+export const HOP_SECONDS = 0.01;
+const WINDOW_SECONDS = 0.03;
+export const MIN_HZ = 65;
+export const MAX_HZ = 600;
+/** below this normalised-autocorrelation peak a frame is unvoiced */
+const MIN_CLARITY = 0.6;
+/** frames quieter than the loudest by more than this are unvoiced */
+const VOICING_RANGE_DB = 35;
+/** frames quieter than this are unvoiced whatever the rest of the take */
+const VOICING_FLOOR_DB = -55;
+/** frames done between two yields */
+const FRAMES_PER_STEP = 8;
+
+export type VoiceTrack = {
+  /** centre of each frame, seconds */
+  times: Float32Array;
+  /** F0 in Hz, 0 where the frame is unvoiced */
+  hz: Float32Array;
+  /** each frame's loudness, dBFS */
+  levels: Float32Array;
+  hop: number;
+};
+
+/** A lower-rate copy: each output sample the mean of `factor` inputs (enough of a low-pass for pitch). */
+export function decimate(samples: Float32Array, sampleRate: number): { samples: Float32Array; sampleRate: number } {
+  const factor = Math.max(1, Math.floor(sampleRate / 16000));
+  if (factor === 1) return { samples, sampleRate };
+  const out = new Float32Array(Math.floor(samples.length / factor));
+  for (let i = 0; i < out.length; i++) {
+    let sum = 0;
+    for (let k = 0; k < factor; k++) sum += samples[i * factor + k];
+    out[i] = sum / factor;
+  }
+  return { samples: out, sampleRate: sampleRate / factor };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+/** The pitch track, yielding every few frames. */
+export function* trackVoice(input: Float32Array, inputRate: number): Steps<VoiceTrack> {
+  const { samples, sampleRate } = decimate(input, inputRate);
+  const win = Math.round(WINDOW_SECONDS * sampleRate);
+  const hop = Math.round(HOP_SECONDS * sampleRate);
+  const count = samples.length >= win ? Math.floor((samples.length - win) / hop) + 1 : 0;
+  const times = new Float32Array(count);
+  const levels = new Float32Array(count);
+  let loudest = -Infinity;
+  for (let i = 0; i < count; i++) {
+    let energy = 0;
+    for (let j = i * hop; j < i * hop + win; j++) energy += samples[j] * samples[j];
+    levels[i] = 10 * Math.log10(energy / win + 1e-12);
+    loudest = Math.max(loudest, levels[i]);
+    times[i] = (i * hop + win / 2) / sampleRate;
+  }
+  yield;
+  // Zero padding to twice the frame keeps the autocorrelation from growing at long lags
+  // (subharmonic locks); its taper 2(1-u)/(2-u), u = lag/frame, is divided out of the clarity.
+  // The same reasoning as the recordings' check (src/audio/pitch/track.ts).
+  const detector = PitchDetector.forFloat32Array(2 * win);
+  detector.minVolumeDecibels = -1000;
+  const frame = new Float32Array(2 * win);
+  const raw = new Float32Array(count);
+  const floor = Math.max(loudest - VOICING_RANGE_DB, VOICING_FLOOR_DB);
+  for (let i = 0; i < count; i++) {
+    if (levels[i] >= floor) {
+      frame.set(samples.subarray(i * hop, i * hop + win));
+      const [pitch, clarity] = detector.findPitch(frame, sampleRate);
+      if (pitch >= MIN_HZ && pitch <= MAX_HZ) {
+        const u = sampleRate / pitch / win;
+        if (u < 1 && clarity / ((2 * (1 - u)) / (2 - u)) >= MIN_CLARITY) raw[i] = pitch;
+      }
+    }
+    if (i % FRAMES_PER_STEP === FRAMES_PER_STEP - 1) yield;
+  }
+  // a 3-frame median over voiced neighbours: single-frame jumps and flicker go
+  const hz = new Float32Array(count);
+  for (let i = 0; i < count; i++) {
+    if (!raw[i]) continue;
+    const near: number[] = [];
+    for (let k = Math.max(0, i - 1); k <= Math.min(count - 1, i + 1); k++) if (raw[k]) near.push(raw[k]);
+    hz[i] = near.length >= 2 ? median(near) : 0;
+  }
+  return { times, hz, levels, hop: HOP_SECONDS };
+}

@@ -115,3 +115,78 @@ export function isOpen(access: readonly string[], index: number): boolean {
 export function writeLessonAccess(lessonNum: number): Promise<void> {
   return AsyncStorage.setItem(lessonAccessKey(lessonNum), OPEN);
 }
+
+// ---- The learner's voice range (`voiceRange`) ----
+// Where the learner's voice lies, for reading their takes: a calibrated range (Chao levels 1
+// and 5 in Hz) and a histogram of the pitch heard in their takes so far. Takes themselves are
+// never stored. Anything unreadable or out of bounds reads as "not calibrated": null.
+
+export const VOICE_RANGE_KEY = 'voiceRange';
+
+export type StoredVoiceRange = {
+  /** Chao level 1 and 5 from a calibration, or null */
+  calibrated: { lowHz: number; highHz: number } | null;
+  /** pitch heard in the takes: half-semitone bins, and the syllables counted */
+  evidence: { bins: number[]; syllables: number };
+};
+
+/** What a stored range may hold: a human voice's range, and a histogram of four octaves. */
+export const VOICE_RANGE_LIMITS = { minHz: 50, maxHz: 700, minSemitones: 3, maxSemitones: 24, bins: 96 } as const;
+
+function readCalibrated(value: unknown): StoredVoiceRange['calibrated'] | undefined {
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const { lowHz, highHz } = value as Record<string, unknown>;
+  if (typeof lowHz !== 'number' || typeof highHz !== 'number') return undefined;
+  if (!(lowHz >= VOICE_RANGE_LIMITS.minHz && highHz <= VOICE_RANGE_LIMITS.maxHz)) return undefined;
+  const span = 12 * Math.log2(highHz / lowHz);
+  if (!(span >= VOICE_RANGE_LIMITS.minSemitones && span <= VOICE_RANGE_LIMITS.maxSemitones)) return undefined;
+  return { lowHz, highHz };
+}
+
+function readEvidence(value: unknown): StoredVoiceRange['evidence'] | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { bins, syllables } = value as Record<string, unknown>;
+  if (!Array.isArray(bins) || bins.length !== VOICE_RANGE_LIMITS.bins) return undefined;
+  if (!bins.every((b) => typeof b === 'number' && Number.isFinite(b) && b >= 0)) return undefined;
+  if (typeof syllables !== 'number' || !Number.isInteger(syllables) || syllables < 0) return undefined;
+  return { bins: bins as number[], syllables };
+}
+
+/** Parses stored text into a voice range, or null when any part of it cannot be used. */
+export function parseVoiceRange(text: string | null | undefined): StoredVoiceRange | null {
+  if (text == null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const calibrated = readCalibrated(record.calibrated);
+  const evidence = readEvidence(record.evidence);
+  if (calibrated === undefined || evidence === undefined) return null;
+  return { calibrated, evidence };
+}
+
+/** The stored voice range, or null (not calibrated, nothing learned) when absent, unreadable or out of bounds. */
+export async function readVoiceRange(): Promise<StoredVoiceRange | null> {
+  try {
+    return parseVoiceRange(await AsyncStorage.getItem(VOICE_RANGE_KEY));
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the voice range; rejects when the value is out of bounds or the write fails. */
+export async function writeVoiceRange(range: StoredVoiceRange): Promise<void> {
+  const text = JSON.stringify({ calibrated: range.calibrated, evidence: range.evidence });
+  if (parseVoiceRange(text) === null) throw new Error('voice range out of bounds');
+  await AsyncStorage.setItem(VOICE_RANGE_KEY, text);
+}
+
+/** Forgets the voice range ("Reset my voice range"); rejects when the removal fails. */
+export function clearVoiceRange(): Promise<void> {
+  return AsyncStorage.removeItem(VOICE_RANGE_KEY);
+}

@@ -114,6 +114,26 @@ export function* analyseTakeSteps(input: TakeInput): Steps<TakeAnalysis> {
   return { kind: 'verdicts', syllables, range, cut };
 }
 
+export type LevelMeasure = { kind: 'pitch'; medianHz: number } | Extract<TakeAnalysis, { kind: 'nothingToJudge' }>;
+
+/**
+ * The median pitch of a take of one level syllable (a calibration step), or why there is
+ * none. The same checks as a take: silence, loudness, clipping, length, voicing.
+ */
+export function* measureLevelSteps(samples: Float32Array, sampleRate: number): Steps<LevelMeasure> {
+  const heard = yield* analyseTakeSteps({ samples, sampleRate, target: null });
+  if (heard.kind === 'nothingToJudge') return heard;
+  const syllables = heard.kind === 'verdicts' ? heard.syllables : heard.contours;
+  // the longest syllable heard is the one asked for; a click or a breath is shorter
+  const longest = syllables.reduce((a, b) => (b.end - b.start > a.end - a.start ? b : a));
+  const sorted = [...longest.hz].sort((a, b) => a - b);
+  return { kind: 'pitch', medianHz: sorted[sorted.length >> 1] };
+}
+
+export function measureLevelInSlices(samples: Float32Array, sampleRate: number, options?: SliceOptions): Promise<LevelMeasure> {
+  return runInSlices(measureLevelSteps(samples, sampleRate), options);
+}
+
 /** The whole analysis at once (tests, tools). */
 export function analyseTake(input: TakeInput): TakeAnalysis {
   return runAtOnce(analyseTakeSteps(input));

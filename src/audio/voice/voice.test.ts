@@ -1,8 +1,9 @@
 import { templateLevel, TONES, type Tone } from '../pitch/tones';
-import { analyseTake, analyseTakeInSlices, MAX_SECONDS, type TakeAnalysis } from './analyseTake';
+import { analyseTake, analyseTakeInSlices, MAX_SECONDS, measureLevelSteps, type TakeAnalysis } from './analyseTake';
+import { runAtOnce } from './schedule';
 import { contourOf, judgeSyllable } from './classify';
 import { chartDescription, describeContour } from './describe';
-import { hzOfChao, type VoiceRange } from './range';
+import { hzOfChao, rangeFromCalibration, type VoiceRange } from './range';
 import { repairOctaves } from './syllables';
 import { CUT_NOTE, verdictText } from './voiceTexts';
 
@@ -180,5 +181,28 @@ describe('a whole take', () => {
         expect(verdicts(analysis)).toEqual([verdictText(tone, tone)]);
       }
     }
+  });
+});
+
+describe('calibration takes', () => {
+  const lowVoice: VoiceRange = { lowHz: 85, highHz: 140 };
+  const level = (tone: Tone) => voice(0.5, () => hzOfChao(templateLevel(tone, 0.5), lowVoice));
+  const measure = (samples: Float32Array) => runAtOnce(measureLevelSteps(join(silence(0.1), samples, silence(0.1)), RATE));
+
+  it('sets a low voice range from its high and low level syllables, and its tones 3 and 6 then read apart', () => {
+    const high = measure(level(1));
+    const low = measure(level(6));
+    if (high.kind !== 'pitch' || low.kind !== 'pitch') throw new Error('no pitch measured');
+    const range = rangeFromCalibration(high.medianHz, low.medianHz)!;
+    expect(range.lowHz).toBeGreaterThan(80);
+    expect(range.highHz).toBeLessThan(150);
+    const judged = ([3, 6] as Tone[]).map((tone) =>
+      verdicts(analyseTake({ samples: level(tone), sampleRate: RATE, calibrated: range, target: [{ tone, checked: false }] })),
+    );
+    expect(judged).toEqual([[verdictText(3, 3)], [verdictText(6, 6)]]);
+  });
+
+  it('says why a calibration take has no pitch', () => {
+    expect(measure(silence(0.5))).toMatchObject({ kind: 'nothingToJudge', reason: 'silence' });
   });
 });

@@ -1,0 +1,173 @@
+import { Platform } from 'react-native';
+
+import { decodeCafPcm } from './cafPcm';
+import { startTakeCapture, STREAM_SAMPLE_RATE } from './takeSamples';
+
+// ---- the mockFiles the iOS recorder writes ----
+
+type CafOptions = { format?: string; flags?: number; bits?: number; channels?: number; rate?: number; unknownSize?: boolean };
+
+/** A .caf file laid out as Core Audio writes it: header, description, a free chunk, data. */
+function caf(frames: number[][], o: CafOptions = {}): Uint8Array {
+  const { format = 'lpcm', flags = 2, bits = 16, channels = frames[0]?.length ?? 1, rate = 44100, unknownSize = false } = o;
+  const bytesPerFrame = (bits / 8) * channels;
+  const audio = new DataView(new ArrayBuffer(frames.length * bytesPerFrame));
+  frames.forEach((frame, i) =>
+    frame.forEach((v, c) => {
+      const at = i * bytesPerFrame + c * (bits / 8);
+      if (bits === 32) audio.setFloat32(at, v, (flags & 2) !== 0);
+      else audio.setInt16(at, Math.round(v * 32767), (flags & 2) !== 0);
+    }),
+  );
+  const parts: Uint8Array[] = [];
+  const chunk = (type: string, body: Uint8Array, size = body.length) => {
+    const head = new DataView(new ArrayBuffer(12));
+    [...type].forEach((ch, i) => head.setUint8(i, ch.charCodeAt(0)));
+    if (size < 0) head.setInt32(4, -1), head.setUint32(8, 0xffffffff);
+    else head.setUint32(8, size);
+    parts.push(new Uint8Array(head.buffer), body);
+  };
+  parts.push(new Uint8Array([...'caff'].map((c) => c.charCodeAt(0)).concat([0, 1, 0, 0])));
+  const desc = new DataView(new ArrayBuffer(32));
+  desc.setFloat64(0, rate);
+  [...format].forEach((ch, i) => desc.setUint8(8 + i, ch.charCodeAt(0)));
+  desc.setUint32(12, flags);
+  desc.setUint32(16, bytesPerFrame);
+  desc.setUint32(20, 1);
+  desc.setUint32(24, channels);
+  desc.setUint32(28, bits);
+  chunk('desc', new Uint8Array(desc.buffer));
+  chunk('free', new Uint8Array(20));
+  const data = new Uint8Array(4 + audio.byteLength);
+  data.set(new Uint8Array(audio.buffer), 4);
+  chunk('data', data, unknownSize ? -1 : data.length);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) out.set(p, at), (at += p.length);
+  return out;
+}
+
+const round = (xs: Float32Array) => Array.from(xs, (x) => Math.round(x * 1000) / 1000);
+
+describe('reading a .caf take', () => {
+  it.each<[string, CafOptions]>([
+    ['16-bit little-endian stereo, as the recorder writes it', {}],
+    ['a data chunk of unknown size, as in a file cut short', { unknownSize: true }],
+    ['32-bit float', { bits: 32, flags: 3 }],
+    ['16-bit big-endian', { flags: 0 }],
+  ])('reads %s, mixed down to mono', (_name, options) => {
+    const decoded = decodeCafPcm(caf([[0.5, 0.3], [-0.25, -0.25], [0, 1]], { rate: 48000, ...options }));
+    expect(decoded.sampleRate).toBe(48000);
+    expect(round(decoded.samples)).toEqual([0.4, -0.25, 0.5]);
+  });
+
+  it.each<[string, Uint8Array, RegExp]>([
+    ['a WAV file', new Uint8Array([...'RIFF....WAVE'].map((c) => c.charCodeAt(0))), /not a CAF/],
+    ['AAC in a .caf', caf([[0]], { format: 'aac ' }), /not linear PCM/],
+    ['24-bit PCM', caf([[0]], { bits: 24 }), /24 bits/],
+  ])('refuses %s', (_name, bytes, message) => {
+    expect(() => decodeCafPcm(bytes)).toThrow(message);
+  });
+});
+
+// ---- the platform boundary: expo-file-system's File, expo-audio's PCM stream ----
+
+const mockFiles = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => ({
+  File: function MockFile(this: { arrayBuffer(): Promise<ArrayBuffer> }, uri: string) {
+    this.arrayBuffer = async () => {
+      const bytes = mockFiles.get(uri);
+      if (!bytes) throw new Error(`File '${uri}' does not exist`);
+      return Uint8Array.from(bytes).buffer;
+    };
+  },
+}));
+
+/** The microphone stream: like the platform, it hands out its one reused buffer for each capture. */
+class MockStream {
+  static made: MockStream[] = [];
+  static refuse: Error | null = null;
+  listeners: ((b: { data: ArrayBuffer; sampleRate: number; channels: number }) => void)[] = [];
+  streaming = false;
+  stop = jest.fn(() => void (this.streaming = false));
+  release = jest.fn();
+  private buffer = new ArrayBuffer(4);
+  constructor(public options: { sampleRate: number; channels: number; encoding: string }) {
+    MockStream.made.push(this);
+  }
+  async start() {
+    if (MockStream.refuse) throw MockStream.refuse;
+    this.streaming = true;
+  }
+  addListener(_event: string, listener: MockStream['listeners'][number]) {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+  /** Two samples captured from the microphone. */
+  capture(a: number, b: number) {
+    if (!this.streaming) return;
+    const view = new Int16Array(this.buffer);
+    view[0] = a;
+    view[1] = b;
+    this.listeners.forEach((l) => l({ data: this.buffer, sampleRate: 16000, channels: 1 }));
+  }
+}
+jest.mock('expo-audio', () => ({
+  ...jest.requireActual('../../jest/expoAudioMock'),
+  AudioModule: { get AudioStream() { return MockStream; } },
+}));
+
+const realOS = Platform.OS;
+afterEach(() => {
+  Platform.OS = realOS;
+  MockStream.made = [];
+  MockStream.refuse = null;
+  mockFiles.clear();
+});
+
+describe('capturing a take', () => {
+  it('on iOS reads the samples from the file the recorder wrote', async () => {
+    Platform.OS = 'ios';
+    mockFiles.set('file:///take.caf', caf([[0.5, 0.5], [-0.5, -0.5]]));
+    const samples = await startTakeCapture().finish('file:///take.caf');
+    expect(round(samples.samples)).toEqual([0.5, -0.5]);
+    expect(MockStream.made).toHaveLength(0);
+  });
+
+  it('on iOS rejects when the file is missing or not PCM', async () => {
+    Platform.OS = 'ios';
+    await expect(startTakeCapture().finish('file:///gone.caf')).rejects.toThrow(/does not exist/);
+    mockFiles.set('file:///take.m4a', new Uint8Array(64));
+    await expect(startTakeCapture().finish('file:///take.m4a')).rejects.toThrow(/not a CAF/);
+  });
+
+  it('on Android keeps every buffer the microphone stream gave during the take, and lets the stream go', async () => {
+    Platform.OS = 'android';
+    const capture = startTakeCapture();
+    const stream = MockStream.made[0];
+    expect(stream.options).toEqual({ sampleRate: STREAM_SAMPLE_RATE, channels: 1, encoding: 'int16' });
+    await Promise.resolve();
+    expect(stream.streaming).toBe(true);
+    stream.capture(16384, -16384);
+    stream.capture(8192, 0);
+    const samples = await capture.finish('file:///take.m4a');
+    expect(Array.from(samples.samples)).toEqual([0.5, -0.5, 0.25, 0]);
+    expect(samples.sampleRate).toBe(16000);
+    expect(stream.stop).toHaveBeenCalled();
+    expect(stream.release).toHaveBeenCalled();
+  });
+
+  it('on Android rejects when the stream gave nothing or could not start', async () => {
+    Platform.OS = 'android';
+    await expect(startTakeCapture().finish('file:///take.m4a')).rejects.toThrow(/no samples/);
+    MockStream.refuse = new Error('microphone held by another app');
+    await expect(startTakeCapture().finish('file:///take.m4a')).rejects.toThrow(/held by another app/);
+    expect(MockStream.made[1].stop).toHaveBeenCalled();
+  });
+
+  it('on Android stops the stream of a take thrown away', () => {
+    Platform.OS = 'android';
+    startTakeCapture().cancel();
+    expect(MockStream.made[0].stop).toHaveBeenCalled();
+  });
+});

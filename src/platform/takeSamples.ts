@@ -1,0 +1,88 @@
+// The learner's take as samples, for its pitch. A capture starts with the take and is
+// finished with the take's file once it is written.
+//   iOS: the recorder writes 16-bit integer PCM in .caf; the file is read and parsed.
+//   Android: the recorder writes AAC in .m4a, which nothing in the app decodes; expo-audio's
+//   own PCM stream of the microphone runs beside the recorder during the take instead.
+import { Platform } from 'react-native';
+import { AudioModule } from 'expo-audio';
+import { File } from 'expo-file-system';
+
+import { decodeCafPcm, type PcmSamples } from './cafPcm';
+
+export type { PcmSamples };
+
+export type TakeCapture = {
+  /** The take's samples, once its file at `uri` is written; rejects when they cannot be had. */
+  finish(uri: string): Promise<PcmSamples>;
+  /** The take was thrown away: let everything go. */
+  cancel(): void;
+};
+
+/** Rate asked of the microphone stream: plenty for voice pitch, and light to analyse. */
+export const STREAM_SAMPLE_RATE = 16000;
+
+type StreamBuffer = { data: ArrayBuffer; sampleRate: number; channels: number };
+type PcmStream = {
+  start(): Promise<void>;
+  stop(): void;
+  release?(): void;
+  addListener(event: 'audioStreamBuffer', listener: (buffer: StreamBuffer) => void): { remove(): void };
+};
+type StreamClass = new (options: { sampleRate: number; channels: number; encoding: string }) => PcmStream;
+
+function fileCapture(): TakeCapture {
+  return {
+    async finish(uri) {
+      return decodeCafPcm(new Uint8Array(await new File(uri).arrayBuffer()));
+    },
+    cancel() {},
+  };
+}
+
+function streamCapture(): TakeCapture {
+  const Stream = (AudioModule as unknown as { AudioStream: StreamClass }).AudioStream;
+  const stream = new Stream({ sampleRate: STREAM_SAMPLE_RATE, channels: 1, encoding: 'int16' });
+  const chunks: Int16Array[] = [];
+  let sampleRate = STREAM_SAMPLE_RATE;
+  const subscription = stream.addListener('audioStreamBuffer', (buffer) => {
+    sampleRate = buffer.sampleRate;
+    chunks.push(new Int16Array(buffer.data.slice(0)));
+  });
+  const started = stream.start();
+  let done = false;
+  const end = () => {
+    if (done) return;
+    done = true;
+    subscription.remove();
+    try {
+      stream.stop();
+      stream.release?.();
+    } catch {
+      // already stopped
+    }
+  };
+  return {
+    async finish() {
+      try {
+        await started;
+      } finally {
+        end();
+      }
+      const total = chunks.reduce((n, c) => n + c.length, 0);
+      if (total === 0) throw new Error('the microphone stream gave no samples');
+      const samples = new Float32Array(total);
+      let at = 0;
+      for (const chunk of chunks) for (let i = 0; i < chunk.length; i++) samples[at++] = chunk[i] / 32768;
+      return { samples, sampleRate };
+    },
+    cancel() {
+      started.catch(() => {});
+      end();
+    },
+  };
+}
+
+/** Starts the capture of a take's samples; call it as the take starts recording. */
+export function startTakeCapture(): TakeCapture {
+  return Platform.OS === 'android' ? streamCapture() : fileCapture();
+}

@@ -1,0 +1,29 @@
+// In the browser a take is a MediaRecorder blob (WebM with Opus) behind a blob: address;
+// the browser's own decoder turns it into samples, resampled to 16 kHz on the way.
+import type { PcmSamples } from './cafPcm';
+
+export type { PcmSamples };
+
+export type TakeCapture = {
+  finish(uri: string): Promise<PcmSamples>;
+  cancel(): void;
+};
+
+export const DECODE_SAMPLE_RATE = 16000;
+
+export async function decodeTake(uri: string): Promise<PcmSamples> {
+  const bytes = await (await fetch(uri)).arrayBuffer();
+  // an offline context decodes at its own rate and needs no user gesture
+  const context = new OfflineAudioContext(1, 1, DECODE_SAMPLE_RATE);
+  const buffer = await context.decodeAudioData(bytes);
+  const samples = new Float32Array(buffer.length);
+  for (let c = 0; c < buffer.numberOfChannels; c++) {
+    const channel = buffer.getChannelData(c);
+    for (let i = 0; i < samples.length; i++) samples[i] += channel[i] / buffer.numberOfChannels;
+  }
+  return { samples, sampleRate: buffer.sampleRate };
+}
+
+export function startTakeCapture(): TakeCapture {
+  return { finish: decodeTake, cancel() {} };
+}

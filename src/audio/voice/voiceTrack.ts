@@ -1,6 +1,6 @@
 // The pitch track of a learner's take: McLeod pitch method (pitchy) every 10 ms on a copy
-// of the take brought down to about 16 to 24 kHz (voice pitch needs no more, and each
-// frame costs a quarter), with each frame's loudness for voicing and syllable splitting.
+// of the take brought down to 8 to 16 kHz (voice pitch, at most 600 Hz, needs no more, and
+// each frame costs a fraction), with each frame's loudness for voicing and syllable splitting.
 import { PitchDetector } from 'pitchy';
 
 import type { Steps } from './schedule';
@@ -30,7 +30,7 @@ export type VoiceTrack = {
 
 /** A lower-rate copy: each output sample the mean of `factor` inputs (enough of a low-pass for pitch). */
 export function decimate(samples: Float32Array, sampleRate: number): { samples: Float32Array; sampleRate: number } {
-  const factor = Math.max(1, Math.floor(sampleRate / 16000));
+  const factor = Math.max(1, Math.floor(sampleRate / 8000));
   if (factor === 1) return { samples, sampleRate };
   const out = new Float32Array(Math.floor(samples.length / factor));
   for (let i = 0; i < out.length; i++) {
@@ -49,6 +49,7 @@ function median(values: number[]): number {
 /** The pitch track, yielding every few frames. */
 export function* trackVoice(input: Float32Array, inputRate: number): Steps<VoiceTrack> {
   const { samples, sampleRate } = decimate(input, inputRate);
+  yield;
   const win = Math.round(WINDOW_SECONDS * sampleRate);
   const hop = Math.round(HOP_SECONDS * sampleRate);
   const count = samples.length >= win ? Math.floor((samples.length - win) / hop) + 1 : 0;
@@ -61,6 +62,7 @@ export function* trackVoice(input: Float32Array, inputRate: number): Steps<Voice
     levels[i] = 10 * Math.log10(energy / win + 1e-12);
     loudest = Math.max(loudest, levels[i]);
     times[i] = (i * hop + win / 2) / sampleRate;
+    if (i % 100 === 99) yield;
   }
   yield;
   // Zero padding to twice the frame keeps the autocorrelation from growing at long lags

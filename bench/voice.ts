@@ -1,0 +1,156 @@
+// How long the "Your voice" analysis of a take takes in the browser, on a phone-like CPU:
+//   npm run bench:voice
+// Bundles the app's analysis (src/audio/voice) into a blank Chromium page slowed 4x
+// (Emulation.setCPUThrottlingRate), makes a 3 s take of three syllables there at the rate
+// the web build decodes takes to (16 kHz), and analyses it in slices as the app does.
+// Prints the first run (cold) apart from the next ones (warm), the longest main-thread task
+// (our own slices, and the browser's long-task entries), a 60 s take (cut to 10 s), and a
+// fixed reference loop measured in the same run so that figures from different machines compare.
+// A benchmark: it prints figures and never fails a build; it exits non-zero only when it cannot measure.
+import path from 'node:path';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../e2e/browser';
+
+const ROOT = path.resolve(__dirname, '..');
+const THROTTLE = 4;
+const WARM_RUNS = 20;
+const BUDGET_MS = 100;
+const TASK_BUDGET_MS = 50;
+
+const ENTRY = `
+import { analyseTakeInSlices } from './src/audio/voice/analyseTake';
+window.__voiceBench = { analyseTakeInSlices };
+`;
+
+type Run = { ms: number; longestSliceMs: number; kind: string; syllables: number };
+
+declare global {
+  interface Window {
+    __voiceBench: { analyseTakeInSlices: typeof import('../src/audio/voice/analyseTake').analyseTakeInSlices };
+    __longTasks: number[];
+    __take(seconds: number): Float32Array;
+    __run(seconds: number): Promise<Run>;
+    __reference(): number;
+  }
+}
+
+/** Page-side helpers: a synthetic take, one timed analysis, the reference loop. */
+function pageHelpers(): void {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push(e.duration))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  const RATE = 16000;
+  // three syllables (high level, rising, low falling) of a voice of a few harmonics, with gaps
+  window.__take = (seconds) => {
+    const out = new Float32Array(Math.round(seconds * RATE));
+    let phase = 0;
+    for (let i = 0; i < out.length; i++) {
+      const t = (i / RATE) % 3;
+      const syllable = Math.floor(t / 0.9);
+      const within = (t % 0.9) / 0.6;
+      if (syllable > 2 || within > 1) continue;
+      const hz = [200, 150 + 60 * within, 140 - 30 * within][syllable];
+      phase += (2 * Math.PI * hz) / RATE;
+      const envelope = Math.min(1, within * 10, (1 - within) * 10);
+      out[i] = 0.2 * envelope * (Math.sin(phase) + 0.5 * Math.sin(2 * phase) + 0.25 * Math.sin(3 * phase));
+    }
+    return out;
+  };
+  window.__run = async (seconds) => {
+    const samples = window.__take(seconds);
+    let longestSliceMs = 0;
+    let sliceStart = performance.now();
+    const pause = () =>
+      new Promise<void>((resolve) => {
+        longestSliceMs = Math.max(longestSliceMs, performance.now() - sliceStart);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          sliceStart = performance.now();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+    const start = performance.now();
+    sliceStart = start;
+    const result = await window.__voiceBench.analyseTakeInSlices(
+      { samples, sampleRate: RATE, target: [{ tone: 1, checked: false }, { tone: 2, checked: false }, { tone: 4, checked: false }] },
+      { pause },
+    );
+    const ms = performance.now() - start;
+    longestSliceMs = Math.max(longestSliceMs, performance.now() - sliceStart);
+    const syllables = result.kind === 'verdicts' ? result.syllables.length : result.kind === 'countMismatch' ? result.heard : 0;
+    return { ms, longestSliceMs, kind: result.kind, syllables };
+  };
+  window.__reference = () => {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 2_000_000; i++) x += Math.sin(i * 0.001) * Math.sqrt(i);
+    if (x === 42) console.log(x);
+    return performance.now() - start;
+  };
+}
+
+const sortedOf = (values: number[]) => [...values].sort((a, b) => a - b);
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const median = (sorted: number[]) =>
+  sorted.length % 2 ? sorted[sorted.length >> 1] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+const f = (ms: number) => `${ms.toFixed(1)} ms`;
+
+async function main(): Promise<void> {
+  const bundle = await build({
+    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    write: false,
+  });
+  const code = bundle.outputFiles[0].text;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs({ fakeMicrophone: false }) });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>voice bench</title>');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.addScriptTag({ content: code });
+    // tsx names functions through a helper the page does not have
+    await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
+    await page.evaluate(pageHelpers);
+
+    const references: number[] = [];
+    references.push(await page.evaluate(() => window.__reference()));
+    const cold = await page.evaluate(() => window.__run(3));
+    const warm: Run[] = [];
+    for (let i = 0; i < WARM_RUNS; i++) warm.push(await page.evaluate(() => window.__run(3)));
+    references.push(await page.evaluate(() => window.__reference()));
+    const long = await page.evaluate(() => window.__run(60));
+    await page.waitForTimeout(100);
+    const longTasks = await page.evaluate(() => window.__longTasks);
+
+    const reference = median(sortedOf(references));
+    const warmMs = sortedOf(warm.map((r) => r.ms));
+    const slices = [cold, ...warm, long].map((r) => r.longestSliceMs);
+    console.log(`Voice analysis in Chromium at ${THROTTLE}x CPU throttle (3 s take, 16 kHz, three syllables: ${cold.kind}, ${cold.syllables} heard)`);
+    console.log(`  cold (first run):   ${f(cold.ms)}`);
+    console.log(`  warm (${WARM_RUNS} runs):     min ${f(warmMs[0])}, median ${f(median(warmMs))}, p95 ${f(percentile(warmMs, 95))}`);
+    console.log(`  budget:             ${BUDGET_MS} ms (warm median ${median(warmMs) <= BUDGET_MS ? 'within' : 'OVER'}, cold ${cold.ms <= BUDGET_MS ? 'within' : 'OVER'})`);
+    console.log(`  60 s take (first 10 s analysed): ${f(long.ms)}, ${long.kind}`);
+    console.log(`  longest slice of our work: ${f(Math.max(...slices))} (cold ${f(cold.longestSliceMs)}, warm ${f(Math.max(...warm.map((r) => r.longestSliceMs)))}, 60 s take ${f(long.longestSliceMs)}; budget ${TASK_BUDGET_MS} ms per task)`);
+    console.log(
+      `  browser long tasks (> 50 ms) during the runs: ${longTasks.length}${longTasks.length ? `, longest ${f(Math.max(...longTasks))}` : ''}`,
+    );
+    console.log(`  reference loop (same page, same throttle): ${f(reference)}; warm median / reference = ${(median(warmMs) / reference).toFixed(2)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

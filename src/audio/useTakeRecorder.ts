@@ -1,11 +1,22 @@
-// The take recorder for one owner (the lesson screen's header): made with it, let go with it.
+// The take recorder for one owner (the lesson screen): made with it, let go with it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { TakeRecorder, type TakeState } from './takeRecorder';
 
-/** The owner's take recorder and its current state; the component redraws on every change. */
-export function useTakeRecorder(): { recorder: TakeRecorder; state: TakeState } {
+/** A take recorder that lives as long as the calling component (no redraws of its own). */
+export function useOwnTakeRecorder(): TakeRecorder {
   const [recorder] = useState(() => new TakeRecorder());
   useEffect(() => () => recorder.dispose(), [recorder]);
+  return recorder;
+}
+
+/**
+ * The take recorder and its current state; the component redraws on every change. With
+ * `given`, that recorder (owned elsewhere); else one owned by the calling component.
+ */
+export function useTakeRecorder(given?: TakeRecorder): { recorder: TakeRecorder; state: TakeState } {
+  const [own] = useState(() => (given ? null : new TakeRecorder()));
+  useEffect(() => () => own?.dispose(), [own]);
+  const recorder = given ?? own!;
   const state = useSyncExternalStore(recorder.subscribe, recorder.getState, recorder.getState);
   return { recorder, state };
 }

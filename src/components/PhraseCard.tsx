@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
+import { cardTapped } from '../state/tappedCard';
 import { phraseSoundKey } from '../content/LessonCatalogue';
 import type { CardSetting, WordData } from '../content/types';
 import { phrases, phraseToWordData } from '../content/WordDictionary';
@@ -76,7 +77,10 @@ export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardTy
 
   return (
     <Pressable
-      onPress={() => playTrack(soundKey)}
+      onPress={() => {
+        cardTapped(created.phrase);
+        playTrack(soundKey);
+      }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabelOf(created.phrase, wordArr, english)}
       style={({ pressed }) => [

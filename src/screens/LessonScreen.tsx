@@ -28,6 +28,8 @@ import { FIRST_RUN_MESSAGE } from './messages';
 import { PronunciationRecorder } from './PronunciationRecorder';
 import { cardSoundKeys, useLessonSounds } from '../audio/useLessonSounds';
 import { askToOpenLockedLesson } from './lockedLesson';
+import { useOwnTakeRecorder } from '../audio/useTakeRecorder';
+import { VoiceFeedback } from '../components/VoiceFeedback';
 import { RichItemView, flowItems } from '../components/RichItemView';
 import { IconButton, TextButton } from '../components/Button';
 import { AfterFirstPaint } from '../components/AfterFirstPaint';
@@ -161,6 +163,8 @@ export default function LessonScreen({ navigation, route }: Props) {
   const record = lessonList[lessonNum - 1];
   const cardSetting = useCardSetting();
   const scrollView = useRef<ScrollView>(null);
+  // one recorder for the header's buttons and the "Your voice" panel under it
+  const recorder = useOwnTakeRecorder();
   const focused = useRef(false);
   // A jump to the top asked for while the screen was hidden (under the Setting screen),
   // where a scroll view cannot move: done when the screen is shown again.
@@ -219,12 +223,12 @@ export default function LessonScreen({ navigation, route }: Props) {
             style={{ paddingLeft: Platform.OS === 'web' ? 10 : 0, paddingRight: 10 }}
           />
         ),
-        headerRight: () => <PronunciationRecorder nav={navigation} />,
+        headerRight: () => <PronunciationRecorder nav={navigation} recorder={recorder} />,
       });
       return () => {
         focused.current = false;
       };
-    }, [navigation, lessonNum, jumpToTop]),
+    }, [navigation, lessonNum, jumpToTop, recorder]),
   );
 
   // Back to the top after each redraw caused by new inputs: the stored record, a setting
@@ -245,6 +249,7 @@ export default function LessonScreen({ navigation, route }: Props) {
   };
 
   return (
+    <View style={styles.page}>
     <ScrollView ref={scrollView} style={styles.page} testID="lessonPage">
       {record.type === 'Lesson' ? (
         <>
@@ -264,6 +269,8 @@ export default function LessonScreen({ navigation, route }: Props) {
         </>
       )}
     </ScrollView>
+    <VoiceFeedback recorder={recorder} />
+    </View>
   );
 }
 

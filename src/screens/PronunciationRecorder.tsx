@@ -7,7 +7,7 @@ import { useTakeRecorder } from '../audio/useTakeRecorder';
 import { IconButton } from '../components/Button';
 import type { IconName } from '../components/Icon';
 import { colors } from '../theme';
-import type { RecordOutcome } from '../audio/takeRecorder';
+import type { RecordOutcome, TakeRecorder } from '../audio/takeRecorder';
 import { showAlert } from '../platform/alert';
 import { openRoute } from '../state/navigation';
 import { NO_MICROPHONE_MESSAGE, PERMISSION_MESSAGE } from './messages';
@@ -17,6 +17,8 @@ type RecorderNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 type Props = {
   /** the lesson screen's navigation handle, to open the display settings */
   nav: RecorderNavigation;
+  /** the lesson's take recorder, when the lesson owns it (to show the takes' pitch) */
+  recorder?: TakeRecorder;
 };
 
 /** What the learner is told after a record tap; nothing for the outcomes that speak for themselves. */
@@ -25,8 +27,8 @@ const OUTCOME_MESSAGES: Partial<Record<RecordOutcome, string>> = {
   noMicrophone: NO_MICROPHONE_MESSAGE,
 };
 
-export function PronunciationRecorder({ nav }: Props) {
-  const { recorder, state } = useTakeRecorder();
+export function PronunciationRecorder({ nav, recorder: given }: Props) {
+  const { recorder, state } = useTakeRecorder(given);
 
   const _onRecBtnPressed = async () => {
     const message = OUTCOME_MESSAGES[await recorder.pressRecord()];
@@ -63,7 +65,7 @@ function GlyphButton({ name, label, onPress }: GlyphButtonProps) {
 }
 
 /** The cog: opens the display settings, whose changes reach the lesson through the settings store. */
-export function GoToSettingBtn({ nav }: Props) {
+export function GoToSettingBtn({ nav }: Pick<Props, 'nav'>) {
   return <GlyphButton name="cog" label="Display settings" onPress={() => openRoute(nav, 'Setting')} />;
 }
 

@@ -32,6 +32,11 @@ export const palette = {
   linkBlue: '#0a66c2',
   /** black at 40 %, laid over a page behind a dialog */
   scrim: 'rgba(0,0,0,0.4)',
+  /** the tone pictures' grid and contour line */
+  gridGrey: '#c9ccd1',
+  contourBlue: '#1d4f91',
+  ivory: '#FFFBF0',
+  brick: '#C0392B',
 } as const;
 
 /** The tone colours, tone 1 to 6: each tone's fill behind white lettering. */
@@ -96,6 +101,14 @@ export const colors = {
   overlay: palette.scrim,
   /** no fill */
   none: palette.transparent,
+  /** the "Your voice" sheet over the lesson */
+  voiceSheet: palette.ivory,
+  /** the five guide lines of pitch levels, as in the tone pictures */
+  guideLine: palette.gridGrey,
+  /** the teacher's contour, as the tone pictures draw it */
+  teacherContour: palette.contourBlue,
+  /** the learner's contour */
+  learnerContour: palette.brick,
 } as const;
 
 /** Space between and inside things, in layout units. */

@@ -1,0 +1,166 @@
+// The "Your voice" panel with known takes as the microphone: an init script swaps
+// getUserMedia for a stream that plays the next queued take (a learner voice made by
+// tools/audio/voiceFixtures.ts, lower and slower than the teacher's) from its start.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp } from './helpers';
+
+const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
+type Entry = { file: string; card: string | null; syllables: string[]; tones: number[] };
+const manifest = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'manifest.json'), 'utf8')) as Record<string, Entry>;
+
+const DEFAULT_JSON = '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
+const ALL_OPEN: Record<string, string> = { cardSetting: DEFAULT_JSON };
+for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const panel = (page: Page) => page.getByTestId('voicePanel');
+
+/** Serves the takes to the page and makes every microphone stream play the next queued one. */
+async function useTakesAsMicrophone(page: Page): Promise<void> {
+  await page.route('**/__takes/*.wav', (route) =>
+    route.fulfill({ body: fs.readFileSync(path.join(FIXTURES, path.basename(new URL(route.request().url()).pathname))), contentType: 'audio/wav' }),
+  );
+  await page.addInitScript(() => {
+    const w = window as unknown as { __takeQueue: string[]; __takePlays: string[] };
+    w.__takeQueue = [];
+    w.__takePlays = [];
+    let current = '';
+    navigator.mediaDevices.getUserMedia = async () => {
+      // the permission request and the recorder each open a stream: both play the take from its start
+      if (w.__takeQueue.length) current = w.__takeQueue.shift()!;
+      const context = new AudioContext();
+      const destination = context.createMediaStreamDestination();
+      if (current) {
+        const bytes = await (await fetch(`/__takes/${current}`)).arrayBuffer();
+        const source = context.createBufferSource();
+        source.buffer = await context.decodeAudioData(bytes);
+        source.connect(destination);
+        source.start();
+        w.__takePlays.push(current);
+      }
+      return destination.stream;
+    };
+  });
+}
+
+async function queueTake(page: Page, name: string): Promise<void> {
+  await page.evaluate((file) => (window as unknown as { __takeQueue: string[] }).__takeQueue.push(file), manifest[name].file);
+}
+
+async function openNotes(page: Page): Promise<void> {
+  await openApp(page, ALL_OPEN);
+  await button(page, 'Lessons').click();
+  await button(page, 'Supplementary Notes').click();
+  await expect(button(page, 'Record')).toBeVisible();
+}
+
+async function openLessonOne(page: Page): Promise<void> {
+  await openApp(page, ALL_OPEN);
+  await button(page, 'Lessons').click();
+  await button(page, 'Lesson I: Tone 1 and Tone 6').click();
+  await expect(button(page, 'Record')).toBeVisible();
+}
+
+/** Taps the card of `phrase` (its label starts with the phrase and its Jyutping). */
+async function tapCard(page: Page, phrase: string, syllables: string[]): Promise<void> {
+  const card = page.getByRole('button', { name: new RegExp(`^${phrase}, ${syllables.join(' ')}`) }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+/** Records the queued take: record, wait for it to be said, stop. */
+async function recordTake(page: Page, name: string): Promise<void> {
+  await queueTake(page, name);
+  await button(page, 'Record').click();
+  await expect(button(page, 'Stop recording')).toBeVisible();
+  const seconds = fs.statSync(path.join(FIXTURES, manifest[name].file)).size / (2 * 22050);
+  await page.waitForTimeout(Math.round(seconds * 1000) + 300);
+  await button(page, 'Stop recording').click();
+  await expect(button(page, 'Record')).toBeVisible();
+  // the microphone played this take
+  const plays = await page.evaluate(() => (window as unknown as { __takePlays: string[] }).__takePlays);
+  expect(plays.at(-1)).toBe(manifest[name].file);
+}
+
+test.describe('Your voice', () => {
+  test.beforeEach(async ({ page }) => {
+    await useTakesAsMicrophone(page);
+  });
+
+  for (const tone of [1, 2, 3, 4, 5, 6]) {
+    test(`a take of tone ${tone} in a lower voice than the teacher's sounds like tone ${tone}`, async ({ page }) => {
+      const entry = manifest[`tone${tone}`];
+      await openNotes(page);
+      await tapCard(page, entry.card!, entry.syllables);
+      await recordTake(page, `tone${tone}`);
+      await expect(panel(page).getByText(`Sounds like tone ${tone} — matches`, { exact: true })).toBeVisible({ timeout: 15000 });
+      await expect(panel(page).getByLabel(`Tone ${tone}`, { exact: true })).toBeVisible();
+      // the card is shown as it is on the lesson's cards: its character in its tone's colour
+      await expect(panel(page).getByText(entry.card!, { exact: true })).toBeVisible();
+    });
+  }
+
+  test('a two-syllable word gets a verdict for each syllable, and a chart of both voices', async ({ page }) => {
+    const entry = manifest.word;
+    await openLessonOne(page);
+    await tapCard(page, entry.card!, entry.syllables);
+    await recordTake(page, 'word');
+    const verdicts = panel(page).getByText(/^Sounds like tone \d/);
+    await expect(verdicts).toHaveCount(2, { timeout: 15000 });
+    await expect(verdicts.nth(0)).toHaveText(`Sounds like tone ${entry.tones[0]} — matches`);
+    await expect(verdicts.nth(1)).toHaveText(`Sounds like tone ${entry.tones[1]} — matches`);
+    await expect(panel(page).getByRole('img', { name: /^Pitch chart\. .*; you: .*, then / })).toBeVisible();
+  });
+
+  test('a silent take gets the couldn\'t-hear message and no verdict', async ({ page }) => {
+    await openNotes(page);
+    await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);
+    await recordTake(page, 'silence');
+    await expect(panel(page).getByText("I couldn't hear a voice: move closer and try again", { exact: true })).toBeVisible({
+      timeout: 15000,
+    });
+    await expect(panel(page).getByText(/^Sounds like tone/)).toHaveCount(0);
+  });
+
+  test('after calibrating on the low voice, tones 3 and 6 are judged apart', async ({ page }) => {
+    await openNotes(page);
+    // the first take, with nothing known of the voice, offers the calibration
+    await tapCard(page, manifest.tone3.card!, manifest.tone3.syllables);
+    await recordTake(page, 'tone3');
+    await expect(panel(page).getByText(/^I don't know your voice's range yet/)).toBeVisible({ timeout: 15000 });
+    await button(page, 'Calibrate my voice').click();
+    await expect(panel(page).getByText('Calibrate my voice: step 1 of 2')).toBeVisible();
+    await recordTake(page, 'calibrationHigh');
+    await expect(panel(page).getByText('Calibrate my voice: step 2 of 2')).toBeVisible({ timeout: 15000 });
+    await recordTake(page, 'calibrationLow');
+    await expect(panel(page).getByText(/^Your voice range is set/)).toBeVisible({ timeout: 15000 });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('voiceRange')))!).calibrated).not.toBeNull();
+
+    for (const [name, other] of [['tone3', 6], ['tone6', 3]] as const) {
+      const entry = manifest[name];
+      await tapCard(page, entry.card!, entry.syllables);
+      await recordTake(page, name);
+      await expect(panel(page).getByText(`Sounds like tone ${entry.tones[0]} — matches`, { exact: true })).toBeVisible({
+        timeout: 15000,
+      });
+      await expect(panel(page).getByText(new RegExp(`^Sounds like tone ${other}`))).toHaveCount(0);
+      await expect(panel(page).getByText(/^I don't know your voice's range yet/)).toHaveCount(0);
+    }
+  });
+
+  test('the panel closes, and playing the take back still works', async ({ page }) => {
+    await openNotes(page);
+    await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);
+    await recordTake(page, 'tone1');
+    await expect(panel(page).getByText(/^Sounds like tone 1/)).toBeVisible({ timeout: 15000 });
+    // the header's buttons stay free above the sheet
+    await button(page, 'Play your recording').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await button(page, 'Close Your voice').click();
+    await expect(panel(page)).toHaveCount(0);
+  });
+});

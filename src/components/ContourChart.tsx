@@ -1,0 +1,128 @@
+// The teacher's and the learner's pitch contours on the five-level scale, with the same five
+// guide lines as the tone pictures: the teacher's a broad solid line, the learner's a thin
+// dashed line with dots, each named in the legend, so they differ in more than colour.
+// Its label tells both contours in words for a screen reader.
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
+
+import { chartDescription } from '../audio/voice/describe';
+import { colors } from '../theme/index';
+
+export type ContourChartProps = {
+  /** per syllable, Chao levels over its voiced part; null when there is none to show */
+  teacher: readonly (readonly number[])[] | null;
+  /** what the teacher line stands for in the legend */
+  teacherLabel: string;
+  /** per syllable, the learner's Chao levels */
+  learner: readonly (readonly number[])[];
+};
+
+export const CHART_HEIGHT = 132;
+const AXIS_WIDTH = 22;
+const PAD_Y = 14;
+const SLOT_GAP = 14;
+const LEVELS = [1, 2, 3, 4, 5] as const;
+
+const levelY = (level: number) => {
+  const clamped = Math.max(0.4, Math.min(5.6, level));
+  return PAD_Y + ((5 - clamped) * (CHART_HEIGHT - 2 * PAD_Y)) / 4;
+};
+
+/** Points of each syllable across its own slot of the width. */
+function pointsOf(contours: readonly (readonly number[])[], slots: number, width: number): string[] {
+  const slotWidth = (width - AXIS_WIDTH - SLOT_GAP * (slots + 1)) / slots;
+  return contours.map((levels, s) => {
+    const x0 = AXIS_WIDTH + SLOT_GAP + s * (slotWidth + SLOT_GAP);
+    return levels.map((level, k) => `${(x0 + (k * slotWidth) / Math.max(1, levels.length - 1)).toFixed(1)},${levelY(level).toFixed(1)}`).join(' ');
+  });
+}
+
+export function ContourChart({ teacher, teacherLabel, learner }: ContourChartProps) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  const slots = Math.max(1, teacher?.length ?? 0, learner.length);
+  const teacherPoints = width && teacher ? pointsOf(teacher, slots, width) : [];
+  const learnerPoints = width ? pointsOf(learner, slots, width) : [];
+  const label = `Pitch chart. ${chartDescription(teacher, learner)}`;
+
+  return (
+    <View>
+      <View onLayout={onLayout} accessible accessibilityRole="image" accessibilityLabel={label} style={styles.chart}>
+        {width > 0 && (
+          <Svg width={width} height={CHART_HEIGHT}>
+            {LEVELS.map((level) => (
+              <Line
+                key={level}
+                x1={AXIS_WIDTH}
+                x2={width - 4}
+                y1={levelY(level)}
+                y2={levelY(level)}
+                stroke={colors.guideLine}
+                strokeWidth={1.2}
+              />
+            ))}
+            {LEVELS.map((level) => (
+              <SvgText key={`n${level}`} x={6} y={levelY(level) + 4} fontSize={11} fill={colors.text}>
+                {String(level)}
+              </SvgText>
+            ))}
+            {teacherPoints.map((points, i) => (
+              <Polyline
+                key={`t${i}`}
+                points={points}
+                fill="none"
+                stroke={colors.teacherContour}
+                strokeOpacity={0.45}
+                strokeWidth={9}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            ))}
+            {learnerPoints.map((points, i) => (
+              <Polyline
+                key={`l${i}`}
+                points={points}
+                fill="none"
+                stroke={colors.learnerContour}
+                strokeWidth={2.5}
+                strokeDasharray="6 4"
+                strokeLinejoin="round"
+              />
+            ))}
+            {learnerPoints.flatMap((points, i) =>
+              points.split(' ').map((p, k) => {
+                const [x, y] = p.split(',').map(Number);
+                return <Circle key={`d${i}-${k}`} cx={x} cy={y} r={2.8} fill={colors.learnerContour} />;
+              }),
+            )}
+          </Svg>
+        )}
+      </View>
+      <View style={styles.legend} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {teacher && (
+          <View style={styles.legendItem}>
+            <Svg width={28} height={12}>
+              <Line x1={4} x2={24} y1={6} y2={6} stroke={colors.teacherContour} strokeOpacity={0.45} strokeWidth={9} strokeLinecap="round" />
+            </Svg>
+            <Text style={styles.legendText}>{teacherLabel}</Text>
+          </View>
+        )}
+        <View style={styles.legendItem}>
+          <Svg width={28} height={12}>
+            <Line x1={2} x2={26} y1={6} y2={6} stroke={colors.learnerContour} strokeWidth={2.5} strokeDasharray="6 4" />
+            <Circle cx={14} cy={6} r={2.8} fill={colors.learnerContour} />
+          </Svg>
+          <Text style={styles.legendText}>You</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { height: CHART_HEIGHT, alignSelf: 'stretch' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  legendText: { fontSize: 14, color: colors.text, marginLeft: 4 },
+});

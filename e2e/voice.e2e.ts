@@ -152,6 +152,18 @@ test.describe('Your voice', () => {
     }
   });
 
+  test('"Reset my voice range" on the Setting screen forgets the stored range', async ({ page }) => {
+    const stored = JSON.stringify({ calibrated: { lowHz: 92, highHz: 150 }, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
+    await openApp(page, { ...ALL_OPEN, voiceRange: stored });
+    expect(await page.evaluate(() => localStorage.getItem('voiceRange'))).toBe(stored);
+    await button(page, 'Lessons').click();
+    await button(page, 'Supplementary Notes').click();
+    await button(page, 'Display settings').click();
+    await button(page, 'Reset my voice range').click();
+    await expect(page.getByRole('alertdialog')).toContainText('Your voice range is forgotten');
+    expect(await page.evaluate(() => localStorage.getItem('voiceRange'))).toBeNull();
+  });
+
   test('the panel closes, and playing the take back still works', async ({ page }) => {
     await openNotes(page);
     await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);

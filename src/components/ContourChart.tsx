@@ -12,8 +12,9 @@ import { colors } from '../theme/index';
 export type ContourChartProps = {
   /** per syllable, Chao levels over its voiced part; null when there is none to show */
   teacher: readonly (readonly number[])[] | null;
-  /** what the teacher line stands for in the legend */
+  /** what the teacher line stands for, in the legend ("Teacher") and in the label ("teacher") */
   teacherLabel: string;
+  teacherName: string;
   /** per syllable, the learner's Chao levels */
   learner: readonly (readonly number[])[];
 };
@@ -38,13 +39,13 @@ function pointsOf(contours: readonly (readonly number[])[], slots: number, width
   });
 }
 
-export function ContourChart({ teacher, teacherLabel, learner }: ContourChartProps) {
+export function ContourChart({ teacher, teacherLabel, teacherName, learner }: ContourChartProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const slots = Math.max(1, teacher?.length ?? 0, learner.length);
   const teacherPoints = width && teacher ? pointsOf(teacher, slots, width) : [];
   const learnerPoints = width ? pointsOf(learner, slots, width) : [];
-  const label = `Pitch chart. ${chartDescription(teacher, learner)}`;
+  const label = `Pitch chart. ${chartDescription(teacher, learner, teacherName)}`;
 
   return (
     <View>

@@ -38,14 +38,15 @@ const cardLook = { showTab: false, showColor: true, showChinese: true, showTones
 export function teacherLine(
   target: VoiceTarget,
   contours: TeacherContours | null | undefined,
-): { contours: readonly (readonly number[])[]; label: string } {
+): { contours: readonly (readonly number[])[]; label: string; name: string } {
   const known = contours?.[target.soundKey];
-  if (known && known.length === target.syllables.length) return { contours: known, label: 'Teacher' };
+  if (known && known.length === target.syllables.length) return { contours: known, label: 'Teacher', name: 'teacher' };
   return {
     contours: target.syllables.map((s) =>
       Array.from({ length: DRAWN_POINTS }, (_, k) => templateLevel(s.tone, k / (DRAWN_POINTS - 1))),
     ),
     label: "The card's tones",
+    name: "the card's tones",
   };
 }
 
@@ -53,7 +54,7 @@ function TargetCard({ words }: { words: readonly WordData[] }) {
   return (
     <View style={styles.target}>
       {words.map((word, i) => (
-        <CharacterCard key={i} wordData={word} cardSetting={cardLook} scale={0.8} />
+        <CharacterCard key={i} wordData={word} cardSetting={cardLook} scale={1} />
       ))}
     </View>
   );
@@ -139,7 +140,12 @@ function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & {
   return (
     <View>
       {head}
-      <ContourChart teacher={teacher?.contours ?? null} teacherLabel={teacher?.label ?? ''} learner={learner} />
+      <ContourChart
+        teacher={teacher?.contours ?? null}
+        teacherLabel={teacher?.label ?? ''}
+        teacherName={teacher?.name ?? ''}
+        learner={learner}
+      />
       {analysis.kind === 'countMismatch' && <Line strong>{analysis.message}</Line>}
       {analysis.kind === 'verdicts' &&
         analysis.syllables.map((s, i) => <Verdict key={i} heard={s.judgement.heard} text={s.verdict} hint={s.hint} />)}
@@ -201,11 +207,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 8,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, width: '100%', maxWidth: 628, alignSelf: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.text },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 0 },
-  content: { paddingHorizontal: 14, paddingBottom: 12 },
+  content: { paddingHorizontal: 14, paddingBottom: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
   target: { flexDirection: 'row', justifyContent: 'center', marginBottom: 4 },
   line: { fontSize: 16, color: colors.text, marginVertical: 3 },
   strong: { fontWeight: 'bold' },

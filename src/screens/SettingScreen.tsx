@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
+import { ResetVoiceRange } from '../components/ResetVoiceRange';
 import { colors, spacing, typeScale } from '../theme';
 import type { CardSetting } from '../content/types';
 import { showAlert } from '../platform/alert';
@@ -76,6 +77,7 @@ export default function SettingScreen() {
         </View>
       ))}
       {held && <ContentBoard type="lesson" wordList={SAMPLE_WORDS} cardSetting={cardSetting} boardColor={boardColor} />}
+      <ResetVoiceRange />
     </ScrollView>
   );
 }

@@ -27,11 +27,12 @@ export function describeContours(contours: readonly (readonly number[])[]): stri
   return contours.map(describeContour).join(', then ');
 }
 
-/** The chart's label: both voices in words (or the learner's alone). */
+/** The chart's label: both voices in words (or the learner's alone); `teacherName` names the first line. */
 export function chartDescription(
   teacher: readonly (readonly number[])[] | null,
   learner: readonly (readonly number[])[],
+  teacherName = 'teacher',
 ): string {
   const you = learner.length ? describeContours(learner) : 'no contour heard';
-  return teacher && teacher.length ? `teacher: ${describeContours(teacher)}; you: ${you}` : `you: ${you}`;
+  return teacher && teacher.length ? `${teacherName}: ${describeContours(teacher)}; you: ${you}` : `you: ${you}`;
 }

@@ -1,0 +1,49 @@
+// Pictures of the "Your voice" panel at phone widths and on a desktop, to look at.
+// Run on demand: VOICE_SHOTS=<folder> npx playwright test e2e/voiceShots.e2e.ts
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { test, expect } from '@playwright/test';
+
+import { openApp } from './helpers';
+
+const OUT = process.env.VOICE_SHOTS;
+const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
+const ALL_OPEN: Record<string, string> = {};
+for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
+
+const SIZES: [number, number][] = [[320, 640], [360, 740], [412, 860], [1280, 800]];
+
+test.skip(!OUT, 'pictures only when VOICE_SHOTS names a folder');
+
+for (const [width, height] of SIZES) {
+  test(`panel at ${width}x${height}`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.route('**/__takes/*.wav', (route) =>
+      route.fulfill({ body: fs.readFileSync(path.join(FIXTURES, path.basename(new URL(route.request().url()).pathname))) }),
+    );
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const context = new AudioContext();
+        const destination = context.createMediaStreamDestination();
+        const source = context.createBufferSource();
+        source.buffer = await context.decodeAudioData(await (await fetch('/__takes/word.wav')).arrayBuffer());
+        source.connect(destination);
+        source.start();
+        return destination.stream;
+      };
+    });
+    await openApp(page, ALL_OPEN);
+    await page.getByRole('button', { name: 'Lessons', exact: true }).click();
+    await page.getByRole('button', { name: 'Lesson I: Tone 1 and Tone 6', exact: true }).click();
+    const card = page.getByRole('button', { name: /^車站, ce1 zaam6/ }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.getByRole('button', { name: 'Record', exact: true }).click();
+    await page.waitForTimeout(2200);
+    await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+    await expect(page.getByText(/^Sounds like tone/).first()).toBeVisible({ timeout: 15000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(OUT!, `voice-${width}.png`) });
+  });
+}

@@ -1,0 +1,38 @@
+// "Reset my voice range": forgets what the app learned of the learner's voice (the next
+// takes start from the prior again, or a new calibration sets it).
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { clearVoiceRange } from '../state/storedState';
+import { colors } from '../theme/index';
+
+export const RESET_VOICE_LABEL = 'Reset my voice range';
+export const RESET_VOICE_DONE = 'Your voice range is forgotten. The next takes learn it again, or calibrate your voice.';
+export const RESET_VOICE_FAILED = 'Your voice range could not be reset. Please try again.';
+
+export function ResetVoiceRange() {
+  const reset = () => {
+    clearVoiceRange().then(
+      () => showAlert(RESET_VOICE_DONE),
+      () => showAlert(RESET_VOICE_FAILED),
+    );
+  };
+  return (
+    <Pressable onPress={reset} accessibilityRole="button" accessibilityLabel={RESET_VOICE_LABEL} style={styles.button}>
+      <Text style={styles.text}>{RESET_VOICE_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    margin: 20,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: colors.lightOrange,
+  },
+  text: { fontSize: 18, color: colors.page },
+});

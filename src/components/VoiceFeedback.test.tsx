@@ -1,0 +1,202 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform, View } from 'react-native';
+
+import { caf } from '../../jest/cafFile';
+import { audioMock } from '../../jest/expoAudioMock';
+import { restoreRealStorage } from '../../jest/storageMock';
+import { templateLevel, type Tone } from '../audio/pitch/tones';
+import { TakeRecorder } from '../audio/takeRecorder';
+import { hzOfChao, type VoiceRange } from '../audio/voice/range';
+import { DECODE_FAILED } from '../audio/voice/voiceTexts';
+import { defaultCardSetting } from '../content/types';
+import { readVoiceRange, VOICE_RANGE_KEY } from '../state/storedState';
+import { PhraseCard } from './PhraseCard';
+import { VoiceFeedback } from './VoiceFeedback';
+import { CALIBRATE_LABEL, CALIBRATED_TEXT, CLOSE_LABEL } from './VoicePanel';
+
+// The phone's files at their boundary: each take the fake recorder writes holds the next queued bytes.
+const mockQueued: Uint8Array[] = [];
+const mockWritten = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => ({
+  File: function MockFile(this: Record<string, unknown>, uri: string) {
+    this.uri = uri;
+    this.exists = true;
+    this.info = () => ({ exists: true, uri });
+    this.delete = () => {};
+    this.arrayBuffer = async () => {
+      if (!mockWritten.has(uri)) mockWritten.set(uri, mockQueued.shift() ?? new Uint8Array());
+      return Uint8Array.from(mockWritten.get(uri)!).buffer;
+    };
+  },
+}));
+
+const RATE = 16000;
+const VOICE: VoiceRange = { lowHz: 95, highHz: 160 };
+
+/** A take as the iOS recorder writes it: a syllable on each tone (of VOICE), between short silences. */
+function takeOf(...tones: (Tone | null)[]): Uint8Array {
+  const frames: number[][] = [];
+  const gap = () => {
+    for (let i = 0; i < Math.round(0.15 * RATE); i++) frames.push([0]);
+  };
+  const n = Math.round(0.5 * RATE);
+  gap();
+  for (const tone of tones) {
+    let phase = 0;
+    for (let i = 0; i < n && tone; i++) {
+      phase += (2 * Math.PI * hzOfChao(templateLevel(tone, i / n), VOICE)) / RATE;
+      const envelope = Math.min(1, i / 400, (n - i) / 400);
+      frames.push([0.3 * envelope * (Math.sin(phase) + 0.5 * Math.sin(2 * phase))]);
+    }
+    gap();
+  }
+  return caf(frames, { rate: RATE });
+}
+
+const calibratedRange = JSON.stringify({ calibrated: VOICE, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
+
+let recorder: TakeRecorder;
+
+async function renderLesson(cards: string[] = ['詩', '事']) {
+  recorder = new TakeRecorder();
+  await render(
+    <View>
+      {cards.map((phrase) => (
+        <PhraseCard key={phrase} phrase={phrase} cardSetting={defaultCardSetting} />
+      ))}
+      <VoiceFeedback recorder={recorder} />
+    </View>,
+  );
+}
+
+/** Records one take holding `bytes`: the record button twice, as in the header. */
+async function recordTake(bytes: Uint8Array) {
+  mockQueued.push(bytes);
+  await act(async () => {
+    expect(await recorder.pressRecord()).toBe('recording');
+  });
+  expect(recorder.getState().isRecording).toBe(true);
+  await act(async () => {
+    await recorder.pressRecord();
+  });
+}
+
+const realOS = Platform.OS;
+beforeEach(async () => {
+  Platform.OS = 'ios';
+  restoreRealStorage();
+  await AsyncStorage.clear();
+  audioMock.reset();
+  mockQueued.length = 0;
+  mockWritten.clear();
+});
+afterEach(() => {
+  recorder?.dispose();
+  Platform.OS = realOS;
+});
+
+describe('Your voice panel after a take', () => {
+  it('judges the take against the card tapped last, on the calibrated range', async () => {
+    await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
+    await renderLesson();
+    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await fireEvent.press(screen.getByLabelText(/^事, si6/));
+    await recordTake(takeOf(6));
+    expect(await screen.findByText('Sounds like tone 6 — matches', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByLabelText('Tone 6')).toBeTruthy();
+    expect(screen.getByLabelText("Pitch chart. the card's tones: low and level; you: low and level")).toBeTruthy();
+    expect(screen.queryByLabelText(CALIBRATE_LABEL)).toBeNull();
+  });
+
+  it('names the card tone when the take says another, with a hint', async () => {
+    await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
+    await renderLesson(['瘦']);
+    await fireEvent.press(screen.getByLabelText(/^瘦, sau3/));
+    await recordTake(takeOf(6));
+    expect(await screen.findByText('Sounds like tone 6 — the card is tone 3', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Try: a little higher and steady')).toBeTruthy();
+  });
+
+  it('without a card tapped, gives the verdict alone; the range learns from the take and asks for a calibration', async () => {
+    await renderLesson();
+    await recordTake(takeOf(2));
+    expect(await screen.findByText('Sounds like tone 2', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByLabelText(CALIBRATE_LABEL)).toBeTruthy();
+    await waitFor(async () => expect((await readVoiceRange())?.evidence.syllables).toBe(1));
+  });
+
+  it('tells a take it cannot read, and the next take is judged', async () => {
+    await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
+    await renderLesson();
+    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await recordTake(new Uint8Array([1, 2, 3]));
+    expect(await screen.findByText(DECODE_FAILED, {}, { timeout: 10000 })).toBeTruthy();
+    await recordTake(takeOf(1));
+    expect(await screen.findByText('Sounds like tone 1 — matches', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(DECODE_FAILED)).toBeNull();
+  });
+
+  it('says so when it hears more syllables than the card has, and gives no verdict', async () => {
+    await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
+    await renderLesson();
+    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await recordTake(takeOf(1, 6));
+    expect(
+      await screen.findByText('I heard 2 syllables, the card has 1: try again, a little slower', {}, { timeout: 10000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Sounds like/)).toBeNull();
+    expect(screen.getByLabelText(/^Pitch chart\. the card's tones: high and level; you: high and level, then low and level$/)).toBeTruthy();
+  });
+
+  it('says it heard nothing in a silent take', async () => {
+    await renderLesson();
+    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await recordTake(takeOf(null));
+    expect(await screen.findByText("I couldn't hear a voice: move closer and try again", {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(/^Sounds like/)).toBeNull();
+  });
+
+  it('goes when closed, and when the next take starts', async () => {
+    await renderLesson();
+    await recordTake(takeOf(2));
+    expect(await screen.findByText('Sounds like tone 2', {}, { timeout: 10000 })).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(CLOSE_LABEL));
+    expect(screen.queryByText('Sounds like tone 2')).toBeNull();
+    await recordTake(takeOf(2));
+    expect(await screen.findByText('Sounds like tone 2', {}, { timeout: 10000 })).toBeTruthy();
+    await act(async () => {
+      await recorder.pressRecord();
+    });
+    expect(recorder.getState().isRecording).toBe(true);
+    expect(screen.queryByText('Sounds like tone 2')).toBeNull();
+  });
+
+  it('calibrates from the course pair of tones 1 and 6, and stores the range', async () => {
+    await renderLesson();
+    await recordTake(takeOf(3));
+    await fireEvent.press(await screen.findByLabelText(CALIBRATE_LABEL, {}, { timeout: 10000 }));
+    expect(screen.getByText('Calibrate my voice: step 1 of 2')).toBeTruthy();
+    expect(screen.getByText('詩 si1')).toBeTruthy();
+    await recordTake(takeOf(1));
+    expect(await screen.findByText('Calibrate my voice: step 2 of 2', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('事 si6')).toBeTruthy();
+    await recordTake(takeOf(6));
+    expect(await screen.findByText(CALIBRATED_TEXT, {}, { timeout: 10000 })).toBeTruthy();
+    const stored = await readVoiceRange();
+    expect(stored?.calibrated?.lowHz).toBeCloseTo(VOICE.lowHz, -1);
+    expect(stored?.calibrated?.highHz).toBeCloseTo(VOICE.highHz, -1);
+  });
+
+  it('asks for the calibration again when the two syllables were said at one height', async () => {
+    await renderLesson();
+    await recordTake(takeOf(3));
+    await fireEvent.press(await screen.findByLabelText(CALIBRATE_LABEL, {}, { timeout: 10000 }));
+    await recordTake(takeOf(3));
+    expect(await screen.findByText('Calibrate my voice: step 2 of 2', {}, { timeout: 10000 })).toBeTruthy();
+    await recordTake(takeOf(3));
+    expect(await screen.findByText(/^The two did not sound far enough apart/, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Calibrate my voice: step 1 of 2')).toBeTruthy();
+    expect((await readVoiceRange())?.calibrated ?? null).toBeNull();
+  });
+});

@@ -18,8 +18,10 @@ export function caf(frames: number[][], o: CafOptions = {}): Uint8Array {
   const chunk = (type: string, body: Uint8Array, size = body.length) => {
     const head = new DataView(new ArrayBuffer(12));
     [...type].forEach((ch, i) => head.setUint8(i, ch.charCodeAt(0)));
-    if (size < 0) head.setInt32(4, -1), head.setUint32(8, 0xffffffff);
-    else head.setUint32(8, size);
+    if (size < 0) {
+      head.setInt32(4, -1);
+      head.setUint32(8, 0xffffffff);
+    } else head.setUint32(8, size);
     parts.push(new Uint8Array(head.buffer), body);
   };
   parts.push(new Uint8Array([...'caff'].map((c) => c.charCodeAt(0)).concat([0, 1, 0, 0])));
@@ -38,7 +40,10 @@ export function caf(frames: number[][], o: CafOptions = {}): Uint8Array {
   chunk('data', data, unknownSize ? -1 : data.length);
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
-  for (const p of parts) out.set(p, at), (at += p.length);
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
   return out;
 }
 

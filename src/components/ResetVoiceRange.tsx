@@ -1,10 +1,11 @@
 // "Reset my voice range": forgets what the app learned of the learner's voice (the next
 // takes start from the prior again, or a new calibration sets it).
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { clearVoiceRange } from '../state/storedState';
 import { colors } from '../theme/index';
+import { TextButton } from './Button';
 
 export const RESET_VOICE_LABEL = 'Reset my voice range';
 export const RESET_VOICE_DONE = 'Your voice range is forgotten. The next takes learn it again, or calibrate your voice.';
@@ -17,11 +18,7 @@ export function ResetVoiceRange() {
       () => showAlert(RESET_VOICE_FAILED),
     );
   };
-  return (
-    <Pressable onPress={reset} accessibilityRole="button" accessibilityLabel={RESET_VOICE_LABEL} style={styles.button}>
-      <Text style={styles.text}>{RESET_VOICE_LABEL}</Text>
-    </Pressable>
-  );
+  return <TextButton label={RESET_VOICE_LABEL} onPress={reset} style={styles.button} textStyle={styles.text} />;
 }
 
 const styles = StyleSheet.create({

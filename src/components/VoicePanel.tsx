@@ -1,15 +1,15 @@
 // The "Your voice" sheet: slides down over the top of the lesson (under the header, so the
 // recorder's buttons stay free) after each take. It shows the card, the teacher's and the
 // learner's contours, a verdict line per syllable, and the calibration steps.
-import { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { templateLevel, type Tone } from '../audio/pitch/tones';
 import { DRAWN_POINTS } from '../audio/voice/classify';
 import { CUT_NOTE, DECODE_FAILED, RANGE_UNKNOWN } from '../audio/voice/voiceTexts';
 import type { WordData } from '../content/types';
 import { colors } from '../theme/index';
+import { IconButton, TextButton } from './Button';
 import { CharacterCard } from './CharacterCard';
 import { ContourChart } from './ContourChart';
 import { ToneBadge } from './ToneBadge';
@@ -77,11 +77,7 @@ function Verdict({ heard, text, hint }: { heard: Tone; text: string; hint?: stri
 }
 
 function CalibrateButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={CALIBRATE_LABEL} style={styles.button}>
-      <Text style={styles.buttonText}>{CALIBRATE_LABEL}</Text>
-    </Pressable>
-  );
+  return <TextButton label={CALIBRATE_LABEL} onPress={onPress} style={styles.button} textStyle={styles.buttonText} />;
 }
 
 function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & { view: PanelView }) {
@@ -161,7 +157,7 @@ function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & {
 }
 
 export function VoicePanel({ view, onClose, onCalibrate, teacherContours }: Props) {
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
   const open = view !== null;
   useEffect(() => {
     Animated.timing(slide, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -178,9 +174,7 @@ export function VoicePanel({ view, onClose, onCalibrate, teacherContours }: Prop
         <Text style={styles.title} accessibilityRole="header">
           {PANEL_TITLE}
         </Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} style={styles.close} hitSlop={4}>
-          <FontAwesome name="times" size={24} color={colors.text} />
-        </Pressable>
+        <IconButton glyph="times" size={24} accessibilityLabel={CLOSE_LABEL} onPress={onClose} style={styles.close} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Body view={view} onCalibrate={onCalibrate} teacherContours={teacherContours} />
@@ -201,7 +195,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 12,
     borderColor: colors.frame,
     borderWidth: 1,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

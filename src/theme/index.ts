@@ -109,6 +109,8 @@ export const colors = {
   teacherContour: palette.contourBlue,
   /** the learner's contour */
   learnerContour: palette.brick,
+  /** the shadow under a sheet laid over a page */
+  shadow: palette.black,
 } as const;
 
 /** Space between and inside things, in layout units. */

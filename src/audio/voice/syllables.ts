@@ -67,7 +67,10 @@ function smoothed(levels: Float32Array): Float32Array {
   return Float32Array.from(levels, (_, i) => {
     let sum = 0;
     let n = 0;
-    for (let j = i - 2; j <= i + 2; j++) if (j >= 0 && j < levels.length) (sum += levels[j]), n++;
+    for (let j = Math.max(0, i - 2); j <= Math.min(levels.length - 1, i + 2); j++) {
+      sum += levels[j];
+      n++;
+    }
     return sum / n;
   });
 }
@@ -118,7 +121,10 @@ export function splitSyllables(track: VoiceTrack, hz: Float32Array, expected?: n
     let gap = Infinity;
     for (let i = 0; i + 1 < runs.length; i++) {
       const g = (runs[i + 1][0] - runs[i][1]) * track.hop;
-      if (g < gap) (gap = g), (at = i);
+      if (g < gap) {
+        gap = g;
+        at = i;
+      }
     }
     if (gap > MERGE_GAP_SECONDS) break;
     runs.splice(at, 2, [runs[at][0], runs[at + 1][1]]);

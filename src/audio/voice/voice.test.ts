@@ -102,7 +102,10 @@ const silence = (seconds: number) => new Float32Array(Math.round(seconds * RATE)
 function join(...parts: Float32Array[]): Float32Array {
   const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
-  for (const p of parts) out.set(p, at), (at += p.length);
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
   return out;
 }
 const toneVoice = (tone: Tone, seconds = 0.45, gain?: number) =>

@@ -86,6 +86,22 @@ async function recordTake(page: Page, name: string): Promise<void> {
   expect(plays.at(-1)).toBe(manifest[name].file);
 }
 
+test.describe('Your voice with a refused microphone', () => {
+  test('keeps the alert of today and opens no panel', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('Permission denied', 'NotAllowedError');
+      };
+    });
+    await openNotes(page);
+    await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);
+    await button(page, 'Record').click();
+    await expect(page.getByRole('alertdialog')).toContainText('Please allow this app to access permission to audio recording');
+    await expect(button(page, 'Record')).toBeVisible();
+    await expect(panel(page)).toHaveCount(0);
+  });
+});
+
 test.describe('Your voice', () => {
   test.beforeEach(async ({ page }) => {
     await useTakesAsMicrophone(page);

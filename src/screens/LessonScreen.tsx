@@ -250,26 +250,26 @@ export default function LessonScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-    <ScrollView ref={scrollView} style={styles.page} testID="lessonPage">
-      {record.type === 'Lesson' ? (
-        <>
-          <LessonText text={record.lessonText} />
-          {boards(record, lessonType, cardSetting, true)}
-          <AfterFirstPaint>
-            <BtnNavigateToQuiz onPress={openQuiz} />
-          </AfterFirstPaint>
-        </>
-      ) : (
-        <>
-          <View style={styles.column}>{iterator(record.lessonText.textArr)}</View>
-          {boards(record, lessonType, cardSetting, false)}
-          <AfterFirstPaint>
-            <View style={styles.column}>{iterator(record.lessonText.text2Arr)}</View>
-          </AfterFirstPaint>
-        </>
-      )}
-    </ScrollView>
-    <VoiceFeedback recorder={recorder} />
+      <ScrollView ref={scrollView} style={styles.page} testID="lessonPage">
+        {record.type === 'Lesson' ? (
+          <>
+            <LessonText text={record.lessonText} />
+            {boards(record, lessonType, cardSetting, true)}
+            <AfterFirstPaint>
+              <BtnNavigateToQuiz onPress={openQuiz} />
+            </AfterFirstPaint>
+          </>
+        ) : (
+          <>
+            <View style={styles.column}>{iterator(record.lessonText.textArr)}</View>
+            {boards(record, lessonType, cardSetting, false)}
+            <AfterFirstPaint>
+              <View style={styles.column}>{iterator(record.lessonText.text2Arr)}</View>
+            </AfterFirstPaint>
+          </>
+        )}
+      </ScrollView>
+      <VoiceFeedback recorder={recorder} />
     </View>
   );
 }

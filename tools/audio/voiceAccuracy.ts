@@ -6,7 +6,9 @@
 // app does: on the range a calibration with si1 and si6 sets, on the range learned from all
 // of that voice's takes, and on the first-take prior alone. "card" is the verdict the panel
 // shows (the card's tone given, with its benefit of the doubt); "blind" is the nearest tone
-// without a card. Prints a table per voice; never fails.
+// without a card. The learner voice is measured once more made unsteady: its pitch wobbling
+// by about ±0.6 semitones at 5.5 Hz and drifting, with noise 20 dB below the voice.
+// Prints a table per voice; never fails.
 import { analyseTake, measureLevelSteps, type TakeInput } from '../../src/audio/voice/analyseTake';
 import { addEvidence, emptyEvidence, rangeFromCalibration, type PitchEvidence, type VoiceRange } from '../../src/audio/voice/range';
 import { runAtOnce } from '../../src/audio/voice/schedule';
@@ -26,14 +28,43 @@ const items: Item[] = [
 ];
 
 type Mode = 'calibrated' | 'learned' | 'prior';
+type Take = { samples: Float32Array; sampleRate: number };
+
+/**
+ * The take made unsteady: read back along a wobbling time axis (frequency modulation of
+ * ±3.5 %, about ±0.6 semitones, at 5.5 Hz, plus a slow swing of ±1.5 %), with white noise
+ * 20 dB below the voice's loudness. Seeded, so every run measures the same takes.
+ */
+function unsteady({ samples, sampleRate }: Take, seed: number): Take {
+  let state = seed * 7919 + 1;
+  const random = () => ((state = (state * 16807) % 2147483647) / 2147483647) - 0.5;
+  const wobble = 0.035 / (2 * Math.PI * 5.5);
+  const swing = 0.015 / (2 * Math.PI * 1.3);
+  const phase = random() * 6;
+  const out = new Float32Array(samples.length);
+  let energy = 0;
+  for (const v of samples) energy += v * v;
+  const rms = Math.sqrt(energy / samples.length);
+  for (let i = 0; i < out.length; i++) {
+    const t = i / sampleRate;
+    const at = (t + wobble * Math.sin(2 * Math.PI * 5.5 * t + phase) + swing * Math.sin(2 * Math.PI * 1.3 * t)) * sampleRate;
+    const j = Math.floor(at);
+    const f = at - j;
+    const a = samples[Math.min(samples.length - 1, Math.max(0, j))];
+    const b = samples[Math.min(samples.length - 1, Math.max(0, j + 1))];
+    out[i] = a + f * (b - a) + random() * 2 * Math.sqrt(3) * rms * 0.1;
+  }
+  return { samples: out, sampleRate };
+}
 type Tally = Record<Mode, Record<'card' | 'blind', Map<Tone, { right: number; all: number }>>>;
 
-async function measureVoice(label: string, voice: Voice): Promise<void> {
+async function measureVoice(label: string, voice: Voice, shake = false): Promise<void> {
   const clips = await synthesiseClips(
     items.map(({ name, syllables }) => ({ name, syllables })),
     voice,
   );
-  const takes = clips.map((clip) => ({ samples: Float32Array.from(clip.samples), sampleRate: clip.rate }));
+  const steady = clips.map((clip) => ({ samples: Float32Array.from(clip.samples), sampleRate: clip.rate }));
+  const takes = shake ? steady.map((take, i) => unsteady(take, i)) : steady;
   const byName = new Map(items.map((item, i) => [item.name, takes[i]]));
   const level = (name: string) => {
     const take = byName.get(name)!;
@@ -67,6 +98,17 @@ async function measureVoice(label: string, voice: Voice): Promise<void> {
       }
     });
   }
+  // the benefit of the doubt must not let a wrong card pass: each take against every other tone it could carry
+  let wrongAccepted = 0;
+  let wrongTried = 0;
+  items.forEach((item, i) => {
+    for (const card of item.checked ? CHECKED : TONES) {
+      if (card === item.tone) continue;
+      const heard = analyseTake({ ...takes[i], calibrated, target: [{ tone: card, checked: item.checked }] });
+      wrongTried++;
+      if (heard.kind === 'verdicts' && heard.syllables[0].judgement.heard === card) wrongAccepted++;
+    }
+  });
   const range = calibrated ? `${calibrated.lowHz.toFixed(0)}-${calibrated.highHz.toFixed(0)} Hz` : 'calibration failed';
   console.log(`\n${label} (Chao 1-5 = ${voice.lowHz}-${voice.highHz} Hz; calibrated to ${range})`);
   console.log(`  ${'mode'.padEnd(18)}${TONES.map((t) => `tone ${t}`.padStart(9)).join('')}      all`);
@@ -80,11 +122,13 @@ async function measureVoice(label: string, voice: Voice): Promise<void> {
       );
     }
   }
+  console.log(`  calibrated, a wrong card's tone accepted: ${wrongAccepted}/${wrongTried}`);
 }
 
 async function main(): Promise<void> {
   console.log(`${items.length} takes per voice: ${OPEN_BASES.join(' ')} in six tones; ${CHECKED_BASES.join(' ')} in tones 1, 3, 6`);
   await measureVoice('learner stand-in (male, slower)', learnerVoice);
+  await measureVoice('learner stand-in, unsteady and noisy', learnerVoice, true);
   await measureVoice('espeak male voice', secondVoice);
   await measureVoice('teacher voice (female)', teacherVoice);
 }

@@ -45,5 +45,9 @@ for (const [width, height] of SIZES) {
     await expect(page.getByText(/^Sounds like tone/).first()).toBeVisible({ timeout: 15000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(OUT!, `voice-${width}.png`) });
+    await page.getByRole('button', { name: 'Calibrate my voice', exact: true }).click();
+    await expect(page.getByText('Calibrate my voice: step 1 of 2')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(OUT!, `voice-calibrate-${width}.png`) });
   });
 }

@@ -19,7 +19,7 @@ export type ContourChartProps = {
   learner: readonly (readonly number[])[];
 };
 
-export const CHART_HEIGHT = 132;
+export const CHART_HEIGHT = 116;
 const AXIS_WIDTH = 22;
 const PAD_Y = 14;
 const SLOT_GAP = 14;

@@ -13,8 +13,7 @@ export const COULD_NOT_HEAR: Record<NothingToJudge, string> = {
 
 export const DECODE_FAILED = "I couldn't read this take: please record it again";
 export const CUT_NOTE = 'Only the first 10 seconds of the take were analysed.';
-export const RANGE_UNKNOWN =
-  "I don't know your voice's range yet, so high, middle and low level tones may be judged wrongly.";
+export const RANGE_UNKNOWN = "I don't know your voice's range yet: level tones may be judged wrongly.";
 
 export function verdictText(heard: Tone, cardTone?: Tone): string {
   const head = `Sounds like tone ${heard}`;

@@ -15,8 +15,8 @@ const MIN_CLARITY = 0.6;
 const VOICING_RANGE_DB = 35;
 /** frames quieter than this are unvoiced whatever the rest of the take */
 const VOICING_FLOOR_DB = -55;
-/** frames done between two yields */
-const FRAMES_PER_STEP = 8;
+/** frames done between two yields (few: the first frames of a cold start are slow) */
+const FRAMES_PER_STEP = 2;
 
 export type VoiceTrack = {
   /** centre of each frame, seconds */
@@ -70,6 +70,7 @@ export function* trackVoice(input: Float32Array, inputRate: number): Steps<Voice
   // The same reasoning as the recordings' check (src/audio/pitch/track.ts).
   const detector = PitchDetector.forFloat32Array(2 * win);
   detector.minVolumeDecibels = -1000;
+  yield;
   const frame = new Float32Array(2 * win);
   const raw = new Float32Array(count);
   const floor = Math.max(loudest - VOICING_RANGE_DB, VOICING_FLOOR_DB);

@@ -8,7 +8,7 @@ import { restoreRealStorage } from '../../jest/storageMock';
 import { templateLevel, type Tone } from '../audio/pitch/tones';
 import { TakeRecorder } from '../audio/takeRecorder';
 import { hzOfChao, type VoiceRange } from '../audio/voice/range';
-import { DECODE_FAILED } from '../audio/voice/voiceTexts';
+import { CUT_NOTE, DECODE_FAILED } from '../audio/voice/voiceTexts';
 import { defaultCardSetting } from '../content/types';
 import { readVoiceRange, VOICE_RANGE_KEY } from '../state/storedState';
 import { PhraseCard } from './PhraseCard';
@@ -147,6 +147,16 @@ describe('Your voice panel after a take', () => {
     ).toBeTruthy();
     expect(screen.queryByText(/^Sounds like/)).toBeNull();
     expect(screen.getByLabelText(/^Pitch chart\. the card's tones: high and level; you: high and level, then low and level$/)).toBeTruthy();
+  });
+
+  it('judges the first 10 seconds of a long take, and says so', async () => {
+    await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
+    await renderLesson();
+    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    // a syllable, then twelve seconds of quiet
+    await recordTake(takeOf(1, ...new Array(80).fill(null)));
+    expect(await screen.findByText('Sounds like tone 1 — matches', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText(CUT_NOTE)).toBeTruthy();
   });
 
   it('says it heard nothing in a silent take', async () => {

@@ -58,14 +58,14 @@ const calibratedRange = JSON.stringify({ calibrated: VOICE, evidence: { bins: ne
 
 let recorder: TakeRecorder;
 
-async function renderLesson(cards: string[] = ['詩', '事']) {
+async function renderLesson(cards: string[] = ['詩', '事'], isOnTop?: () => boolean) {
   recorder = new TakeRecorder();
   await render(
     <View>
       {cards.map((phrase) => (
         <PhraseCard key={phrase} phrase={phrase} cardSetting={defaultCardSetting} />
       ))}
-      <VoiceFeedback recorder={recorder} />
+      <VoiceFeedback recorder={recorder} isOnTop={isOnTop} />
     </View>,
   );
 }
@@ -124,6 +124,19 @@ describe('Your voice panel after a take', () => {
     expect(await screen.findByText('Sounds like tone 2', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByLabelText(CALIBRATE_LABEL)).toBeTruthy();
     await waitFor(async () => expect((await readVoiceRange())?.evidence.syllables).toBe(1));
+  });
+
+  it('takes no target from a card tapped while another screen is over the lesson', async () => {
+    await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
+    let lessonOnTop = false;
+    await renderLesson(['詩', '事'], () => lessonOnTop);
+    await fireEvent.press(screen.getByLabelText(/^事, si6/));
+    lessonOnTop = true;
+    await recordTake(takeOf(1));
+    expect(await screen.findByText('Sounds like tone 1', {}, { timeout: 10000 })).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(/^事, si6/));
+    await recordTake(takeOf(1));
+    expect(await screen.findByText('Sounds like tone 1 — the card is tone 6', {}, { timeout: 10000 })).toBeTruthy();
   });
 
   it('tells a take it cannot read, and the next take is judged', async () => {

@@ -70,7 +70,14 @@ export type PanelView =
 export const CALIBRATION_APART =
   'The two did not sound far enough apart: say the first one high and the second one low, then try again';
 
-export function useVoiceFeedback(recorder: TakeRecorder): {
+/**
+ * `isOnTop` tells whether the lesson is the screen in view: cards tapped on a screen above
+ * it (the quiz) are not the lesson's cards.
+ */
+export function useVoiceFeedback(
+  recorder: TakeRecorder,
+  isOnTop: () => boolean = () => true,
+): {
   view: PanelView | null;
   close: () => void;
   calibrate: () => void;
@@ -89,10 +96,15 @@ export function useVoiceFeedback(recorder: TakeRecorder): {
     };
   }, []);
 
+  const onTop = useRef(isOnTop);
+  useEffect(() => {
+    onTop.current = isOnTop;
+  }, [isOnTop]);
+
   useEffect(
     () =>
       onCardTapped((phrase) => {
-        target.current = targetOf(phrase);
+        if (onTop.current()) target.current = targetOf(phrase);
       }),
     [],
   );

@@ -269,7 +269,7 @@ export default function LessonScreen({ navigation, route }: Props) {
           </>
         )}
       </ScrollView>
-      <VoiceFeedback recorder={recorder} />
+      <VoiceFeedback recorder={recorder} isOnTop={() => navigation.isFocused()} />
     </View>
   );
 }

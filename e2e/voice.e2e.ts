@@ -129,7 +129,11 @@ test.describe('Your voice', () => {
     await expect(verdicts).toHaveCount(2, { timeout: 15000 });
     await expect(verdicts.nth(0)).toHaveText(`Sounds like tone ${entry.tones[0]} — matches`);
     await expect(verdicts.nth(1)).toHaveText(`Sounds like tone ${entry.tones[1]} — matches`);
-    await expect(panel(page).getByRole('img', { name: /^Pitch chart\. .*; you: .*, then / })).toBeVisible();
+    // the teacher's own contours of the card, from the recordings, under the learner's
+    await expect(
+      panel(page).getByRole('img', { name: /^Pitch chart\. teacher: high and level, then low and level; you: .+, then .+$/ }),
+    ).toBeVisible();
+    await expect(panel(page).getByText('Teacher', { exact: true })).toBeVisible();
   });
 
   test('a silent take gets the couldn\'t-hear message and no verdict', async ({ page }) => {

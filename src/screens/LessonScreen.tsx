@@ -16,6 +16,7 @@ import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
 import { colors, spacing, typeScale } from '../theme/index';
 import { lessonList } from '../content/LessonCatalogue';
+import { teacherContours } from '../content/teacherContours';
 import { characters } from '../content/WordDictionary';
 import {
   type BoardSection,
@@ -269,7 +270,7 @@ export default function LessonScreen({ navigation, route }: Props) {
           </>
         )}
       </ScrollView>
-      <VoiceFeedback recorder={recorder} isOnTop={() => navigation.isFocused()} />
+      <VoiceFeedback recorder={recorder} isOnTop={() => navigation.isFocused()} teacherContours={teacherContours} />
     </View>
   );
 }

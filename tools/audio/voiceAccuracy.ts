@@ -79,6 +79,7 @@ async function measureVoice(label: string, voice: Voice, shake = false): Promise
     if (heard.kind === 'verdicts') evidence = addEvidence(evidence, heard.syllables.map((s) => s.hz));
   }
   const tally = {} as Tally;
+  const confusions = new Map<string, number>();
   const modes: [Mode, Partial<TakeInput>][] = [
     ['calibrated', { calibrated }],
     ['learned', { evidence }],
@@ -91,6 +92,10 @@ async function measureVoice(label: string, voice: Voice, shake = false): Promise
         const target = kind === 'card' ? [{ tone: item.tone, checked: item.checked }] : null;
         const heard = analyseTake({ ...takes[i], ...context, target });
         const said = heard.kind === 'verdicts' ? heard.syllables[0].judgement.heard : null;
+        if (mode === 'calibrated' && kind === 'blind' && said !== item.tone) {
+          const pair = `${item.name}→${said ?? heard.kind}`;
+          confusions.set(pair, (confusions.get(pair) ?? 0) + 1);
+        }
         const cell = tally[mode][kind].get(item.tone) ?? { right: 0, all: 0 };
         cell.all++;
         if (said === item.tone) cell.right++;
@@ -100,13 +105,17 @@ async function measureVoice(label: string, voice: Voice, shake = false): Promise
   }
   // the benefit of the doubt must not let a wrong card pass: each take against every other tone it could carry
   let wrongAccepted = 0;
+  const wrongPairs: string[] = [];
   let wrongTried = 0;
   items.forEach((item, i) => {
     for (const card of item.checked ? CHECKED : TONES) {
       if (card === item.tone) continue;
       const heard = analyseTake({ ...takes[i], calibrated, target: [{ tone: card, checked: item.checked }] });
       wrongTried++;
-      if (heard.kind === 'verdicts' && heard.syllables[0].judgement.heard === card) wrongAccepted++;
+      if (heard.kind === 'verdicts' && heard.syllables[0].judgement.heard === card) {
+        wrongAccepted++;
+        wrongPairs.push(`${item.name} as ${card}`);
+      }
     }
   });
   const range = calibrated ? `${calibrated.lowHz.toFixed(0)}-${calibrated.highHz.toFixed(0)} Hz` : 'calibration failed';
@@ -122,7 +131,8 @@ async function measureVoice(label: string, voice: Voice, shake = false): Promise
       );
     }
   }
-  console.log(`  calibrated, a wrong card's tone accepted: ${wrongAccepted}/${wrongTried}`);
+  console.log(`  calibrated, a wrong card's tone accepted: ${wrongAccepted}/${wrongTried}${wrongPairs.length ? ` (${wrongPairs.join(', ')})` : ''}`);
+  if (confusions.size) console.log(`  calibrated, blind misses: ${[...confusions].map(([pair, n]) => (n > 1 ? `${pair} ×${n}` : pair)).join(', ')}`);
 }
 
 async function main(): Promise<void> {

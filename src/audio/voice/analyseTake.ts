@@ -107,7 +107,7 @@ export function* analyseTakeSteps(input: TakeInput): Steps<TakeAnalysis> {
   }
   const syllables = contours.map((contour, i): HeardSyllable => {
     const card = target?.[i];
-    const judgement = judgeSyllable(contour.judged, card?.checked ?? false, card?.tone);
+    const judgement = judgeSyllable(contour.judged, contour.drawn, card?.checked ?? false, card?.tone);
     const hint = card && card.tone !== judgement.heard ? hintFor(card.tone, judgement.heard) : undefined;
     return { ...contour, judgement, verdict: verdictText(judgement.heard, card?.tone), ...(hint ? { hint } : {}) };
   });

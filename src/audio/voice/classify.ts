@@ -11,7 +11,8 @@ const MIN_VOICED_FRAMES = 4;
  * When the card's tone is within this distance (Chao levels) of the nearest tone, the
  * syllable counts as the card's tone: a wobbly but near take is not marked wrong.
  */
-export const BENEFIT_OF_DOUBT = 0.2;
+export const BENEFIT_OF_DOUBT = 0.15;
+/** a fall this large along the whole syllable (Chao levels) is tone 4's, most of its template's 1.1 */
 const CLEAR_FALL = 0.6;
 const LOW_END = 2.5;
 
@@ -73,19 +74,39 @@ export type ToneJudgement = {
   shape: ToneShape;
 };
 
+/** Fall of a contour from its start to its end along a straight line fitted to all its points (a wobble averages out). */
+function fittedFall(levels: readonly number[]): number {
+  const n = levels.length;
+  const mx = (n - 1) / 2;
+  const my = levels.reduce((a, b) => a + b, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  levels.forEach((y, x) => {
+    sxy += (x - mx) * (y - my);
+    sxx += (x - mx) ** 2;
+  });
+  return -(sxy / sxx) * (n - 1);
+}
+
 /**
- * The tone a contour sounds like. Syllables ending in -p, -t or -k are judged among the
- * tones they can carry only. With the card's tone given, a near miss within
- * BENEFIT_OF_DOUBT counts as that tone.
+ * The tone a contour sounds like, from its Chao levels at 20, 50 and 80 % (`judged`) and
+ * all its drawn points. Syllables ending in -p, -t or -k are judged among the tones they
+ * can carry only. With the card's tone given, a near miss within BENEFIT_OF_DOUBT counts
+ * as that tone.
  */
-export function judgeSyllable(judged: [number, number, number], checked: boolean, cardTone?: Tone): ToneJudgement {
+export function judgeSyllable(
+  judged: [number, number, number],
+  drawn: readonly number[],
+  checked: boolean,
+  cardTone?: Tone,
+): ToneJudgement {
   const ranking = rankTones(judged, checked);
   const change = judged[2] - judged[0];
-  const shape: ToneShape = change > 0.6 ? 'rising' : change < -0.45 ? 'falling' : 'level';
+  const shape: ToneShape = change > 0.45 ? 'rising' : change < -0.45 ? 'falling' : 'level';
   let heard = ranking[0].tone;
   // falling clearly and ending low is tone 4's mark, whatever the height the range puts it at
   // (the height is what an unknown range gets wrong; the movement it cannot)
-  if (!checked && change < -CLEAR_FALL && judged[2] < LOW_END) heard = 4;
+  if (!checked && fittedFall(drawn) > CLEAR_FALL && judged[2] < LOW_END) heard = 4;
   const card = cardTone === undefined ? undefined : ranking.find((r) => r.tone === cardTone);
   if (card && card.distance - ranking[0].distance <= BENEFIT_OF_DOUBT) heard = card.tone;
   return { heard, ranking, shape };

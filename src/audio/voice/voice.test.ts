@@ -21,7 +21,7 @@ function judgeFrames(track: { times: Float32Array; hz: Float32Array }, checked: 
   const repaired = repairOctaves(track.hz);
   const contour = contourOf(track.times, repaired, [0, repaired.length - 1], RANGE);
   if (!contour) throw new Error('no contour');
-  return judgeSyllable(contour.judged, checked, cardTone).heard;
+  return judgeSyllable(contour.judged, contour.drawn, checked, cardTone).heard;
 }
 
 const onTemplate = (tone: Tone) => (f: number) => templateLevel(tone, f);

@@ -140,3 +140,36 @@ test('leaving the end page with the back control still keeps the next lesson ope
   await expect(page.getByText('Congratulations!', { exact: true })).toHaveCount(0);
   expect(await storedItem(page, 'lesson2Access')).toBe('true');
 });
+
+test('a pass that cannot be stored because storage is full says so and keeps the end page', async ({ page }) => {
+  await openApp(page);
+  await openLessonFromMenu(page, lessonList[0].lessonDescription);
+  await button(page, 'Go To Quiz').click();
+  // Fill the page's storage to its quota, as a full device would, before the quiz ends.
+  const refusesWrites = await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0; i++) {
+      try {
+        localStorage.setItem(`filler${i}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, Math.floor(chunk.length / 2));
+      }
+    }
+    try {
+      localStorage.setItem('probe', 'true');
+      return false;
+    } catch (error) {
+      return (error as DOMException).name === 'QuotaExceededError';
+    }
+  });
+  expect(refusesWrites).toBe(true);
+  await answerQuiz(page, quizOf(1));
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('progress could not be saved');
+  await expect(page.getByText('You have passed Lesson I.', { exact: false }).first()).toBeVisible();
+  expect(await storedItem(page, 'lesson2Access')).toBeNull();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByText('Congratulations!', { exact: true })).toBeVisible();
+  await expect(button(page, 'Continue')).toBeVisible();
+});

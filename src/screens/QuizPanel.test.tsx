@@ -329,7 +329,7 @@ describe('QuizScreen end of the quiz', () => {
     expect(stack().map((r) => r.name)).toEqual(['Home']);
   });
 
-  it('a failed flag write is silent and the quiz still leads on', async () => {
+  it('a failed flag write is told in an alert, the end page stays and the quiz still leads on', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     const showAlert = jest.spyOn(alert, 'showAlert');
@@ -340,7 +340,9 @@ describe('QuizScreen end of the quiz', () => {
       expect(screen.getByText('Congratulations!')).toBeTruthy();
       await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(await AsyncStorage.getItem('lesson2Access')).toBeNull();
-      expect(showAlert).not.toHaveBeenCalled();
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(showAlert.mock.calls[0][0]).toMatch(/progress could not be saved/);
+      expect(screen.getByText('Congratulations!')).toBeTruthy();
       expect(unhandled).not.toHaveBeenCalled();
       await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
       expect(stack()[1].params).toEqual({ lessonNum: 2, lessonType: 'Lesson' });

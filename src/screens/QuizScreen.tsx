@@ -9,6 +9,8 @@ import type { RootStackParamList } from '../state/routes';
 import { writeLessonAccess } from '../state/storedState';
 import { ContentBoard, type QuizMainState } from '../components/ContentBoard';
 import { colors } from '../theme/index';
+import { showAlert } from '../platform/alert';
+import { PROGRESS_NOT_SAVED_MESSAGE } from './messages';
 import { QuizPanel } from './QuizPanel';
 
 type QuizScreenProps = NativeStackScreenProps<RootStackParamList, 'Quiz'>;
@@ -31,9 +33,9 @@ export default function QuizScreen({ navigation, route }: QuizScreenProps) {
     setQuesPointer((pointer) => (pointer + step >= 0 ? pointer + step : pointer));
   }
 
-  /** Stores lesson `n` as open for good; a failure leaves it locked, silently. */
+  /** Stores lesson `n` as open for good; a failure is told, so a pass is never lost unseen. */
   function _storeData(n: number) {
-    writeLessonAccess(n).catch(() => {});
+    writeLessonAccess(n).catch(() => showAlert(PROGRESS_NOT_SAVED_MESSAGE));
   }
 
   function onQuizFinish(): number | undefined {

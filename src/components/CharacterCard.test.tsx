@@ -51,7 +51,7 @@ describe('CharacterCard pieces by switch', () => {
     await render(<CharacterCard wordData={wordData} cardSetting={cardSetting} />);
     const card = screen.getByTestId('characterCard');
     // Every card keeps its full width, even with nothing in it.
-    expect(card).toHaveStyle({ width: 70, padding: 3 });
+    expect(card).toHaveStyle({ minWidth: 70, padding: 3 });
     if (shown.picture === null) expect(screen.queryByTestId(/^tonePicture/)).toBeNull();
     else expect(screen.getByTestId(`tonePicture${shown.picture}`)).toBeTruthy();
     if (shown.line === null) expect(screen.queryByTestId('jyutping')).toBeNull();
@@ -99,7 +99,7 @@ describe('CharacterCard measures', () => {
     'scale %p, on dark %p, %o',
     async (scale, onDark, wordData, width, padding, side, jyutpingSize, jyutpingColor, characterSize, characterPadding) => {
       await render(<CharacterCard wordData={wordData} cardSetting={defaultCardSetting} scale={scale} onDark={onDark} />);
-      expect(screen.getByTestId('characterCard')).toHaveStyle({ width, padding, alignItems: 'stretch', justifyContent: 'center' });
+      expect(screen.getByTestId('characterCard')).toHaveStyle({ minWidth: width, padding, alignItems: 'stretch', justifyContent: 'center' });
       // The picture's bottom margin and the Jyutping line height do not scale.
       expect(screen.getByTestId(`tonePicture${wordData.tone}`)).toHaveStyle({ width: side, height: side, marginBottom: 7 });
       expect(screen.getByTestId('jyutping')).toHaveStyle({

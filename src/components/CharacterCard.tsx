@@ -63,7 +63,8 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
   const jyutpingColor = onDark ? colors.textOnDark : colors.text;
 
   return (
-    <View style={[styles.card, { width: scaled(70, s), padding: scaled(3, s) }]} testID="characterCard">
+    // At least 70·s wide, wider when a long syllable needs it: the syllable and its tone digit never wrap.
+    <View style={[styles.card, { minWidth: scaled(70, s), padding: scaled(3, s) }]} testID="characterCard">
       {cardSetting.showTab && picture !== undefined ? (
         <Picture
           source={picture}
@@ -75,6 +76,7 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
       {line !== null ? (
         <Text
           allowFontScaling={false}
+          numberOfLines={1}
           testID="jyutping"
           style={[
             styles.jyutping,

@@ -78,7 +78,7 @@ describe('PhraseCard drawing', () => {
       />,
     );
     expect(screen.getByRole('button')).toHaveStyle({ marginLeft: 4, marginRight: 4, padding: 4, flexGrow: 1 });
-    for (const card of screen.getAllByTestId('characterCard')) expect(card).toHaveStyle({ width: 56 });
+    for (const card of screen.getAllByTestId('characterCard')) expect(card).toHaveStyle({ minWidth: 56 });
     for (const character of screen.getAllByTestId('character')) {
       expect(character).toHaveStyle({ fontSize: 24, color: '#FFFFFF', backgroundColor: 'transparent' });
     }

@@ -74,6 +74,37 @@ for (const phone of PHONES) {
       }
     });
 
+    test("the lesson header's buttons are 48 × 48 targets on the title's line; recording shows red, a time and its state", async ({ page }) => {
+      await openApp(page, ALL_OPEN);
+      await openLesson(page, 'Lesson III');
+      const title = await page.getByRole('heading', { name: 'Lesson III', exact: true }).boundingBox();
+      const titleMiddle = title!.y + title!.height / 2;
+      for (const name of ['Home', 'Record', 'Play your recording', 'Display settings']) {
+        const box = (await button(page, name).boundingBox())!;
+        expect(box.width, name).toBeGreaterThanOrEqual(48);
+        expect(box.height, name).toBeGreaterThanOrEqual(48);
+        expect(Math.abs(box.y + box.height / 2 - titleMiddle), `${name} centred on the title`).toBeLessThanOrEqual(4);
+        expect(box.x + box.width, `${name} inside the window`).toBeLessThanOrEqual(phone.width);
+      }
+      const glyphColor = (name: string) => button(page, name).evaluate((el) => getComputedStyle(el.querySelector('div') ?? el).color);
+      expect(await glyphColor('Record')).toBe('rgb(0, 0, 0)');
+      await expect(button(page, 'Record')).toHaveAttribute('aria-pressed', 'false');
+
+      await button(page, 'Record').click();
+      const stop = button(page, 'Stop recording');
+      await expect(stop).toHaveAttribute('aria-pressed', 'true');
+      expect(await glyphColor('Stop recording')).toBe('rgb(255, 0, 0)');
+      await expect(page.getByTestId('recordingTime')).toHaveText(/^0:0\d$/);
+      await expect(page.getByTestId('recordingTime')).toHaveText('0:01', { timeout: 3_000 });
+      // The time lies on the button: the target keeps its size and place.
+      const stopBox = (await stop.boundingBox())!;
+      expect(stopBox.width).toBeGreaterThanOrEqual(48);
+      expect(Math.abs(stopBox.y + stopBox.height / 2 - titleMiddle)).toBeLessThanOrEqual(4);
+      await stop.click();
+      await expect(page.getByTestId('recordingTime')).toHaveCount(0);
+      await expect(button(page, 'Record')).toHaveAttribute('aria-pressed', 'false');
+    });
+
     test('no Jyutping line of any quiz choice wraps', async ({ page }) => {
       await openApp(page, ALL_OPEN);
       let measuredChoices = 0;

@@ -68,6 +68,8 @@ export type TakeState = {
   isLoading: boolean;
   /** when the running recording started (ms since the epoch), for an elapsed time; null when none runs */
   recordingSince: number | null;
+  /** when the take started playing (ms since the epoch), for an elapsed time; null when it is not playing */
+  playingSince: number | null;
   /** the address of the take ready to play, or null */
   takeUri: string | null;
 };
@@ -80,7 +82,14 @@ type RecordingReport = { canRecord: boolean; isRecording: boolean; isDoneRecordi
 
 type Subscription = { remove(): void };
 
-const idle: TakeState = { isRecording: false, isPlaying: false, isLoading: false, recordingSince: null, takeUri: null };
+const idle: TakeState = {
+  isRecording: false,
+  isPlaying: false,
+  isLoading: false,
+  recordingSince: null,
+  playingSince: null,
+  takeUri: null,
+};
 
 export class TakeRecorder {
   private state: TakeState = idle;
@@ -233,7 +242,7 @@ export class TakeRecorder {
       this.releaseSound();
       this.soundSubscription = sound.addListener('playbackStatusUpdate', (status) => this.onSoundReport(sound, status));
       this.sound = sound;
-      this.update({ takeUri: uri, isPlaying: false });
+      this.update({ takeUri: uri, isPlaying: false, playingSince: null });
       this.takeListeners.forEach((listener) => listener(uri));
     } catch {
       // not reported; the buttons keep working
@@ -281,7 +290,8 @@ export class TakeRecorder {
       // The browser's player reports "not playing" for the seek to the start that begins each
       // play, while the take is already sounding: the glyph follows what is heard.
       const seekingToStart = !status.playing && !status.didJustFinish && status.currentTime === 0 && sound.playing;
-      this.update({ isPlaying: status.playing || seekingToStart });
+      const isPlaying = status.playing || seekingToStart;
+      this.update({ isPlaying, playingSince: isPlaying ? (this.state.playingSince ?? Date.now()) : null });
     } else if (status.error) {
       devLog('FATAL PLAYER ERROR: ' + status.error);
     }

@@ -3,6 +3,7 @@
 // (IconButton) and a line of text (TextButton).
 import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   Text,
   type Insets,
@@ -39,6 +40,8 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** for finding the button in tests */
   testID?: string;
+  /** a toggle's state (a recording running, a take playing), told to a screen reader */
+  toggled?: boolean;
   /** what the button shows */
   children?: ReactNode;
 };
@@ -47,7 +50,16 @@ export type ButtonProps = {
  * A tappable area. Where it is drawn smaller than 48 × 48 its touch target is widened
  * around it (once its size is known), so the layout stays as drawn.
  */
-export function Button({ accessibilityLabel, accessibilityHint, onPress, disabled = false, style, testID, children }: ButtonProps) {
+export function Button({
+  accessibilityLabel,
+  accessibilityHint,
+  onPress,
+  disabled = false,
+  style,
+  testID,
+  toggled,
+  children,
+}: ButtonProps) {
   const [hitSlop, setHitSlop] = useState<Insets | undefined>(undefined);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -58,7 +70,8 @@ export function Button({ accessibilityLabel, accessibilityHint, onPress, disable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, ...(toggled !== undefined && Platform.OS !== 'web' ? { selected: toggled } : {}) }}
+      {...toggleOnWeb(toggled)}
       disabled={disabled}
       onPress={onPress}
       onLayout={onLayout}
@@ -69,6 +82,11 @@ export function Button({ accessibilityLabel, accessibilityHint, onPress, disable
       {children}
     </Pressable>
   );
+}
+
+/** A browser names a toggle button's state with aria-pressed (aria-selected is not allowed on a button). */
+function toggleOnWeb(toggled: boolean | undefined): object {
+  return toggled !== undefined && Platform.OS === 'web' ? { 'aria-pressed': toggled } : {};
 }
 
 export type IconButtonProps = Omit<ButtonProps, 'children'> & {

@@ -14,7 +14,7 @@ import { showAlert } from '../platform/alert';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
-import { colors, spacing, typeScale } from '../theme/index';
+import { colors, minTouchTarget, spacing, typeScale } from '../theme/index';
 import { lessonList } from '../content/LessonCatalogue';
 import { teacherContours } from '../content/teacherContours';
 import { characters } from '../content/WordDictionary';
@@ -221,7 +221,7 @@ export default function LessonScreen({ navigation, route }: Props) {
             accessibilityLabel="Home"
             onPress={() => navigation.goBack()}
             // The web header gives its left control no inset of its own.
-            style={{ paddingLeft: Platform.OS === 'web' ? 10 : 0, paddingRight: 10 }}
+            style={[styles.homeButton, { paddingLeft: Platform.OS === 'web' ? 10 : 0 }]}
           />
         ),
         headerRight: () => <PronunciationRecorder nav={navigation} recorder={recorder} />,
@@ -276,6 +276,8 @@ export default function LessonScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // A real 48 × 48 target: the web ignores hit slop.
+  homeButton: { minWidth: minTouchTarget, minHeight: minTouchTarget, justifyContent: 'center', paddingRight: 10 },
   page: { flex: 1, backgroundColor: colors.page },
   column: { flexDirection: 'column', padding: 10 },
   block: { flexDirection: 'column', alignItems: 'flex-start', marginBottom: 10 },

@@ -6,7 +6,7 @@ import { audioMock, setAudioModeAsync, setIsAudioActiveAsync, type FakeAudioReco
 import { playbackAudioMode } from '../audio/teacherPlayer';
 import { recordingAudioMode, recordingOptions } from '../audio/takeRecorder';
 import { PERMISSION_MESSAGE } from './messages';
-import { PronunciationRecorder } from './PronunciationRecorder';
+import { formatElapsed, PronunciationRecorder } from './PronunciationRecorder';
 
 // The phone's file system at its boundary: a file exists once a recorder has written it,
 // until it is deleted.
@@ -167,6 +167,50 @@ describe('PronunciationRecorder', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('shows a running recording and a playing take by colour, an elapsed time and a toggled state', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderRecorder();
+      const colourOf = (label: string) => within(screen.getByLabelText(label)).getByText(/./, { includeHiddenElements: true });
+      expect(screen.getByLabelText('Record').props.accessibilityState).toMatchObject({ selected: false });
+      expect(colourOf('Record')).toHaveStyle({ color: '#000000' });
+      expect(screen.queryByTestId('recordingTime')).toBeNull();
+
+      await tap('Record');
+      expect(screen.getByLabelText('Stop recording').props.accessibilityState).toMatchObject({ selected: true });
+      expect(colourOf('Stop recording')).toHaveStyle({ color: 'red' });
+      expect(screen.getByTestId('recordingTime')).toHaveTextContent('0:00');
+      await act(() => jest.advanceTimersByTime(3_100));
+      expect(screen.getByTestId('recordingTime')).toHaveTextContent('0:03');
+
+      await tap('Stop recording');
+      expect(screen.queryByTestId('recordingTime')).toBeNull();
+      expect(colourOf('Record')).toHaveStyle({ color: '#000000' });
+
+      const player = lastPlayer();
+      await tap('Play your recording');
+      await act(() => player.emit(playerReport(true)));
+      expect(screen.getByLabelText('Pause').props.accessibilityState).toMatchObject({ selected: true });
+      expect(colourOf('Pause')).toHaveStyle({ color: '#0072c0' });
+      await act(() => jest.advanceTimersByTime(1_100));
+      expect(screen.getByTestId('playingTime')).toHaveTextContent('0:01');
+      await act(() => player.emit(playerReport(false)));
+      expect(screen.queryByTestId('playingTime')).toBeNull();
+      expect(screen.getByLabelText('Play your recording').props.accessibilityState).toMatchObject({ selected: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [0, '0:00'],
+    [3_999, '0:03'],
+    [75_000, '1:15'],
+    [-20, '0:00'],
+  ])('writes %p ms as %p', (ms, shown) => {
+    expect(formatElapsed(ms)).toBe(shown);
   });
 
   it('does nothing on play before any take', async () => {

@@ -89,6 +89,12 @@ export const colors = {
   correct: palette.green,
   /** the mark of a wrong choice */
   wrong: palette.red,
+  /** the record glyph while a recording runs (the wrong mark's red) */
+  recording: palette.red,
+  /** the play glyph while the take plays */
+  playing: palette.toneBlue,
+  /** the light fill behind a header button whose toggle is on, so its colour reads on the orange bar */
+  toggledFill: palette.white,
   /** the fill of a main action ("Continue") */
   action: palette.orange,
   /** the label on a main action's fill */
@@ -128,6 +134,8 @@ export const spacing = {
 export const typeScale = {
   /** the rights notice under Home's logos */
   footnote: 10,
+  /** a short running figure on a header button (the recording's elapsed time) */
+  caption: 11,
   /** body texts (Help, Info, dialogs) */
   body: 16,
   /** a dialog's title */

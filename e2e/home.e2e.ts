@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { dialog, openApp, storedItem } from './helpers';
 
 const OPEN = 'rgb(96, 100, 109)';
-const LOCKED = 'rgb(221, 221, 221)';
+const LOCKED = 'rgb(118, 118, 118)';
 const ROWS = [
   'Lesson I: Tone 1 and Tone 6',
   'Lesson II: Tone 2',
@@ -39,7 +39,7 @@ test.describe('lesson menu', () => {
     await openApp(page);
     await openLessonMenu(page);
 
-    await button(page, ROWS[2]).click();
+    await button(page, `${ROWS[2]}, Locked`).click();
     await expect(dialog(page)).toContainText('Warning');
     await expect(dialog(page)).toContainText(
       'You have not completed the previous lesson(s). Are you sure you want to proceed?',
@@ -49,7 +49,7 @@ test.describe('lesson menu', () => {
     expect((await rowColours(page))[2]).toBe(LOCKED);
     expect(await storedItem(page, 'lesson3Access')).toBeNull();
 
-    await button(page, ROWS[2]).click();
+    await button(page, `${ROWS[2]}, Locked`).click();
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
     // the lesson screen, with its own header
     await expect(button(page, 'Display settings')).toBeVisible();

@@ -8,7 +8,7 @@ import type { ChoiceItem, QuizData } from '../src/content/types';
 import { openApp, storedItem } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
-const LOCKED_COLOR = 'rgb(221, 221, 221)';
+const LOCKED_COLOR = 'rgb(118, 118, 118)';
 
 /** Notes the file of every sound the page starts, as the teacher's player plays it. */
 const recordPlayedSounds = watchTeacherSounds;
@@ -78,8 +78,8 @@ test('from a fresh start through Lesson I and its quiz on to Lesson II', async (
   await openApp(page);
   const [lesson1, lesson2, lesson3] = lessonList;
   await button(page, 'Lessons').click();
-  await expect(button(page, lesson2.lessonDescription)).toBeVisible();
-  expect(await rowColor(page, lesson2.lessonDescription)).toBe(LOCKED_COLOR);
+  await expect(button(page, `${lesson2.lessonDescription}, Locked`)).toBeVisible();
+  expect(await rowColor(page, `${lesson2.lessonDescription}, Locked`)).toBe(LOCKED_COLOR);
   await button(page, lesson1.lessonDescription).click();
   await expect(page.getByRole('heading', { name: 'Lesson I', exact: true })).toBeVisible();
 
@@ -104,8 +104,8 @@ test('from a fresh start through Lesson I and its quiz on to Lesson II', async (
   await expect(button(page, 'Lessons')).toBeVisible();
   await button(page, 'Lessons').click();
   await expect(button(page, lesson2.lessonDescription)).toBeVisible();
-  expect(await rowColor(page, lesson2.lessonDescription)).toBe(await rowColor(page, lesson1.lessonDescription));
-  expect(await rowColor(page, lesson3.lessonDescription)).toBe(LOCKED_COLOR);
+  expect(await rowColor(page, lesson2.lessonDescription)).toBe(await rowColor(page, `${lesson1.lessonDescription}, Passed`));
+  expect(await rowColor(page, `${lesson3.lessonDescription}, Locked`)).toBe(LOCKED_COLOR);
 });
 
 test('the quiz of Lesson V leads on to the supplementary notes', async ({ page }) => {

@@ -36,7 +36,8 @@ async function recordTake(page: Page, ms: number) {
 
 async function openLesson(page: Page, row: string) {
   await button(page, 'Lessons').click();
-  await button(page, row).click();
+  // A lesson whose next lesson is open reads "Passed" after its name.
+  await page.getByRole('button', { name: new RegExp(`^${row.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, Passed)?$`) }).click();
   await expect(button(page, 'Record')).toBeVisible();
 }
 

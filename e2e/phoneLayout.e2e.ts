@@ -105,6 +105,40 @@ for (const phone of PHONES) {
       await expect(button(page, 'Record')).toHaveAttribute('aria-pressed', 'false');
     });
 
+    test('the lesson menu marks locked and passed lessons from the stored flags', async ({ page }) => {
+      // Lessons I and II passed (the flags of II and III stored), IV and V locked.
+      await openApp(page, { lesson2Access: 'true', lesson3Access: 'true' });
+      expect(await page.evaluate(() => [localStorage.getItem('lesson2Access'), localStorage.getItem('lesson4Access')])).toEqual(['true', null]);
+      await button(page, 'Lessons').click();
+      const expected: [string, string | null][] = [
+        ['Lesson I: Tone 1 and Tone 6', 'Passed'],
+        ['Lesson II: Tone 2', 'Passed'],
+        ['Lesson III: Tone 3', null],
+        ['Lesson IV: Tone 5', 'Locked'],
+        ['Lesson V: Tone 4', 'Locked'],
+        ['Supplementary Notes', null],
+      ];
+      for (const [description, mark] of expected) {
+        const row = button(page, mark === null ? description : `${description}, ${mark}`);
+        await expect(row).toBeVisible();
+        const rowBox = (await row.boundingBox())!;
+        expect(rowBox.x + rowBox.width, description).toBeLessThanOrEqual(phone.width);
+        const markWord = row.getByText(/^(Locked|Passed)$/);
+        if (mark === null) {
+          await expect(markWord).toHaveCount(0);
+          continue;
+        }
+        await expect(markWord).toHaveText(mark);
+        // The mark lies under its description, inside the row, with a glyph before the word.
+        const text = (await row.getByText(description, { exact: true }).boundingBox())!;
+        const word = (await markWord.boundingBox())!;
+        expect(word.y).toBeGreaterThanOrEqual(text.y + text.height - 1);
+        expect(word.y + word.height).toBeLessThanOrEqual(rowBox.y + rowBox.height + 1);
+        const glyph = await page.getByTestId(mark === 'Locked' ? 'lockMark' : 'passMark').first().evaluate((el) => el.textContent);
+        expect(glyph?.replace(mark, '').trim().length).toBe(1);
+      }
+    });
+
     test('no Jyutping line of any quiz choice wraps', async ({ page }) => {
       await openApp(page, ALL_OPEN);
       let measuredChoices = 0;

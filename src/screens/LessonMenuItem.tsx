@@ -1,40 +1,72 @@
 // One row of Home's lesson menu. A locked lesson asks before it opens, and opening it
 // that way unlocks it for good.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { TextButton } from '../components/Button';
+import { Button } from '../components/Button';
+import { Icon } from '../components/Icon';
 import { colors, spacing, typeScale } from '../theme/index';
 
 import { askToOpenLockedLesson } from './lockedLesson';
 
 export const NOTES_LABEL = 'Supplementary Notes';
+export const LOCKED_MARK = 'Locked';
+export const PASSED_MARK = 'Passed';
 
 export type LessonMenuItemProps = {
   type: string;
   lessonNum: number;
   lessonDescription: string;
   access: boolean;
+  /** the lesson's quiz was passed: the next lesson's flag is stored */
+  passed?: boolean;
   onClickFunc: (open: boolean) => void;
 };
 
-export function LessonMenuItem({ type, lessonNum, lessonDescription, access, onClickFunc }: LessonMenuItemProps) {
+export function LessonMenuItem({ type, lessonNum, lessonDescription, access, passed = false, onClickFunc }: LessonMenuItemProps) {
   const isLesson = type === 'Lesson';
   const open = !isLesson || access;
   const label = isLesson ? lessonDescription : NOTES_LABEL;
+  const mark = !isLesson ? null : !open ? LOCKED_MARK : passed ? PASSED_MARK : null;
 
   const showWarning = (num: number) => {
     askToOpenLockedLesson(num, { onYes: () => onClickFunc(true) });
   };
 
   return (
-    <TextButton
-      label={label}
-      accessibilityHint={open ? undefined : 'Locked: asks before opening'}
+    <Button
+      accessibilityLabel={mark === null ? label : `${label}, ${mark}`}
+      accessibilityHint={open ? undefined : 'Asks before opening'}
       onPress={() => (open ? onClickFunc(true) : showWarning(lessonNum))}
-      textStyle={[menuRowText.row, { color: open ? colors.menuRow : colors.locked }]}
-    />
+    >
+      <Text
+        allowFontScaling={false}
+        style={[menuRowText.row, mark !== null && styles.rowAboveMark, { color: open ? colors.menuRow : colors.locked }]}
+      >
+        {label}
+      </Text>
+      {mark !== null ? <RowMark mark={mark} /> : null}
+    </Button>
   );
 }
+
+/** The lock or check under a row, with its word, so progress reads without colour. */
+function RowMark({ mark }: { mark: string }) {
+  const color = mark === LOCKED_MARK ? colors.locked : colors.correct;
+  return (
+    <View style={styles.mark} testID={mark === LOCKED_MARK ? 'lockMark' : 'passMark'}>
+      <Icon name={mark === LOCKED_MARK ? 'lock' : 'check'} size={typeScale.body} color={color} />
+      <Text allowFontScaling={false} style={[styles.markText, { color }]}>
+        {mark}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rowAboveMark: { marginBottom: spacing.xxs },
+  mark: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.s, marginBottom: spacing.l - spacing.xxs },
+  markText: { fontSize: typeScale.body, marginLeft: spacing.xs },
+});
 
 /** The text of every overlay row on Home, the lesson menu's and the video list's. */
 export const menuRowText = StyleSheet.create({

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { realGetItem, restoreRealStorage, storage } from '../../jest/storageMock';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
@@ -68,17 +68,34 @@ function lastDialog() {
 
 const replacedBy = (name: string, params: object) => StackActions.replace(name, params);
 
-describe('lesson menu access colours', () => {
+describe('lesson menu access colours and marks', () => {
   const O = OPEN_COLOR;
   const L = LOCKED_COLOR;
-  it.each<[string, Record<string, string>, string[]]>([
-    ['empty storage', {}, [O, L, L, L, L, O]],
-    ['lesson 4 opened on its own', { lesson4Access: 'true' }, [O, L, L, O, L, O]],
-    ['"True" and "1" are not "true"', { lesson2Access: 'True', lesson3Access: '1', lesson5Access: 'true' }, [O, L, L, L, O, O]],
-  ])('%s', async (_name, stored, colours) => {
+  // A row's mark: '' none, 'Locked', or 'Passed' (its next lesson's flag is stored).
+  const all: Record<string, string> = {};
+  for (let n = 2; n <= 6; n++) all[`lesson${n}Access`] = 'true';
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    ['empty storage', {}, [O, L, L, L, L, O], ['', 'Locked', 'Locked', 'Locked', 'Locked', '']],
+    ['lesson 4 opened on its own', { lesson4Access: 'true' }, [O, L, L, O, L, O], ['', 'Locked', 'Locked', '', 'Locked', '']],
+    [
+      '"True" and "1" are not "true"',
+      { lesson2Access: 'True', lesson3Access: '1', lesson5Access: 'true' },
+      [O, L, L, L, O, O],
+      ['', 'Locked', 'Locked', 'Locked', '', ''],
+    ],
+    ['lesson 1 passed', { lesson2Access: 'true' }, [O, O, L, L, L, O], ['Passed', '', 'Locked', 'Locked', 'Locked', '']],
+    ['every quiz passed', all, [O, O, O, O, O, O], ['Passed', 'Passed', 'Passed', 'Passed', 'Passed', '']],
+  ])('%s', async (_name, stored, colours, marks) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     await openLessonMenu();
     expect(LESSON_ROWS.map(rowColor)).toEqual(colours);
+    // The mark is shown as a glyph and a word, and is part of what a screen reader says.
+    LESSON_ROWS.forEach((row, i) => {
+      const name = marks[i] === '' ? row : `${row}, ${marks[i]}`;
+      const button = screen.getByRole('button', { name });
+      const words = marks[i] === '' ? [] : [marks[i]];
+      expect(within(button).queryAllByText(/^(Locked|Passed)$/).map((t) => t.props.children)).toEqual(words);
+    });
   });
 
   it('a failing read leaves that lesson and every later one locked, without a message', async () => {
@@ -137,7 +154,7 @@ describe('opening lessons from the menu', () => {
 
   it('"No" on the warning stores nothing and leaves the menu open with the row locked', async () => {
     const { openedInPlace, goBack } = await openLessonMenu();
-    await fireEvent.press(screen.getByRole('button', { name: LESSON_ROWS[3] }));
+    await fireEvent.press(screen.getByRole('button', { name: `${LESSON_ROWS[3]}, Locked` }));
     const dialog = lastDialog();
     expect([dialog.title, dialog.message]).toEqual(['Warning', WARNING_MESSAGE]);
     await dialog.press('No');
@@ -149,7 +166,7 @@ describe('opening lessons from the menu', () => {
 
   it('"Yes" opens the locked lesson at once, stores its flag, and the row is open at the next opening', async () => {
     const { openedInPlace } = await openLessonMenu();
-    await fireEvent.press(screen.getByRole('button', { name: LESSON_ROWS[3] }));
+    await fireEvent.press(screen.getByRole('button', { name: `${LESSON_ROWS[3]}, Locked` }));
     await lastDialog().press('Yes');
     expect(openedInPlace()).toEqual([replacedBy('Lessons', { lessonNum: 4, lessonType: 'Lesson' })]);
     expect(await AsyncStorage.getItem('lesson4Access')).toBe('true');
@@ -162,7 +179,7 @@ describe('opening lessons from the menu', () => {
   it('"Yes" with a failing write still opens the lesson and shows the error\'s text', async () => {
     storage.setItem.mockRejectedValue(new Error('storage is full'));
     const { openedInPlace } = await openLessonMenu();
-    await fireEvent.press(screen.getByRole('button', { name: LESSON_ROWS[1] }));
+    await fireEvent.press(screen.getByRole('button', { name: `${LESSON_ROWS[1]}, Locked` }));
     await lastDialog().press('Yes');
     await act(async () => {});
     expect(openedInPlace()).toEqual([replacedBy('Lessons', { lessonNum: 2, lessonType: 'Lesson' })]);

@@ -43,6 +43,7 @@ export default function LessonMenuScreen({ navigation }: Props) {
             lessonNum={i + 1}
             lessonDescription={entry.lessonDescription}
             access={isOpen(lessonAccess, i)}
+            passed={isOpen(lessonAccess, i + 1)}
             onClickFunc={(open) => {
               if (open) openRouteFromOverlay(navigation, 'Lessons', { lessonNum: i + 1, lessonType: entry.type });
               else navigation.goBack();

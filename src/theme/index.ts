@@ -21,7 +21,8 @@ export const palette = {
   beige: '#F5F5DC',
   cream: '#faf7f0',
   lightGrey: '#d6d7da',
-  paleGrey: '#DDDDDD',
+  /** a grey deep enough for text on white (4.5:1) */
+  midGrey: '#767676',
   silver: '#D3D3D3',
   slate: 'rgba(96,100,109, 1)',
   charcoal: '#333333',
@@ -81,8 +82,8 @@ export const colors = {
   secondaryText: palette.charcoal,
   /** a row of Home's overlays, and an open lesson */
   menuRow: palette.slate,
-  /** a locked lesson's row */
-  locked: palette.paleGrey,
+  /** a locked lesson's row: the pale grey deepened until it reads on white */
+  locked: palette.midGrey,
   /** a disabled button's label and glyph */
   disabled: palette.silver,
   /** the mark of a correct choice */

@@ -91,6 +91,8 @@ test('from a fresh start through Lesson I and its quiz on to Lesson II', async (
   await button(page, 'Go To Quiz').click();
   await expect(page.getByRole('heading', { name: 'Quiz', exact: true })).toBeVisible();
   await answerQuiz(page, quizOf(1), { wrongTapOn: 0 });
+  const questions = quizOf(1).material.length;
+  await expect(page.getByText(`${questions - 1} of ${questions} right first time`, { exact: true })).toBeVisible();
   await expect.poll(() => storedItem(page, 'lesson2Access')).toBe('true');
 
   await button(page, 'Continue').click();

@@ -139,7 +139,7 @@ for (const phone of PHONES) {
       }
     });
 
-    test('no Jyutping line of any quiz choice wraps', async ({ page }) => {
+    test('no Jyutping line of any quiz choice wraps; each quiz shows its count and score', async ({ page }) => {
       await openApp(page, ALL_OPEN);
       let measuredChoices = 0;
       for (let lessonNum = 1; lessonNum <= 5; lessonNum++) {
@@ -147,10 +147,13 @@ for (const phone of PHONES) {
         await button(page, 'Go To Quiz').click();
         const quiz = quizOf(lessonNum);
         await answerQuiz(page, quiz, async (index) => {
+          await expect(page.getByText(`Question ${index + 1} of ${quiz.material.length}`, { exact: true })).toBeVisible();
           const { measured, wrapped } = await wrappedJyutping(page);
           measuredChoices += measured;
           expect(wrapped, `lesson ${lessonNum} question ${index + 1}`).toEqual([]);
         });
+        const count = quiz.material.length;
+        await expect(page.getByText(`${count} of ${count} right first time`, { exact: true })).toBeVisible();
         await page.goto('/');
         await page.getByText('Lessons', { exact: true }).first().waitFor();
       }

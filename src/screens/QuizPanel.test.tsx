@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../state/routes';
 import * as AudioPlayer from '../audio/teacherPlayer';
 import type { CardSetting, ChoiceItem, QuizData, QuizQuestion, WordData } from '../content/types';
 import * as alert from '../platform/alert';
+import { CORRECT_STATUS, DONE_STATUS, WRONG_STATUS } from './QuizPanel';
 import QuizScreen from './QuizScreen';
 
 const plain: CardSetting = { showTab: false, showColor: false, showChinese: true, showTones: true, showToneNumber: false };
@@ -281,6 +282,62 @@ describe('QuizPanel moves', () => {
     });
     expect(shownMarks()).toEqual(['check green', null, 'check green', null]);
     expect(isDisabled(next())).toBe(false);
+  });
+});
+
+describe('QuizPanel count, answer status and score', () => {
+  const status = () => screen.getByTestId('answerStatus');
+
+  it('shows where the learner is and how each tap was judged, spoken as it changes', async () => {
+    await openQuiz({ quizData: { ...quizData, material: [sentenceQ, badgeQ, wordQ] }, quesLen: 3 });
+    expect(screen.getByText('Question 1 of 3')).toBeTruthy();
+    expect(status().props.accessibilityLiveRegion).toBe('polite');
+    expect(status()).toHaveTextContent('');
+    await tap('天 tin');
+    expect(status()).toHaveTextContent(CORRECT_STATUS);
+    await tap('路 lou');
+    expect(status()).toHaveTextContent(WRONG_STATUS);
+    await tap('花 faa');
+    expect(status()).toHaveTextContent(DONE_STATUS);
+    await fireEvent.press(next());
+    expect(screen.getByText('Question 2 of 3')).toBeTruthy();
+    expect(status()).toHaveTextContent('');
+    // Back on a completed question: it says it is done.
+    await fireEvent.press(prev());
+    expect(screen.getByText('Question 1 of 3')).toBeTruthy();
+    expect(status()).toHaveTextContent(DONE_STATUS);
+  });
+
+  it.each([
+    ['no wrong tap', [], '3 of 3 right first time'],
+    ['a wrong tap on question 2', [1], '2 of 3 right first time'],
+    ['wrong taps on questions 1 and 3', [0, 2], '1 of 3 right first time'],
+  ])('the end page counts the questions right at the first try: %s', async (_case, wrongOn, score) => {
+    await openQuiz();
+    const wrongTaps = ['Tone 6', '音 jam', '路 lou'];
+    const rightTaps = [['Tone 1'], ['六 luk'], ['天 tin', '花 faa']];
+    for (let q = 0; q < 3; q++) {
+      if ((wrongOn as number[]).includes(q)) await tap(wrongTaps[q]);
+      for (const label of rightTaps[q]) await tap(label);
+      await fireEvent.press(next());
+    }
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+    expect(screen.getByText(score)).toBeTruthy();
+  });
+
+  it('a wrong tap still counts after the learner leaves the question and answers it right on return', async () => {
+    await openQuiz();
+    await completeBadgeQuestion();
+    await tap('音 jam');
+    await fireEvent.press(prev());
+    await fireEvent.press(next());
+    expect(shownMarks()).toEqual([null, null]);
+    await tap('六 luk');
+    await fireEvent.press(next());
+    await tap('天 tin');
+    await tap('花 faa');
+    await fireEvent.press(next());
+    expect(screen.getByText('2 of 3 right first time')).toBeTruthy();
   });
 });
 

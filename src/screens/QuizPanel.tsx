@@ -29,6 +29,28 @@ function isComplete(question: QuizQuestion, answered: readonly boolean[]): boole
   return question.correctAns.every((index) => answered[index] === true);
 }
 
+/** "Question 2 of 5": where the learner is in the quiz. */
+export function questionCount(index: number, count: number): string {
+  return `Question ${index + 1} of ${count}`;
+}
+
+/** "4 of 5 right first time": questions completed without a wrong tap. */
+export function firstTimeScore(right: number, count: number): string {
+  return `${right} of ${count} right first time`;
+}
+
+export const CORRECT_STATUS = 'Correct: find every right answer';
+export const WRONG_STATUS = 'Wrong: try another';
+export const DONE_STATUS = 'Done: go on to the next question';
+
+/** The line under the choices after a tap: how it was judged, or that the question is done. */
+function statusOf(lastTap: 'correct' | 'wrong' | null, complete: boolean): string {
+  if (complete) return DONE_STATUS;
+  if (lastTap === 'wrong') return WRONG_STATUS;
+  if (lastTap === 'correct') return CORRECT_STATUS;
+  return '';
+}
+
 /** What a screen reader says for a choice: what it shows, then how a tap was judged. */
 function choiceLabel(choice: ChoiceItem, tapped: boolean, correct: boolean): string {
   let shown: string;
@@ -53,12 +75,14 @@ function ChoiceView({ choice }: { choice: ChoiceItem }) {
 type McChoicesProps = {
   question: QuizQuestion;
   answered: readonly boolean[];
+  /** the line under the choices, spoken as it changes */
+  status: string;
   apAudio: string | undefined;
   onChoicePress(index: number): void;
 };
 
 /** The row of choices with their marks, the English line and the sound button. */
-function McChoices({ question, answered, apAudio, onChoicePress }: McChoicesProps) {
+function McChoices({ question, answered, status, apAudio, onChoicePress }: McChoicesProps) {
   return (
     <View>
       <View style={styles.choiceRow}>
@@ -88,6 +112,9 @@ function McChoices({ question, answered, apAudio, onChoicePress }: McChoicesProp
           );
         })}
       </View>
+      <Text allowFontScaling={false} accessibilityLiveRegion="polite" style={styles.status} testID="answerStatus">
+        {status}
+      </Text>
       <AppText style={styles.explain}>{question.engExplain}</AppText>
       {apAudio !== undefined ? (
         <IconButton
@@ -133,7 +160,7 @@ function ContinueBtn({ onPress }: { onPress(): void }) {
   );
 }
 
-function EndPageView({ endPage, onContinue }: { endPage: EndPage; onContinue(): void }) {
+function EndPageView({ endPage, score, onContinue }: { endPage: EndPage; score: string; onContinue(): void }) {
   return (
     <View style={styles.endPage}>
       {endPage.text.map((line, index) => (
@@ -141,6 +168,7 @@ function EndPageView({ endPage, onContinue }: { endPage: EndPage; onContinue(): 
           <AppText style={styles.endText}>{line}</AppText>
         </View>
       ))}
+      <AppText style={styles.score}>{score}</AppText>
       <View style={styles.endPicture}>
         <RichItemView item={endPage.image} />
       </View>
@@ -149,7 +177,7 @@ function EndPageView({ endPage, onContinue }: { endPage: EndPage; onContinue(): 
   );
 }
 
-type QuestionState = { answered: boolean[]; readyForNextQ: boolean };
+type QuestionState = { answered: boolean[]; readyForNextQ: boolean; lastTap: 'correct' | 'wrong' | null };
 
 export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizData, style }: QuizPanelProps) {
   const { quesPointer, quesLen, ansHistory } = mainState;
@@ -161,7 +189,10 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
 
   // The question's live marks, read by taps that come before the redraw of an earlier
   // tap, so the completion test always sees every tap recorded so far.
-  const current = useRef<QuestionState>({ answered: [], readyForNextQ: false });
+  const current = useRef<QuestionState>({ answered: [], readyForNextQ: false, lastTap: null });
+  const [lastTap, setLastTap] = useState<QuestionState['lastTap']>(null);
+  // The questions that had a wrong tap before they were complete; kept in memory only.
+  const missed = useRef(new Set<number>());
   // Set from a move until the screen's new pointer arrives; taps meanwhile are dropped,
   // so a quick second tap can neither skip a question nor mark the one being left.
   const moving = useRef(false);
@@ -170,6 +201,7 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
     current.current = next;
     setAnswered(next.answered);
     setReadyForNextQ(next.readyForNextQ);
+    setLastTap(next.lastTap);
   }
 
   useEffect(() => {
@@ -188,8 +220,8 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
     const recorded = ansHistory[quesPointer];
     showQuestionState(
       recorded !== undefined
-        ? { answered: recorded.slice(), readyForNextQ: true }
-        : { answered: [], readyForNextQ: false },
+        ? { answered: recorded.slice(), readyForNextQ: true, lastTap: null }
+        : { answered: [], readyForNextQ: false, lastTap: null },
     );
     if (quesPointer >= quesLen || question === undefined) {
       setApAudio(undefined);
@@ -208,10 +240,12 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
     const marks = current.current.answered.slice();
     marks[index] = true;
     const complete = isComplete(quesMaterial, marks);
+    const right = quesMaterial.correctAns.includes(index);
+    if (!right) missed.current.add(quesPointer);
     // The entry of a completed question is kept as it stood at completion, in the screen's own list.
     // eslint-disable-next-line react-hooks/immutability
     if (complete && ansHistory[quesPointer] === undefined) ansHistory[quesPointer] = marks;
-    showQuestionState({ answered: marks, readyForNextQ: complete });
+    showQuestionState({ answered: marks, readyForNextQ: complete, lastTap: right ? 'correct' : 'wrong' });
   }
 
   function onChoicePress(index: number) {
@@ -230,6 +264,7 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
   }
 
   const onEndPage = quesPointer >= quesLen || quesMaterial === undefined;
+  const status = statusOf(lastTap, readyForNextQ);
 
   return (
     <View style={style}>
@@ -237,16 +272,22 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
         {onEndPage ? (
           <EndPageView
             endPage={quizData.endPage}
+            // Read once the end page shows: no more taps can change it.
+            // eslint-disable-next-line react-hooks/refs
+            score={firstTimeScore(quesLen - missed.current.size, quesLen)}
             onContinue={() => goToLesson(nextLsnNum !== undefined ? nextLsnNum : 'home')}
           />
         ) : (
           <>
+            <Text allowFontScaling={false} style={styles.count}>
+              {questionCount(quesPointer, quesLen)}
+            </Text>
             <Text allowFontScaling style={styles.question}>
               {quesMaterial.question}
             </Text>
             {/* A choice writes a completed question into the screen's shared list (see onAnsSubmit). */}
             {/* eslint-disable-next-line react-hooks/immutability */}
-            <McChoices question={quesMaterial} answered={answered} apAudio={apAudio} onChoicePress={onChoicePress} />
+            <McChoices question={quesMaterial} answered={answered} status={status} apAudio={apAudio} onChoicePress={onChoicePress} />
             <View style={styles.moveRow}>
               <PrevQBtn disabled={quesPointer <= 0} onPress={() => renderNewQ(-1)} />
               <NextQBtn disabled={!readyForNextQ} onPress={() => renderNewQ(1)} />
@@ -260,7 +301,10 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
 
 const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, padding: spacing.s },
+  count: { fontSize: typeScale.body, textAlign: 'center', color: colors.text, marginBottom: spacing.xs },
   question: { fontSize: typeScale.large, textAlign: 'center', color: colors.text },
+  status: { fontSize: typeScale.body, fontWeight: 'bold', textAlign: 'center', color: colors.text, minHeight: 22 },
+  score: { fontSize: typeScale.large, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: spacing.xs },
   choiceRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

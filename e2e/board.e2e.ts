@@ -23,7 +23,8 @@ function stripOf(card: Locator) {
 
 test('a seven-character sentence board starts at the left and scrolls sideways', async ({ page }) => {
   await openLessonOne(page);
-  const card = page.getByRole('button', { name: '佢係我嘅老師。, keoi5 hai6 ngo5 ge3 lou5 si1, She is my teacher.' });
+  // A sentence's button is its row of characters; its English stays below, outside the strip.
+  const card = page.getByRole('button', { name: 'keoi5 佢 hai6 係 ngo5 我 ge3 嘅 lou5 老 si1 師 。' });
   await expect(card).toBeAttached();
 
   // As drawn: wider than the window, and starting at the strip's left edge.
@@ -45,8 +46,8 @@ test('a seven-character sentence board starts at the left and scrolls sideways',
 
 test('a row of three words narrower than the window sits in the middle of its strip', async ({ page }) => {
   await openLessonOne(page);
-  const first = page.getByRole('button', { name: '天, tin1, sky' });
-  const last = page.getByRole('button', { name: '花, faa1, flower' });
+  const first = page.getByRole('button', { name: 'tin1 天 sky' });
+  const last = page.getByRole('button', { name: 'faa1 花 flower' });
   await expect(first).toBeVisible();
   const strip = await stripOf(first);
   expect(strip.scrollWidth).toBeLessThanOrEqual(strip.width + 1);
@@ -58,7 +59,7 @@ test('a row of three words narrower than the window sits in the middle of its st
 
 test('a card dims while it is pressed', async ({ page }) => {
   await openLessonOne(page);
-  const card = page.getByRole('button', { name: '天, tin1, sky' });
+  const card = page.getByRole('button', { name: 'tin1 天 sky' });
   await card.scrollIntoViewIfNeeded();
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -24,8 +24,9 @@ function soundFile(key: string): string {
 /** What a screen reader hears for a quiz choice: the tone, or the character and its Jyutping. */
 function choiceLabel(choice: ChoiceItem): string {
   if (choice.kind === 'badge') return `Tone ${choice.tone}`;
+  // What the choice shows, top to bottom: the Jyutping (the quiz's cards show no digit), then the character.
   const { cn_words, alphabet, tone } = choice.wordData;
-  return tone === null ? cn_words : `${cn_words} ${alphabet}`;
+  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -85,7 +86,9 @@ test('from a fresh start through Lesson I and its quiz on to Lesson II', async (
 
   // A card plays its own recording.
   const firstPhrase = lesson1.lessonBoard[0].material[0][0];
-  await page.getByRole('button', { name: new RegExp(`^${firstPhrase}, `) }).first().click();
+  // A card is named by what it shows: each syllable's Jyutping and character, then the English.
+  const [firstCharacter] = firstPhrase;
+  await page.getByRole('button', { name: new RegExp(`^\\w+ ${firstCharacter} `) }).first().click();
   await expect.poll(async () => (await playedSounds(page)).at(-1)).toBe(soundFile(phraseSoundKey(firstPhrase)));
 
   await button(page, 'Go To Quiz').click();

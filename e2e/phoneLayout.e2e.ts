@@ -37,8 +37,9 @@ function wrappedJyutping(page: Page) {
 
 function choiceLabel(choice: ChoiceItem): string {
   if (choice.kind === 'badge') return `Tone ${choice.tone}`;
+  // What the choice shows, top to bottom: the Jyutping (the quiz's cards show no digit), then the character.
   const { cn_words, alphabet, tone } = choice.wordData;
-  return tone === null ? cn_words : `${cn_words} ${alphabet}`;
+  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
 }
 
 function quizOf(lessonNum: number): QuizData {
@@ -137,6 +138,41 @@ for (const phone of PHONES) {
         const glyph = await page.getByTestId(mark === 'Locked' ? 'lockMark' : 'passMark').first().evaluate((el) => el.textContent);
         expect(glyph?.replace(mark, '').trim().length).toBe(1);
       }
+    });
+
+    test('a sentence wider than the board fades at its edge, scrolls to its end, and keeps its English in place', async ({ page }) => {
+      await openApp(page, ALL_OPEN);
+      await openLesson(page, 'Lesson III');
+      const cards = page.getByTestId('sentenceCard');
+      const count = await cards.count();
+      expect(count).toBeGreaterThan(1);
+      let wide = 0;
+      for (let i = 0; i < count; i++) {
+        const card = cards.nth(i);
+        await card.scrollIntoViewIfNeeded();
+        const strip = card.getByTestId('sentenceStrip');
+        const { scrollWidth, clientWidth } = await strip.evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth }));
+        const fade = card.getByTestId('sentenceFade');
+        if (scrollWidth <= clientWidth + 1) {
+          await expect(fade).toHaveCount(0);
+          continue;
+        }
+        wide += 1;
+        await expect(fade).toBeVisible();
+        const english = card.getByTestId('english');
+        const englishBefore = (await english.boundingBox())!;
+        await expect(english).toBeInViewport();
+        // Scrolled sideways as a learner does, with the wheel over the row, to its end.
+        const stripBox = (await strip.boundingBox())!;
+        await page.mouse.move(stripBox.x + stripBox.width / 2, stripBox.y + stripBox.height / 2);
+        await page.mouse.wheel(scrollWidth, 0);
+        await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+        await expect(fade).toHaveCount(0);
+        const lastCharacter = (await card.getByTestId('character').last().boundingBox())!;
+        expect(lastCharacter.x + lastCharacter.width).toBeLessThanOrEqual(stripBox.x + stripBox.width);
+        expect(await english.boundingBox()).toEqual(englishBefore);
+      }
+      expect(wide).toBeGreaterThan(0);
     });
 
     test('no Jyutping line of any quiz choice wraps; each quiz shows its count and score', async ({ page }) => {

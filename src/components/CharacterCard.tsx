@@ -1,6 +1,6 @@
 // One character as a small column: its tone's contour picture, its Jyutping with or without
 // the tone digit, and the character in its tone's colour, each piece chosen by the switches.
-import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Picture } from './Picture';
 
@@ -52,6 +52,25 @@ function jyutpingLine(wordData: WordData, cardSetting: CardSetting): string | nu
   return (cardSetting.showTones ? wordData.alphabet : '') + (cardSetting.showToneNumber ? String(wordData.tone) : '');
 }
 
+/**
+ * The texts a card shows, top to bottom: its Jyutping line and its character, each when
+ * switched on. A card's spoken name is made of these, in this order, so what is heard is
+ * what is seen (the picture adds no text).
+ */
+export function shownTexts(wordData: WordData, cardSetting: CardSetting): string[] {
+  const line = wordData.tone !== null ? jyutpingLine(wordData, cardSetting) : null;
+  return [line ?? '', cardSetting.showChinese ? wordData.cn_words : ''].filter((text) => text !== '');
+}
+
+/**
+ * In a browser, a line's text with a space either side. A one-line text does not draw them
+ * (white space at a line's ends collapses), but the page's text then keeps the pieces of a
+ * card apart ("fei1 飛", not "fei1飛"), as its spoken name does. Phones draw every space.
+ */
+function spaced(text: string): string {
+  return Platform.OS === 'web' ? ` ${text} ` : text;
+}
+
 export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, onDark = false }: CharacterCardProps) {
   const s = sizeFactor(scale);
   // Chosen again on every drawing, so a changed setting shows at once.
@@ -86,12 +105,13 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
             },
           ]}
         >
-          {line}
+          {spaced(line)}
         </Text>
       ) : null}
       {cardSetting.showChinese ? (
         <Text
           allowFontScaling={false}
+          numberOfLines={1}
           testID="character"
           style={[
             styles.character,
@@ -104,7 +124,7 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
             toneColor,
           ]}
         >
-          {wordData.cn_words}
+          {spaced(wordData.cn_words)}
         </Text>
       ) : null}
     </View>

@@ -56,7 +56,7 @@ describe('ContentBoard kinds', () => {
       justifyContent: 'center',
       alignItems: 'center',
     });
-    expect(cardLabels()).toEqual(['天, tin1, sky', '書, syu1, book', '花, faa1, flower']);
+    expect(cardLabels()).toEqual(['tin1 天 sky', 'syu1 書 book', 'faa1 花 flower']);
   });
 
   it('hands the board title to its cards', async () => {
@@ -94,7 +94,7 @@ describe('ContentBoard keeps or creates cards by phrase', () => {
     // A new row: 書 keeps its card, 花 and 飛機 get new ones.
     await screen.rerender(board(['書', '花', '飛機'], defaultCardSetting));
     expect(audioSetting).toHaveBeenCalledTimes(4);
-    expect(cardLabels()).toEqual(['書, syu1, book', '花, faa1, flower', '飛機, fei1 gei1, aeroplane']);
+    expect(cardLabels()).toEqual(['syu1 書 book', 'faa1 花 flower', 'fei1 飛 gei1 機 aeroplane']);
     expect(screen.getAllByTestId('jyutping')).toHaveLength(4);
   });
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 
 import type { CardSetting, QuizData } from '../content/types';
 import { PhraseCard } from './PhraseCard';
+import { SentenceCard } from './SentenceCard';
 import { colors } from '../theme/index';
 
 /** The quiz screen's progress, handed through the board to the panel unchanged. */
@@ -61,6 +62,16 @@ function GetWC({ wordList, cardSetting, boardType }: GetWCProps) {
 }
 
 export function ContentBoard(props: ContentBoardProps) {
+  if (props.type === 'lesson' && props.boardType === 'Sentences') {
+    // Each sentence scrolls on its own row, its English held still below it.
+    return (
+      <View style={[styles.frame, props.boardColor]} testID="lessonBoard">
+        {props.wordList.map((phrase) => (
+          <SentenceCard key={phrase} phrase={phrase} cardSetting={props.cardSetting} />
+        ))}
+      </View>
+    );
+  }
   if (props.type === 'lesson') {
     return (
       <View style={[styles.frame, props.boardColor]} testID="lessonBoard">

@@ -19,16 +19,16 @@ const hot = '今日好熱呀。';
 
 describe('PhraseCard characters, English and sound', () => {
   it.each([
-    // phrase, board, characters shown, English, sound key, screen-reader label
-    ['天', undefined, ['天'], 'sky', 'tin1', '天, tin1, sky'],
-    ['飛機', 'Words', ['飛', '機'], 'aeroplane', 'fei1gei1', '飛機, fei1 gei1, aeroplane'],
+    // phrase, board, characters shown, English, sound key, screen-reader label (what is shown, in its order)
+    ['天', undefined, ['天'], 'sky', 'tin1', 'tin1 天 sky'],
+    ['飛機', 'Words', ['飛', '機'], 'aeroplane', 'fei1gei1', 'fei1 飛 gei1 機 aeroplane'],
     [
       hot,
       'Sentences',
       ['今', '日', '好', '熱', '呀', '。'],
       "It's very hot today.",
       'gam1jat6hou2jit6aa3',
-      "今日好熱呀。, gam1 jat6 hou2 jit6 aa3, It's very hot today.",
+      "gam1 今 jat6 日 hou2 好 jit6 熱 aa3 呀 。 It's very hot today.",
     ],
   ])('%s on a %p board', async (phrase, boardType, shown, english, key, label) => {
     await render(<PhraseCard phrase={phrase} cardSetting={defaultCardSetting} boardType={boardType} />);
@@ -41,6 +41,15 @@ describe('PhraseCard characters, English and sound', () => {
     expect(playTrack).not.toHaveBeenCalled();
     await fireEvent.press(card);
     expect(playTrack.mock.calls).toEqual([[key]]);
+  });
+
+  it.each([
+    ['Chinese off', { ...defaultCardSetting, showChinese: false }, 'fei1 gei1 aeroplane'],
+    ['tone digits off', { ...defaultCardSetting, showToneNumber: false }, 'fei 飛 gei 機 aeroplane'],
+    ['Jyutping and digits off', { ...defaultCardSetting, showTones: false, showToneNumber: false }, '飛 機 aeroplane'],
+  ])('with %s the spoken name says only what is shown', async (_case, cardSetting, label) => {
+    await render(<PhraseCard phrase="飛機" cardSetting={cardSetting} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it('shows a one-character phrase its own gloss and a word the phrase gloss, never its characters', async () => {

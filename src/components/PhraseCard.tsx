@@ -8,7 +8,7 @@ import { cardTapped } from '../state/tappedCard';
 import { phraseSoundKey } from '../content/LessonCatalogue';
 import type { CardSetting, WordData } from '../content/types';
 import { phrases, phraseToWordData } from '../content/WordDictionary';
-import { CharacterCard } from './CharacterCard';
+import { CharacterCard, shownTexts } from './CharacterCard';
 import { colors, sizeFactor, scaled } from '../theme/index';
 import type { ToneStyle } from './TonePalette';
 
@@ -37,13 +37,12 @@ export function englishOf(phrase: string, wordArr: readonly WordData[]): string 
   return wordArr[0]?.eng_words ?? '';
 }
 
-/** What a screen reader says: the characters, the Jyutping with tones, the English. */
-function accessibilityLabelOf(phrase: string, wordArr: readonly WordData[], english: string): string {
-  const jyutping = wordArr
-    .filter((word) => word.tone !== null && word.alphabet !== '')
-    .map((word) => `${word.alphabet}${word.tone}`)
-    .join(' ');
-  return [phrase, jyutping, english].filter((part) => part !== '').join(', ');
+/**
+ * What a screen reader says: what the card shows, in the order shown (each character's
+ * Jyutping and character, then the English), so a learner can name the card by what they see.
+ */
+export function accessibilityLabelOf(wordArr: readonly WordData[], cardSetting: CardSetting, english: string): string {
+  return [...wordArr.flatMap((word) => shownTexts(word, cardSetting)), english].filter((part) => part !== '').join(' ');
 }
 
 type GetEngWordProps = { english: string; scale: number; boardType?: string; onDark: boolean };
@@ -82,7 +81,7 @@ export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardTy
         playTrack(soundKey);
       }}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabelOf(created.phrase, wordArr, english)}
+      accessibilityLabel={accessibilityLabelOf(wordArr, cardSetting, english)}
       style={({ pressed }) => [
         styles.card,
         { marginLeft: scaled(5, s), marginRight: scaled(5, s), padding: scaled(5, s) },

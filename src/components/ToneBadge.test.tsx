@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { AppText, appTextColor } from './AppText';
@@ -41,12 +42,12 @@ describe('ToneBadge colour and lines', () => {
     await render(<ToneBadge tone={tone} />);
     const box = screen.getByLabelText(second === '' ? 'Tone' : `Tone ${second}`);
     expect(box).toHaveStyle({ backgroundColor: fill });
+    // One text of two lines, each half the inner height: "Tone" over the value.
     const lines = screen.getAllByText(/.*/, { includeHiddenElements: true });
-    expect(lines.map((line) => line.props.children)).toEqual(['Tone', second]);
-    for (const line of lines) {
-      expect(line).toHaveStyle({ color: lettering, textAlign: 'center', flex: 1 });
-      expect(line.props.allowFontScaling).toBe(false);
-    }
+    expect(lines.map((line) => line.props.children)).toEqual([`Tone\n${second}`]);
+    expect(lines[0]).toHaveStyle({ color: lettering, textAlign: 'center', lineHeight: 27 });
+    expect(lines[0].props.numberOfLines).toBe(2);
+    expect(lines[0].props.allowFontScaling).toBe(false);
   });
 });
 
@@ -71,8 +72,26 @@ describe('ToneBadge geometry', () => {
       marginBottom,
       flexDirection: 'column',
     });
-    expect(screen.getByText('Tone')).toHaveStyle({ fontSize });
-    expect(screen.getByText('3')).toHaveStyle({ fontSize });
+    expect(screen.getByText('Tone\n3', { includeHiddenElements: true })).toHaveStyle({ fontSize, lineHeight: (side - 2 * padding) / 2 });
+  });
+});
+
+describe('ToneBadge lettering outline', () => {
+  it.each([
+    // tone, outline colour (none where white on the fill reads well on its own)
+    [1, undefined],
+    [2, '#9A2C20'],
+    [3, undefined],
+    [6, undefined],
+    [0, undefined],
+  ])('tone %p: outline %p, and the two lines are hidden from screen readers (the box speaks)', async (tone, outline) => {
+    await render(<ToneBadge tone={tone} scale={0.6} />);
+    expect(screen.getByLabelText(`Tone ${tone}`)).toBeTruthy();
+    for (const line of screen.getAllByText(/.*/, { includeHiddenElements: true })) {
+      expect(line.props['aria-hidden']).toBe(true);
+      if (outline === undefined) expect(StyleSheet.flatten(line.props.style).textShadowColor).toBeUndefined();
+      else expect(line).toHaveStyle({ textShadowColor: outline, textShadowRadius: 2 });
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // The square block that reads "Tone" over a tone number, filled with the tone's colour.
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { sizeFactor, scaled } from '../theme/index';
+import { sizeFactor, scaled, toneLetterOutline } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 
 /** The tone to show: normally 1 to 6; any other value is drawn uncoloured. */
@@ -31,7 +31,13 @@ export function ToneBadge({ tone, scale }: ToneBadgeProps) {
     marginBottom: scaled(5, s),
     backgroundColor: palette.backgroundColor,
   };
-  const textStyle: TextStyle = { fontSize: scaled(19, s), color: palette.color };
+  const outline = typeof tone === 'number' ? toneLetterOutline[tone as keyof typeof toneLetterOutline] : undefined;
+  const textStyle: TextStyle = {
+    fontSize: scaled(19, s),
+    color: palette.color,
+    // A thin dark rim keeps white letters readable where the fill alone is too light for them.
+    ...(outline !== undefined ? { textShadowColor: outline, textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 2 } : {}),
+  };
   return <BlockText tone={tone} scale={s} boxStyle={boxStyle} textStyle={textStyle} />;
 }
 
@@ -42,19 +48,20 @@ type BlockTextProps = {
   textStyle: TextStyle;
 };
 
-function BlockText({ tone, boxStyle, textStyle }: BlockTextProps) {
+function BlockText({ tone, scale, boxStyle, textStyle }: BlockTextProps) {
   const value = tone == null ? '' : String(tone);
+  // One text broken into two lines, each half the inner height, so that what is read
+  // ("Tone 2") is what is shown.
+  const lineHeight = scaled(27, scale);
   return (
     <View
       style={[styles.box, boxStyle]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={value === '' ? 'Tone' : `Tone ${value}`}
     >
-      <Text allowFontScaling={false} style={[styles.line, textStyle]}>
-        Tone
-      </Text>
-      <Text allowFontScaling={false} style={[styles.line, textStyle]}>
-        {value}
+      <Text allowFontScaling={false} numberOfLines={2} style={[styles.lines, textStyle, { lineHeight }]} aria-hidden>
+        {`Tone\n${value}`}
       </Text>
     </View>
   );
@@ -62,5 +69,5 @@ function BlockText({ tone, boxStyle, textStyle }: BlockTextProps) {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'column', borderRadius: 2 },
-  line: { flex: 1, textAlign: 'center' },
+  lines: { textAlign: 'center' },
 });

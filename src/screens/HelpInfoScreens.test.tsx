@@ -28,10 +28,10 @@ describe('HelpScreen', () => {
     expect(texts).toEqual(['Lesson', ...HELP_LINES.slice(0, 4), 'Game', ...HELP_LINES.slice(4, 7), 'Video', ...HELP_LINES.slice(7)]);
   });
 
-  it('draws titles bold in orange at 22 and lines justified in black at 16', async () => {
+  it('draws titles bold in deep orange at 22 and lines left-aligned in black at 16', async () => {
     await render(<HelpScreen />);
-    expect(StyleSheet.flatten(screen.getByText('Game').props.style)).toMatchObject({ fontWeight: 'bold', fontSize: 22, color: '#F1A53F' });
-    expect(StyleSheet.flatten(screen.getByText(HELP_LINES[2]).props.style)).toMatchObject({ fontSize: 16, color: '#000000', textAlign: 'justify' });
+    expect(StyleSheet.flatten(screen.getByText('Game').props.style)).toMatchObject({ fontWeight: 'bold', fontSize: 22, color: '#D38010' });
+    expect(StyleSheet.flatten(screen.getByText(HELP_LINES[2]).props.style)).toMatchObject({ fontSize: 16, color: '#000000', textAlign: 'left' });
   });
 
   it('on a window 360 wide puts the pictures in boxes 342 wide and about 361, 481 and 456 high', async () => {
@@ -50,6 +50,8 @@ describe('InfoScreen', () => {
     expect(textsOf().map((t) => t.props.children).filter((c) => titles.includes(c))).toEqual(titles);
     expect(CREDITS).toHaveLength(6);
     for (const line of CREDITS) expect(screen.getByText(line)).toBeTruthy();
+    // Left-aligned: justified lines leave wide gaps on a phone.
+    expect(StyleSheet.flatten(screen.getByText(ABOUT_TEXT).props.style)).toMatchObject({ textAlign: 'left' });
   });
 
   it('has an About paragraph of about a hundred and thirty words', () => {

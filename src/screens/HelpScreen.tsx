@@ -41,7 +41,8 @@ export const helpSections: HelpSection[] = [
 
 export default function HelpScreen() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Focusable, so a keyboard alone can scroll it (it holds nothing else to focus).
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       {helpSections.map((section) => (
         <View key={section.title} style={styles.section}>
           <AppText style={textStyles.title}>{section.title}</AppText>
@@ -65,7 +66,8 @@ export default function HelpScreen() {
 /** Section titles and body texts of the Help and Info screens. */
 export const textStyles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: typeScale.title, color: colors.sectionTitle, marginTop: 16, marginBottom: 8 },
-  body: { fontSize: typeScale.body, color: colors.text, textAlign: 'justify', marginVertical: 2 },
+  // Left-aligned: justified lines left wide gaps between words on a phone.
+  body: { fontSize: typeScale.body, color: colors.text, textAlign: 'left', marginVertical: 2 },
 });
 
 const styles = StyleSheet.create({

@@ -40,7 +40,8 @@ function InfoBox({ text, last = false }: { text: string; last?: boolean }) {
 
 export default function InfoScreen() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Focusable, so a keyboard alone can scroll it (it holds nothing else to focus).
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       <AppText style={textStyles.title}>Version</AppText>
       <InfoBox text={VERSION_TEXT} />
       <AppText style={textStyles.title}>About</AppText>

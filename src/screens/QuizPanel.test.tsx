@@ -162,8 +162,8 @@ describe('QuizPanel question rules', () => {
   });
 
   it.each([
-    ['first correct choice first', ['天 tin', '路 lou', '花 faa']],
-    ['second correct choice first', ['花 faa', '路 lou', '天 tin']],
+    ['first correct choice first', ['tin 天', 'lou 路', 'faa 花']],
+    ['second correct choice first', ['faa 花', 'lou 路', 'tin 天']],
   ])('two correct choices complete the question in any order (%s), crosses kept', async (_, order) => {
     await openQuiz({ quizData: { ...quizData, material: [sentenceQ, badgeQ] }, quesLen: 2 });
     await tap(order[0]);
@@ -173,7 +173,7 @@ describe('QuizPanel question rules', () => {
     expect(isDisabled(next())).toBe(false);
     expect(shownMarks()).toEqual(['check green', 'times red', 'check green', null]);
     expect(screen.getAllByRole('button', { name: /, (correct|wrong)$/ }).map((b) => b.props.accessibilityLabel)).toEqual(
-      ['天 tin, correct', '路 lou, wrong', '花 faa, correct'],
+      ['tin 天, correct', 'lou 路, wrong', 'faa 花, correct'],
     );
   });
 
@@ -185,7 +185,7 @@ describe('QuizPanel question rules', () => {
     const mark = choice('。');
     expect(isDisabled(mark)).toBe(true);
     await fireEvent.press(mark);
-    await tap('天 tin');
+    await tap('tin 天');
     expect(playedKeys()).toEqual(['tin1lou6faa1', 'tin1lou6faa1', 'tin1']);
     expect(shownMarks()).toEqual(['check green', null, null, null]);
   });
@@ -211,12 +211,12 @@ describe('QuizPanel question rules', () => {
 
   it('after completion a tap plays the choice but adds no mark', async () => {
     await openQuiz({ quizData: { ...quizData, material: [wordQ, badgeQ] }, quesLen: 2 });
-    await tap('六 luk');
+    await tap('luk 六');
     playTrack.mockClear();
-    await tap('音 jam');
+    await tap('jam 音');
     expect(playedKeys()).toEqual(['jam1']);
     expect(shownMarks()).toEqual(['check green', null]);
-    expect(choice('音 jam')).toBeTruthy();
+    expect(choice('jam 音')).toBeTruthy();
   });
 });
 
@@ -233,8 +233,8 @@ describe('QuizPanel moves', () => {
   it('going back to a completed question shows the marks of its completion and plays its sound again', async () => {
     await openQuiz({ quizData: { ...quizData, material: [badgeQ, wordQ, sentenceQ] } });
     await completeBadgeQuestion();
-    await tap('音 jam');
-    await tap('六 luk');
+    await tap('jam 音');
+    await tap('luk 六');
     await fireEvent.press(next());
     expect(screen.getByText('3. Tap every character in tone 1.')).toBeTruthy();
     playTrack.mockClear();
@@ -244,14 +244,14 @@ describe('QuizPanel moves', () => {
     expect(shownMarks()).toEqual(['check green', 'times red']);
     expect(isDisabled(next())).toBe(false);
     // Taps on a completed question play only.
-    await tap('音 jam, wrong');
+    await tap('jam 音, wrong');
     expect(shownMarks()).toEqual(['check green', 'times red']);
   });
 
   it('marks of an incomplete question are lost when leaving it', async () => {
     await openQuiz();
     await completeBadgeQuestion();
-    await tap('音 jam');
+    await tap('jam 音');
     expect(shownMarks()).toEqual([null, 'times red']);
     await fireEvent.press(prev());
     await fireEvent.press(next());
@@ -275,7 +275,7 @@ describe('QuizPanel moves', () => {
 
   it('two quick taps completing a question are both recorded', async () => {
     await openQuiz({ quizData: { ...quizData, material: [sentenceQ] }, quesLen: 1 });
-    const [first, second] = [choice('天 tin'), choice('花 faa')];
+    const [first, second] = [choice('tin 天'), choice('faa 花')];
     await act(async () => {
       void fireEvent.press(first);
       void fireEvent.press(second);
@@ -293,11 +293,11 @@ describe('QuizPanel count, answer status and score', () => {
     expect(screen.getByText('Question 1 of 3')).toBeTruthy();
     expect(status().props.accessibilityLiveRegion).toBe('polite');
     expect(status()).toHaveTextContent('');
-    await tap('天 tin');
+    await tap('tin 天');
     expect(status()).toHaveTextContent(CORRECT_STATUS);
-    await tap('路 lou');
+    await tap('lou 路');
     expect(status()).toHaveTextContent(WRONG_STATUS);
-    await tap('花 faa');
+    await tap('faa 花');
     expect(status()).toHaveTextContent(DONE_STATUS);
     await fireEvent.press(next());
     expect(screen.getByText('Question 2 of 3')).toBeTruthy();
@@ -314,8 +314,8 @@ describe('QuizPanel count, answer status and score', () => {
     ['wrong taps on questions 1 and 3', [0, 2], '1 of 3 right first time'],
   ])('the end page counts the questions right at the first try: %s', async (_case, wrongOn, score) => {
     await openQuiz();
-    const wrongTaps = ['Tone 6', '音 jam', '路 lou'];
-    const rightTaps = [['Tone 1'], ['六 luk'], ['天 tin', '花 faa']];
+    const wrongTaps = ['Tone 6', 'jam 音', 'lou 路'];
+    const rightTaps = [['Tone 1'], ['luk 六'], ['tin 天', 'faa 花']];
     for (let q = 0; q < 3; q++) {
       if ((wrongOn as number[]).includes(q)) await tap(wrongTaps[q]);
       for (const label of rightTaps[q]) await tap(label);
@@ -328,14 +328,14 @@ describe('QuizPanel count, answer status and score', () => {
   it('a wrong tap still counts after the learner leaves the question and answers it right on return', async () => {
     await openQuiz();
     await completeBadgeQuestion();
-    await tap('音 jam');
+    await tap('jam 音');
     await fireEvent.press(prev());
     await fireEvent.press(next());
     expect(shownMarks()).toEqual([null, null]);
-    await tap('六 luk');
+    await tap('luk 六');
     await fireEvent.press(next());
-    await tap('天 tin');
-    await tap('花 faa');
+    await tap('tin 天');
+    await tap('faa 花');
     await fireEvent.press(next());
     expect(screen.getByText('2 of 3 right first time')).toBeTruthy();
   });
@@ -344,10 +344,10 @@ describe('QuizPanel count, answer status and score', () => {
 describe('QuizScreen end of the quiz', () => {
   async function finish() {
     await completeBadgeQuestion();
-    await tap('六 luk');
+    await tap('luk 六');
     await fireEvent.press(next());
-    await tap('天 tin');
-    await tap('花 faa');
+    await tap('tin 天');
+    await tap('faa 花');
     await fireEvent.press(next());
   }
 
@@ -411,7 +411,7 @@ describe('QuizScreen end of the quiz', () => {
   it('reopening the quiz starts at question 1 with no marks', async () => {
     const { ref } = await openQuiz();
     await completeBadgeQuestion();
-    await tap('音 jam');
+    await tap('jam 音');
     await act(() => ref.goBack());
     expect(screen.getByText('lesson 1 Lesson')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Go To Quiz' }));

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
-import { CharacterCard } from '../components/CharacterCard';
+import { CharacterCard, shownTexts } from '../components/CharacterCard';
 import type { QuizPanelProps } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
@@ -51,19 +51,9 @@ function statusOf(lastTap: 'correct' | 'wrong' | null, complete: boolean): strin
   return '';
 }
 
-/** What a screen reader says for a choice: what it shows, then how a tap was judged. */
+/** What a screen reader says for a choice: what it shows, in the order shown, then how a tap was judged. */
 function choiceLabel(choice: ChoiceItem, tapped: boolean, correct: boolean): string {
-  let shown: string;
-  if (choice.kind === 'badge') {
-    shown = `Tone ${choice.tone}`;
-  } else {
-    const { wordData, cardSetting } = choice;
-    const syllable =
-      wordData.tone === null
-        ? ''
-        : (cardSetting.showTones ? wordData.alphabet : '') + (cardSetting.showToneNumber ? String(wordData.tone) : '');
-    shown = [cardSetting.showChinese ? wordData.cn_words : '', syllable].filter((part) => part !== '').join(' ');
-  }
+  const shown = choice.kind === 'badge' ? `Tone ${choice.tone}` : shownTexts(choice.wordData, choice.cardSetting).join(' ');
   return tapped ? `${shown}, ${correct ? 'correct' : 'wrong'}` : shown;
 }
 

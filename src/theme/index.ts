@@ -12,6 +12,8 @@ export const palette = {
   toneGreen: '#548235',
   toneBrown: '#843c0c',
   tonePurple: '#7030A0',
+  /** a deeper shade of the tone-2 red: the outline of white letters on it */
+  deepToneRed: '#9A2C20',
   amber: '#F1A53F',
   /** Home's header band, a shade darker than the header bar */
   deepAmber: '#f0a22e',
@@ -27,7 +29,10 @@ export const palette = {
   slate: 'rgba(96,100,109, 1)',
   charcoal: '#333333',
   lightOrange: '#f7cd8d',
-  orange: 'orange',
+  /** the named orange deepened for white lettering on it */
+  deepOrange: '#CC8400',
+  /** the header's amber deepened for large titles on white */
+  deepAmberText: '#D38010',
   green: 'green',
   red: 'red',
   linkBlue: '#0a66c2',
@@ -49,6 +54,14 @@ export const toneColors = {
   5: palette.tonePurple,
   6: palette.black,
 } as const;
+
+/**
+ * The outline of white lettering on a tone fill where white alone reads below 4.5:1 at small
+ * sizes (white on the tone-2 red is 4.01:1); the fill itself stays exact.
+ */
+export const toneLetterOutline: Partial<Record<1 | 2 | 3 | 4 | 5 | 6, string>> = {
+  2: palette.deepToneRed,
+};
 
 /** What each colour is for. Screens and components take their colours from here. */
 export const colors = {
@@ -76,8 +89,8 @@ export const colors = {
   textOnDark: palette.white,
   /** light orange text on the dark pages */
   lightOrange: palette.lightOrange,
-  /** a section title (Help, Info): the header's orange */
-  sectionTitle: palette.amber,
+  /** a section title (Help, Info): the header's orange, deepened to read on white */
+  sectionTitle: palette.deepAmberText,
   /** the text of a secondary line (a dialog's message) */
   secondaryText: palette.charcoal,
   /** a row of Home's overlays, and an open lesson */
@@ -96,8 +109,8 @@ export const colors = {
   playing: palette.toneBlue,
   /** the light fill behind a header button whose toggle is on, so its colour reads on the orange bar */
   toggledFill: palette.white,
-  /** the fill of a main action ("Continue") */
-  action: palette.orange,
+  /** the fill of a main action ("Continue"): the orange deepened until white on it reads (3:1 at its large size) */
+  action: palette.deepOrange,
   /** the label on a main action's fill */
   textOnAction: palette.white,
   /** the bar of "Go To Quiz" on the dark lesson page */

@@ -270,9 +270,12 @@ function renderWord(): void {
     } else {
       mark.textContent = '?';
     }
-    cell.append(big, sound, mark);
+    // Spaces between the pieces are not drawn (they stand between blocks) but keep the
+    // row's text apart ("香 hoeng"), so the button's spoken name can say what it shows.
+    cell.append(big, ' ', sound, ' ', mark, ' ');
     row.append(cell);
   });
+  row.setAttribute('aria-label', `Play the word ${(row.textContent ?? '').replace(/\s+/g, ' ').trim()}`);
   $('english').textContent = word.english;
 }
 

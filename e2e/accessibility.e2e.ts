@@ -1,0 +1,151 @@
+// axe-core's WCAG 2.1 A and AA rules on every screen a learner meets, packaged pages in
+// their frames included: no serious or critical violation.
+import axe from 'axe-core';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { lessonList } from '../src/content/LessonCatalogue';
+import type { ChoiceItem } from '../src/content/types';
+import { openApp } from './helpers';
+
+// The engine's own source, run inside each frame.
+const axeSource = axe.source;
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+type Finding = { rule: string; impact: string; where: string[]; why: string };
+
+/** Runs axe in one frame and gives its serious and critical findings. */
+async function seriousFindings(frame: Frame): Promise<Finding[]> {
+  await frame.evaluate(axeSource);
+  return frame.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; failureSummary: string }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false, resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        where: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+        why: v.nodes[0]?.failureSummary ?? '',
+      }));
+  }, WCAG_AA);
+}
+
+/** The findings of the page and of every frame it shows (the packaged game and conversation pages). */
+async function expectNoSeriousFindings(page: Page, screen: string) {
+  // Let fades and the first sounds' redraws settle, as a learner would see the screen.
+  await page.waitForTimeout(400);
+  const frames = page.frames();
+  const findings: Record<string, Finding[]> = {};
+  for (const frame of frames) {
+    const found = await seriousFindings(frame);
+    if (found.length > 0) findings[frame === page.mainFrame() ? screen : `${screen} > ${frame.url()}`] = found;
+  }
+  expect(findings, screen).toEqual({});
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+
+const ALL_OPEN: Record<string, string> = {};
+for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
+
+function choiceLabel(choice: ChoiceItem): string {
+  if (choice.kind === 'badge') return `Tone ${choice.tone}`;
+  // What the choice shows, top to bottom: the Jyutping (the quiz's cards show no digit), then the character.
+  const { cn_words, alphabet, tone } = choice.wordData;
+  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
+}
+
+test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('Home and the lesson menu, with locked and passed rows', async ({ page }) => {
+    await openApp(page, { lesson2Access: 'true' });
+    await expectNoSeriousFindings(page, 'Home');
+    await button(page, 'Lessons').click();
+    await expect(button(page, 'Lesson III: Tone 3, Locked')).toBeVisible();
+    await expect(button(page, 'Lesson I: Tone 1 and Tone 6, Passed')).toBeVisible();
+    await expectNoSeriousFindings(page, 'lesson menu');
+  });
+
+  test('every lesson and the Setting screen', async ({ page }) => {
+    await openApp(page, ALL_OPEN);
+    for (const record of lessonList) {
+      const row = record.type === 'Lesson' ? record.lessonDescription : 'Supplementary Notes';
+      await button(page, 'Lessons').click();
+      await button(page, new RegExp(`^${row}`)).click();
+      await expect(button(page, 'Record')).toBeVisible();
+      await expect(page.getByTestId('lessonMenuOverlay')).toHaveCount(0);
+      // axe judges only what is on screen, and a card cut by the window's edge reads as a
+      // mismatch: lay the page out in a window as tall as the lesson, every card whole.
+      const lessonPage = page.getByTestId('lessonPage');
+      const height = await lessonPage.evaluate((el) => el.scrollHeight + el.getBoundingClientRect().top);
+      await page.setViewportSize({ width: 360, height: Math.ceil(height) });
+      await expect.poll(() => lessonPage.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+      await expectNoSeriousFindings(page, row);
+      await page.setViewportSize({ width: 360, height: 740 });
+      if (record.type === 'Notes') {
+        await button(page, 'Display settings').click();
+        await expect(page.getByRole('switch').first()).toBeVisible();
+        await expectNoSeriousFindings(page, 'Setting');
+      }
+      await page.goto('/');
+      await page.getByText('Lessons', { exact: true }).first().waitFor();
+    }
+  });
+
+  test('a quiz question, answered wrong and right, and the end page', async ({ page }) => {
+    await openApp(page);
+    await button(page, 'Lessons').click();
+    await button(page, lessonList[0].lessonDescription).click();
+    await expect(page.getByTestId('lessonMenuOverlay')).toHaveCount(0);
+    await button(page, 'Go To Quiz').click();
+    const record = lessonList[0];
+    if (record.type !== 'Lesson') throw new Error('lesson 1 has a quiz');
+    const [first, ...rest] = record.quiz.material;
+    await expect(page.getByText(first.question, { exact: true })).toBeVisible();
+    await expectNoSeriousFindings(page, 'quiz question');
+    const wrong = first.choices.findIndex((_, i) => !first.correctAns.includes(i));
+    await button(page, choiceLabel(first.choices[wrong])).click();
+    for (const i of first.correctAns) await button(page, choiceLabel(first.choices[i])).click();
+    await expect(button(page, 'Next Question')).toBeEnabled();
+    await expectNoSeriousFindings(page, 'quiz question, answered');
+    await button(page, 'Next Question').click();
+    for (const question of rest) {
+      await expect(page.getByText(question.question, { exact: true })).toBeVisible();
+      for (const i of question.correctAns) await button(page, choiceLabel(question.choices[i])).click();
+      await button(page, 'Next Question').click();
+    }
+    await expect(button(page, 'Continue')).toBeVisible();
+    await expectNoSeriousFindings(page, 'end page');
+  });
+
+  test('the introduction, Help and Info', async ({ page }) => {
+    await openApp(page);
+    for (const name of ['Introduction', 'Help', 'Info']) {
+      await button(page, name).click();
+      await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+      await expectNoSeriousFindings(page, name);
+      await page.goto('/');
+      await page.getByText('Lessons', { exact: true }).first().waitFor();
+    }
+  });
+
+  test('the game page and a conversation page, inside their frames', async ({ page }) => {
+    await openApp(page);
+    await button(page, 'Game').click();
+    const game = page.frameLocator('iframe[title="Tone game"]');
+    await expect(game.getByRole('button', { name: 'Start' })).toBeVisible();
+    expect(page.frames().length).toBeGreaterThan(1);
+    await expectNoSeriousFindings(page, 'Game');
+    await game.getByRole('button', { name: 'Start' }).click();
+    await expect(game.getByText('Word 1 of 10')).toBeVisible();
+    await expectNoSeriousFindings(page, 'Game, a word');
+    await page.goto('/');
+    await page.getByText('Lessons', { exact: true }).first().waitFor();
+    await button(page, 'Videos').click();
+    await button(page, '識人 New friend').click();
+    await expect(page.frameLocator('iframe[title="識人 New friend"]').getByRole('heading', { name: '識人 New friend' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'conversation');
+  });
+});

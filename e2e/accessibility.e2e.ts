@@ -76,6 +76,8 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
       await button(page, new RegExp(`^${row}`)).click();
       await expect(button(page, 'Record')).toBeVisible();
       await expect(page.getByTestId('lessonMenuOverlay')).toHaveCount(0);
+      const boards = record.lessonBoard.flatMap((section) => section.material).length;
+      await expect(page.getByTestId('lessonBoard')).toHaveCount(boards);
       // axe judges only what is on screen, and a card cut by the window's edge reads as a
       // mismatch: lay the page out in a window as tall as the lesson, every card whole.
       const lessonPage = page.getByTestId('lessonPage');

@@ -1,6 +1,8 @@
 // Small helpers shared by the browser tests.
 import type { Page } from '@playwright/test';
 
+import { phraseToWordData } from '../src/content/WordDictionary';
+
 /**
  * Opens the app with the given storage contents (nothing stored when omitted) and waits
  * until start-up has shown the first screen. `seed` is applied only on the first load,
@@ -26,4 +28,15 @@ export function storedItem(page: Page, key: string): Promise<string | null> {
 /** The in-app dialog the web build draws in place of the platform's alert. */
 export function dialog(page: Page) {
   return page.getByRole('alertdialog');
+}
+
+/**
+ * The start of a phrase card's spoken name with every display switch on: what the card
+ * shows, in its order ("fei1 飛 gei1 機", then the English of a word).
+ */
+export function cardNameStart(phrase: string): RegExp {
+  const shown = phraseToWordData(phrase).flatMap((word) =>
+    word.tone === null ? [word.cn_words] : [`${word.alphabet}${word.tone}`, word.cn_words],
+  );
+  return new RegExp(`^${shown.join(' ').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
 }

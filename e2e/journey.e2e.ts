@@ -5,7 +5,7 @@ import { audioPathOf } from '../src/content/AudioCatalogue';
 import { packagedRecordingUrl } from '../src/platform/packagedUrl.web';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
 import type { ChoiceItem, QuizData } from '../src/content/types';
-import { openApp, storedItem } from './helpers';
+import { cardNameStart, openApp, storedItem } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 const LOCKED_COLOR = 'rgb(118, 118, 118)';
@@ -86,9 +86,7 @@ test('from a fresh start through Lesson I and its quiz on to Lesson II', async (
 
   // A card plays its own recording.
   const firstPhrase = lesson1.lessonBoard[0].material[0][0];
-  // A card is named by what it shows: each syllable's Jyutping and character, then the English.
-  const [firstCharacter] = firstPhrase;
-  await page.getByRole('button', { name: new RegExp(`^\\w+ ${firstCharacter} `) }).first().click();
+  await page.getByRole('button', { name: cardNameStart(firstPhrase) }).first().click();
   await expect.poll(async () => (await playedSounds(page)).at(-1)).toBe(soundFile(phraseSoundKey(firstPhrase)));
 
   await button(page, 'Go To Quiz').click();

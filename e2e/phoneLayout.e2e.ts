@@ -68,6 +68,9 @@ for (const phone of PHONES) {
       for (const record of lessonList) {
         const row = record.type === 'Lesson' ? record.lessonDescription : 'Supplementary Notes';
         await openLesson(page, row);
+        // Boards below the first screenful are drawn just after it: wait for every one.
+        const boards = record.lessonBoard.flatMap((section) => section.material).length;
+        await expect(page.getByTestId('lessonBoard')).toHaveCount(boards);
         const { measured, wrapped } = await wrappedJyutping(page);
         expect(measured, row).toBeGreaterThan(10);
         expect(wrapped, row).toEqual([]);

@@ -178,6 +178,43 @@ for (const phone of PHONES) {
       expect(wide).toBeGreaterThan(0);
     });
 
+    test('inline badges: a full stop sits against its badge, lines are evenly spaced, the notes comparison reads in order', async ({ page }) => {
+      await openApp(page, ALL_OPEN);
+      await openLesson(page, 'Lesson II:');
+      const description = page.getByTestId('block-description');
+      const stops = description.getByText('.', { exact: true });
+      expect(await stops.count()).toBeGreaterThan(0);
+      for (const stop of await stops.all()) {
+        // The badge drawn just before the full stop ends where the full stop begins.
+        const gap = await stop.evaluate((el) => {
+          const badge = el.previousElementSibling;
+          if (!badge) return null;
+          return el.getBoundingClientRect().left - badge.getBoundingClientRect().right;
+        });
+        expect(gap).not.toBeNull();
+        expect(Math.abs(gap!)).toBeLessThanOrEqual(1);
+      }
+      // Every word of the description (the badges' own lines aside) takes one line height, so wrapped lines are even.
+      const heights = await description.locator('div[dir="auto"]').evaluateAll((texts) =>
+        [...new Set(texts.filter((t) => !t.closest('[role="img"]')).map((t) => getComputedStyle(t).lineHeight))],
+      );
+      expect(heights).toHaveLength(1);
+
+      await button(page, 'Home').click();
+      await openLesson(page, 'Supplementary Notes');
+      for (const [character, meaning, tone] of [['飛', 'fly', 1], ['肥', 'fat', 4]] as const) {
+        const card = page.getByRole('button', { name: new RegExp(` ${character} ${meaning}$`) }).nth(1);
+        // The text flows word by word beside the cards; the first badge of the tone is the row's.
+        const words = page.getByText(`"${meaning}",`, { exact: true });
+        const badge = page.getByRole('img', { name: `Tone ${tone}`, exact: true }).first();
+        const [c, w, b] = [await card.boundingBox(), await words.boundingBox(), await badge.boundingBox()];
+        // Card, words, badge: left to right, on one line.
+        expect(c!.x + c!.width).toBeLessThanOrEqual(w!.x + 1);
+        expect(w!.x + w!.width).toBeLessThanOrEqual(b!.x + 1);
+        for (const box of [w!, b!]) expect(Math.abs(box.y + box.height / 2 - (c!.y + c!.height / 2))).toBeLessThan(c!.height / 2);
+      }
+    });
+
     test('no Jyutping line of any quiz choice wraps; each quiz shows its count and score', async ({ page }) => {
       await openApp(page, ALL_OPEN);
       let measuredChoices = 0;

@@ -1,6 +1,6 @@
 // One item of the course's rich text drawn as a component: a text run, a tone badge,
 // a lesson picture, a phrase card, or nothing.
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Picture } from './Picture';
 
@@ -10,6 +10,7 @@ import { ToneBadge } from './ToneBadge';
 import { TonePalette } from './TonePalette';
 import type { RichItem, RichTextStyle } from '../content/types';
 import { lessonImages } from './lessonImages';
+import { colors, scaled, sizeFactor } from '../theme/index';
 
 /** A text run's style as the text element takes it; none when the run has none. */
 export function textStyleOf(style: RichTextStyle | undefined): TextStyle | undefined {
@@ -37,10 +38,78 @@ export function flowItems(row: readonly RichItem[]): RichItem[] {
   );
 }
 
-export function RichItemView({ item }: { item: RichItem }) {
+/** Punctuation that belongs to the item before it and must not start a line of its own. */
+const CLOSING_PUNCTUATION = /^[.,;:!?)\]」』。，、；：！？]/;
+
+/**
+ * The laid-out items in groups that never break inside: a text run starting with closing
+ * punctuation stays with the badge or word before it ("Tone 1." never wraps before the ".").
+ */
+export function flowGroups(row: readonly RichItem[]): RichItem[][] {
+  const groups: RichItem[][] = [];
+  for (const item of flowItems(row)) {
+    const previous = groups[groups.length - 1];
+    if (previous && item.kind === 'text' && CLOSING_PUNCTUATION.test(item.text)) previous.push(item);
+    else groups.push([item]);
+  }
+  return groups;
+}
+
+/** The outer height of a badge at a size factor: its box and its top and bottom margins. */
+function badgeLineHeight(scale: number): number {
+  return scaled(60 + 10 + 5, sizeFactor(scale));
+}
+
+/**
+ * One row of rich text. Beside badges every word takes the badge's line height, so the
+ * wrapped lines of a paragraph are evenly spaced; punctuation after a badge sits against it.
+ */
+export function RichRowView({ row, style }: { row: readonly RichItem[]; style?: StyleProp<ViewStyle> }) {
+  const badgeScales = row.flatMap((item) => (item.kind === 'badge' ? [item.scale ?? 1] : []));
+  const lineHeight = badgeScales.length > 0 ? Math.max(...badgeScales.map(badgeLineHeight)) : undefined;
+  return (
+    <View style={style}>
+      {flowGroups(row).map((group, groupIndex) =>
+        // A lone item stands in the row itself, so a paragraph wraps and cards share the width.
+        group.length === 1 ? (
+          <RichItemView key={groupIndex} item={group[0]} lineHeight={lineHeight} />
+        ) : (
+          <View key={groupIndex} style={styles.group}>
+            {group.map((item, itemIndex) => {
+              const before = group[itemIndex - 1];
+              // A badge keeps a margin on its right: the punctuation after it closes that gap.
+              const againstBadge = before?.kind === 'badge' ? -scaled(5, sizeFactor(before.scale)) : undefined;
+              return <RichItemView key={itemIndex} item={item} lineHeight={lineHeight} marginLeft={againstBadge} />;
+            })}
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
+type RichItemViewProps = {
+  item: RichItem;
+  /** a text run's line height, to match the badges beside it */
+  lineHeight?: number;
+  /** a text run's left margin (negative to sit against the item before it) */
+  marginLeft?: number;
+};
+
+export function RichItemView({ item, lineHeight, marginLeft }: RichItemViewProps) {
   switch (item.kind) {
-    case 'text':
-      return <AppText style={textStyleOf(item.style)}>{item.text}</AppText>;
+    case 'text': {
+      const style = textStyleOf(item.style);
+      if (lineHeight === undefined && marginLeft === undefined) return <AppText style={style}>{item.text}</AppText>;
+      // The text element colours a run without style white and a styled one without colour
+      // light orange: the layout added here must not turn the first into the second.
+      const laidOut: TextStyle = {
+        ...(style ?? { color: colors.textOnDark }),
+        ...(lineHeight !== undefined ? { lineHeight } : {}),
+        ...(marginLeft !== undefined ? { marginLeft } : {}),
+      };
+      return <AppText style={laidOut}>{item.text}</AppText>;
+    }
     case 'badge':
       return <ToneBadge tone={item.tone} scale={item.scale ?? 1} />;
     case 'picture':
@@ -69,6 +138,7 @@ export function RichItemView({ item }: { item: RichItem }) {
 }
 
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row', alignItems: 'center' },
   // 320 by 214 at most, narrower on a narrow screen; the whole picture always shows.
   picture: { width: 320, height: 214, maxWidth: '100%', flexShrink: 1 },
 });

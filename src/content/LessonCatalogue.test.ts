@@ -253,7 +253,7 @@ describe('lesson texts', () => {
 
   it('opens the notes with a heading, a question and the two compared characters', () => {
     const rows = notes.lessonText.textArr;
-    expect(rows).toHaveLength(6);
+    expect(rows).toHaveLength(7);
     expect(rows[0]).toEqual([
       expect.objectContaining({ kind: 'text', style: { bold: true, fontSize: 14, marginTop: 10, marginBottom: 10 } }),
     ]);
@@ -271,13 +271,18 @@ describe('lesson texts', () => {
     const [a, b] = notesComparedCharacters.map((c) => characters[c]);
     expect(a.alphabet).toBe(b.alphabet);
     expect([a.tone, b.tone]).toEqual([1, 4]);
-    expect(rows[4].map((i) => i.kind)).toEqual(['phraseCard', 'text', 'badge', 'phraseCard', 'text', 'badge']);
-    const cards = rows[4].filter((i): i is Extract<RichItem, { kind: 'phraseCard' }> => i.kind === 'phraseCard');
+    // One row per compared character, each reading card, text, badge in order.
+    const compared = [rows[4], rows[5]];
+    expect(compared.map((row) => row.map((i) => i.kind))).toEqual([
+      ['phraseCard', 'text', 'badge'],
+      ['phraseCard', 'text', 'badge'],
+    ]);
+    const cards = compared.flat().filter((i): i is Extract<RichItem, { kind: 'phraseCard' }> => i.kind === 'phraseCard');
     expect(cards.map((c) => [c.phrase, c.cardSetting, c.scale, c.inputToneColor])).toEqual(
       notesComparedCharacters.map((c) => [c, colorCardSetting, 0.8, undefined]),
     );
-    expect(rows[4].filter((i) => i.kind === 'badge')).toEqual([makeToneBadge(1, 0.8), makeToneBadge(4, 0.8)]);
-    expect(rows[5].map((i) => i.kind)).toEqual(['text']);
+    expect(compared.flat().filter((i) => i.kind === 'badge')).toEqual([makeToneBadge(1, 0.8), makeToneBadge(4, 0.8)]);
+    expect(rows[6].map((i) => i.kind)).toEqual(['text']);
     expect(notes.lessonText.text2Arr).toHaveLength(1);
     expect(notes.lessonText.text2Arr[0].map((i) => i.kind)).toEqual(['text']);
   });

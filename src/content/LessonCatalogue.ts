@@ -328,7 +328,8 @@ const notesText: NotesText = {
     [text('These two characters are both spelled fei in Jyutping. Do they mean the same thing?')],
     notesComparedCharacters.map((character) => notesCard(character, plainCardSetting, true)),
     [text('No. Only the tone tells them apart:')],
-    notesComparedCharacters.flatMap((character) => {
+    // One row per character, so each reads in order beside its own badge on any width.
+    ...notesComparedCharacters.map((character) => {
       const entry = characters[character];
       return [
         notesCard(character, colorCardSetting, false),

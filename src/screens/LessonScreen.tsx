@@ -31,7 +31,7 @@ import { cardSoundKeys, useLessonSounds } from '../audio/useLessonSounds';
 import { askToOpenLockedLesson } from './lockedLesson';
 import { useOwnTakeRecorder } from '../audio/useTakeRecorder';
 import { VoiceFeedback } from '../components/VoiceFeedback';
-import { RichItemView, flowItems } from '../components/RichItemView';
+import { RichRowView } from '../components/RichItemView';
 import { IconButton, TextButton } from '../components/Button';
 import { AfterFirstPaint } from '../components/AfterFirstPaint';
 
@@ -58,11 +58,7 @@ export function getToneList(row: readonly string[], lessonType: LessonType): (nu
 /** Rows of rich text, each wrapping onto further lines when too wide. */
 function iterator(rows: readonly RichRow[] | undefined) {
   return (rows ?? []).map((row, rowIndex) => (
-    <View key={rowIndex} style={styles.richRow}>
-      {flowItems(row).map((item, itemIndex) => (
-        <RichItemView key={itemIndex} item={item} />
-      ))}
-    </View>
+    <RichRowView key={rowIndex} row={row} style={styles.richRow} />
   ));
 }
 

@@ -1,7 +1,9 @@
 // The Help screen's pictures are screenshots of the app itself, taken in Chromium from the
 // web export and cut to the Help screen's box proportions:
 //   npx tsx tools/images/helpShots.ts [export folder, default dist] [lesson|game|video ...]
-// Each picture is shot three times, at 1x, 2x and 3x pixel density, as JPEG.
+// Each picture is shot three times, at 1x, 2x and 3x pixel density, as JPEG. Numbered
+// callouts mark what the Help screen's numbered lines name, and whatever the picture's edge
+// would cut in half is covered by the page's own colour, so the picture ends on whole elements.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +27,106 @@ export const HELP_PICTURES = {
 
 type Shot = keyof typeof HELP_PICTURES;
 
+/** A numbered mark beside what a Help line names: the element and the side of it to stand on. */
+type Callout = { number: number; selector: string; side: 'left' | 'right' | 'below' | 'over' | 'end' };
+
+/** What each numbered line of the Help screen points at. */
+const CALLOUTS: Record<Shot, Callout[]> = {
+  lesson: [
+    { number: 1, selector: '[data-testid="lessonBoard"] [role="button"]', side: 'over' },
+    { number: 2, selector: '[aria-label="Record"]', side: 'below' },
+    { number: 3, selector: '[aria-label="Play your recording"]', side: 'below' },
+  ],
+  game: [
+    { number: 1, selector: '#pad', side: 'over' },
+    { number: 2, selector: '#listen', side: 'end' },
+    { number: 3, selector: '.syllable', side: 'left' },
+  ],
+  video: [
+    { number: 1, selector: '#play-all', side: 'end' },
+    { number: 2, selector: '.line.current', side: 'end' },
+  ],
+};
+
+/** The elements the picture must show whole: whatever lies below the last of them that fits is covered. */
+const WHOLE: Record<Shot, string> = {
+  lesson: '[data-testid="lessonBoard"], [data-testid="toneRow"]',
+  game: '.card, .pad-box, .status',
+  video: '#lines > li',
+};
+
+const CALLOUT_SIZE = 26;
+
+/** Draws the numbered callouts over the page, in the app's black and white, clear on every ground. */
+async function markCallouts(page: Page, callouts: Callout[]): Promise<void> {
+  await page.evaluate(
+    ({ callouts: marks, size }) => {
+      for (const { number, selector, side } of marks) {
+        const target = document.querySelector(selector);
+        if (!target) throw new Error(`no ${selector} to mark`);
+        const box = target.getBoundingClientRect();
+        const spot = {
+          left: { x: box.left - size - 2, y: box.top + box.height / 2 - size / 2 },
+          right: { x: box.right + 4, y: box.top + box.height / 2 - size / 2 },
+          below: { x: box.left + box.width / 2 - size / 2, y: box.bottom - size / 2 + 4 },
+          over: { x: box.left + 4, y: box.top + 4 },
+          end: { x: box.right - size - 6, y: box.top + box.height / 2 - size / 2 },
+        }[side];
+        const mark = document.createElement('div');
+        mark.textContent = String(number);
+        Object.assign(mark.style, {
+          position: 'fixed',
+          left: `${Math.max(2, spot.x)}px`,
+          top: `${Math.max(2, spot.y)}px`,
+          width: `${size}px`,
+          height: `${size}px`,
+          borderRadius: '50%',
+          background: '#000000',
+          color: '#FFFFFF',
+          border: '2px solid #FFFFFF',
+          boxSizing: 'border-box',
+          font: `bold ${size * 0.6}px sans-serif`,
+          lineHeight: `${size - 4}px`,
+          textAlign: 'center',
+          zIndex: '10000',
+        });
+        document.body.appendChild(mark);
+      }
+    },
+    { callouts, size: CALLOUT_SIZE },
+  );
+}
+
+/** Covers the picture from the bottom of the last whole element that fits, in the colour of the ground behind it. */
+async function coverCutElements(page: Page, selector: string, height: number): Promise<void> {
+  await page.evaluate(
+    ({ whole, pictureHeight }) => {
+      const boxes = [...document.querySelectorAll(whole)].map((el) => el.getBoundingClientRect()).filter((b) => b.height > 0);
+      const fits = boxes.filter((b) => b.bottom <= pictureHeight);
+      const cut = boxes.some((b) => b.top < pictureHeight && b.bottom > pictureHeight);
+      if (!cut || fits.length === 0) return;
+      const from = Math.max(...fits.map((b) => b.bottom)) + 6;
+      const last = [...document.querySelectorAll(whole)].find((el) => el.getBoundingClientRect().bottom === from - 6);
+      let ground = 'transparent';
+      for (let node = last?.parentElement ?? null; node && (ground === 'transparent' || ground === 'rgba(0, 0, 0, 0)'); node = node.parentElement) {
+        ground = getComputedStyle(node).backgroundColor;
+      }
+      const cover = document.createElement('div');
+      Object.assign(cover.style, {
+        position: 'fixed',
+        left: '0',
+        right: '0',
+        top: `${from}px`,
+        bottom: '0',
+        background: ground === 'rgba(0, 0, 0, 0)' || ground === 'transparent' ? getComputedStyle(document.body).backgroundColor : ground,
+        zIndex: '9999',
+      });
+      document.body.appendChild(cover);
+    },
+    { whole: selector, pictureHeight: height },
+  );
+}
+
 const SET_UP: Record<Shot, (page: Page, base: string) => Promise<void>> = {
   async game(page, base) {
     await page.goto(`${base}/game/index.html?seed=5`);
@@ -37,7 +139,8 @@ const SET_UP: Record<Shot, (page: Page, base: string) => Promise<void>> = {
     await page.goto(`${base}/video/A.html`);
     // mute the recording: only the highlighted line matters in the picture
     await page.evaluate(() => ((document.getElementById('line-audio') as HTMLAudioElement).muted = true));
-    await page.getByText('我想買件恤衫。').click();
+    // the first line, so the tapped (highlighted) line shows whole in the picture
+    await page.locator('.line').first().click();
     await page.locator('.line.current').waitFor();
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(400);
@@ -63,6 +166,8 @@ async function shoot(browser: Browser, base: string, shot: Shot): Promise<string
     const context = await browser.newContext({ viewport: { width: SHOT_WIDTH, height }, deviceScaleFactor: density });
     const page = await context.newPage();
     await SET_UP[shot](page, base);
+    await coverCutElements(page, WHOLE[shot], height);
+    await markCallouts(page, CALLOUTS[shot]);
     const out = join(IMAGES_DIR, density === 1 ? `${file}.jpg` : `${file}@${density}x.jpg`);
     await page.screenshot({ path: out, type: 'jpeg', quality: JPEG_QUALITY, clip: { x: 0, y: 0, width: SHOT_WIDTH, height } });
     written.push(out);

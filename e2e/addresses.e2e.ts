@@ -36,7 +36,8 @@ function quizOf(lessonNum: number): QuizData {
 function choiceLabel(choice: ChoiceItem): string {
   if (choice.kind === 'badge') return `Tone ${choice.tone}`;
   const { cn_words, alphabet, tone } = choice.wordData;
-  return tone === null ? cn_words : `${cn_words} ${alphabet}`;
+  // What the choice shows, top to bottom: the Jyutping, then the character.
+  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
 }
 
 type RouteCase = {
@@ -58,7 +59,7 @@ const ROUTES: RouteCase[] = [
     address: '/lesson/3',
     open: async (p) => {
       await button(p, 'Lessons').click();
-      await button(p, 'Lesson III: Tone 3').click();
+      await button(p, 'Lesson III: Tone 3, Passed').click();
     },
     shown: (p) => heading(p, 'Lesson III'),
   },
@@ -211,12 +212,12 @@ test.describe("Back closes Home's overlays and dialogs before it leaves a screen
   test("a locked lesson's question over the menu: Back answers No and the menu stays", async ({ page }) => {
     await openApp(page);
     await button(page, 'Lessons').click();
-    await button(page, 'Lesson IV: Tone 5').click();
+    await button(page, 'Lesson IV: Tone 5, Locked').click();
     await expect(dialog(page)).toContainText('Warning');
 
     await page.goBack();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(button(page, 'Lesson IV: Tone 5')).toBeVisible();
+    await expect(button(page, 'Lesson IV: Tone 5, Locked')).toBeVisible();
     await expect.poll(() => path(page)).toBe('/lessons');
     expect(await storedItem(page, 'lesson4Access')).toBeNull();
 

@@ -30,7 +30,7 @@ test('a tapped card plays its recording’s web form (.m4a) to the end, and no W
   await openApp(page);
   await page.getByRole('button', { name: 'Lessons' }).click();
   await page.getByText('Lesson I: Tone 1 and Tone 6', { exact: true }).click();
-  const card = page.getByRole('button', { name: '天, tin1, sky' });
+  const card = page.getByRole('button', { name: 'tin1 天 sky' });
   await card.scrollIntoViewIfNeeded();
   await card.click();
 

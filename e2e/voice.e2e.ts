@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './helpers';
+import { cardNameStart, openApp } from './helpers';
 
 const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
 type Entry = { file: string; card: string | null; syllables: string[]; tones: number[] };
@@ -61,13 +61,16 @@ async function openNotes(page: Page): Promise<void> {
 async function openLessonOne(page: Page): Promise<void> {
   await openApp(page, ALL_OPEN);
   await button(page, 'Lessons').click();
-  await button(page, 'Lesson I: Tone 1 and Tone 6').click();
+  // With the next lesson open, the row reads "Passed" after its name.
+  await page.getByRole('button', { name: /^Lesson I: Tone 1 and Tone 6(, Passed)?$/ }).click();
   await expect(button(page, 'Record')).toBeVisible();
 }
 
-/** Taps the card of `phrase` (its label starts with the phrase and its Jyutping). */
+/** Taps the card of `phrase` (its label is what it shows: each syllable's Jyutping and character). */
 async function tapCard(page: Page, phrase: string, syllables: string[]): Promise<void> {
-  const card = page.getByRole('button', { name: new RegExp(`^${phrase}, ${syllables.join(' ')}`) }).first();
+  const name = cardNameStart(phrase);
+  expect(name.source).toContain(syllables[0]);
+  const card = page.getByRole('button', { name }).first();
   await card.scrollIntoViewIfNeeded();
   await card.click();
 }

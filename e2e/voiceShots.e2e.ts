@@ -36,7 +36,7 @@ for (const [width, height] of SIZES) {
     await openApp(page, ALL_OPEN);
     await page.getByRole('button', { name: 'Lessons', exact: true }).click();
     await page.getByRole('button', { name: 'Lesson I: Tone 1 and Tone 6', exact: true }).click();
-    const card = page.getByRole('button', { name: /^車站, ce1 zaam6/ }).first();
+    const card = page.getByRole('button', { name: /^ce1 車 zaam6 站/ }).first();
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await page.getByRole('button', { name: 'Record', exact: true }).click();

@@ -100,8 +100,8 @@ describe('Your voice panel after a take', () => {
   it('judges the take against the card tapped last, on the calibrated range', async () => {
     await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
     await renderLesson();
-    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
-    await fireEvent.press(screen.getByLabelText(/^事, si6/));
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
+    await fireEvent.press(screen.getByLabelText(/^si6 事 /));
     await recordTake(takeOf(6));
     expect(await screen.findByText('Sounds like tone 6 — matches', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByLabelText('Tone 6')).toBeTruthy();
@@ -112,7 +112,7 @@ describe('Your voice panel after a take', () => {
   it('names the card tone when the take says another, with a hint', async () => {
     await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
     await renderLesson(['瘦']);
-    await fireEvent.press(screen.getByLabelText(/^瘦, sau3/));
+    await fireEvent.press(screen.getByLabelText(/^sau3 瘦 /));
     await recordTake(takeOf(6));
     expect(await screen.findByText('Sounds like tone 6 — the card is tone 3', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('Try: a little higher and steady')).toBeTruthy();
@@ -130,11 +130,11 @@ describe('Your voice panel after a take', () => {
     await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
     let lessonOnTop = false;
     await renderLesson(['詩', '事'], () => lessonOnTop);
-    await fireEvent.press(screen.getByLabelText(/^事, si6/));
+    await fireEvent.press(screen.getByLabelText(/^si6 事 /));
     lessonOnTop = true;
     await recordTake(takeOf(1));
     expect(await screen.findByText('Sounds like tone 1', {}, { timeout: 10000 })).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText(/^事, si6/));
+    await fireEvent.press(screen.getByLabelText(/^si6 事 /));
     await recordTake(takeOf(1));
     expect(await screen.findByText('Sounds like tone 1 — the card is tone 6', {}, { timeout: 10000 })).toBeTruthy();
   });
@@ -142,7 +142,7 @@ describe('Your voice panel after a take', () => {
   it('tells a take it cannot read, and the next take is judged', async () => {
     await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
     await renderLesson();
-    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
     await recordTake(new Uint8Array([1, 2, 3]));
     expect(await screen.findByText(DECODE_FAILED, {}, { timeout: 10000 })).toBeTruthy();
     await recordTake(takeOf(1));
@@ -153,7 +153,7 @@ describe('Your voice panel after a take', () => {
   it('says so when it hears more syllables than the card has, and gives no verdict', async () => {
     await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
     await renderLesson();
-    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
     await recordTake(takeOf(1, 6));
     expect(
       await screen.findByText('I heard 2 syllables, the card has 1: try again, a little slower', {}, { timeout: 10000 }),
@@ -165,7 +165,7 @@ describe('Your voice panel after a take', () => {
   it('judges the first 10 seconds of a long take, and says so', async () => {
     await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
     await renderLesson();
-    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
     // a syllable, then twelve seconds of quiet
     await recordTake(takeOf(1, ...new Array(80).fill(null)));
     expect(await screen.findByText('Sounds like tone 1 — matches', {}, { timeout: 10000 })).toBeTruthy();
@@ -174,7 +174,7 @@ describe('Your voice panel after a take', () => {
 
   it('says it heard nothing in a silent take', async () => {
     await renderLesson();
-    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
     await recordTake(takeOf(null));
     expect(await screen.findByText("I couldn't hear a voice: move closer and try again", {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.queryByText(/^Sounds like/)).toBeNull();

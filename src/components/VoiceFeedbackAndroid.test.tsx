@@ -111,7 +111,7 @@ afterEach(() => {
 
 describe('Your voice on Android', () => {
   it('captures the take from the microphone stream while it records, and judges it', async () => {
-    await fireEvent.press(screen.getByLabelText(/^詩, si1/));
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
     await act(async () => {
       await recorder.pressRecord();
     });

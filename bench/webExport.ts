@@ -12,7 +12,8 @@ export function exportWeb(): { dir: string; scratch: boolean } {
   if (given) return { dir: path.resolve(given), scratch: false };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    // the whole web build (export and its last step), as `npm run serve` serves it
+    execFileSync('npx', ['tsx', 'tools/web/build.ts', dir], {
       cwd: ROOT,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,71 +1,122 @@
-// Serves the web export on 127.0.0.1 only, with a fallback to index.html for app routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+// Serves the web export on 127.0.0.1 (PORT, default 8080) with Fastify's static file plugin:
+// byte ranges, conditional requests and the brotli/gzip files written at export time come
+// from the library; this file only decides cache lifetimes, security headers and which
+// addresses get the app shell.
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wav': 'audio/wav',
-  '.m4a': 'audio/mp4',
-  '.webm': 'audio/webm',
-  '.map': 'application/json',
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { APP_CSP, PACKAGED_PAGE_CSP } from './web/contentSecurityPolicy';
+
+/** Hashed names never change content: Expo's bundles and assets carry a content hash. */
+const HASHED = /^\/(_expo\/static\/|assets\/.*\.[0-9a-f]{32}(@\d+x)?\.)/;
+const PACKAGED_PAGE = /^\/(game|video)\/[^/]+\.html$/;
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Permissions-Policy': 'microphone=(self), camera=(), geolocation=(), payment=(), usb=()',
+  'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
-export function startStaticServer(root: string, port = 0): Promise<{ server: Server; url: string }> {
+export function cacheControlFor(path: string): string {
+  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  // Everything else (the page, the service worker, the manifest, recordings, packaged
+  // pages) keeps its name across versions: ask the server each time (a 304 when unchanged).
+  return 'no-cache';
+}
+
+/**
+ * An app address (a screen's path such as /lesson/3 or /settings) gets the app shell;
+ * a path naming a file (it has an extension) that is missing gets a 404.
+ */
+export function isAppAddress(path: string): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+export function createWebServer(root: string): FastifyInstance {
   const base = resolve(root);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(base, path));
-    // Never serve anything outside the export folder.
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      const index = join(file, 'index.html');
-      file = existsSync(index) ? index : join(base, 'index.html');
-    }
-    const size = statSync(file).size;
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range) {
-      const start = range[1] ? Number(range[1]) : 0;
-      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      res.writeHead(206, {
-        'Content-Type': type,
-        'Content-Range': `bytes ${start}-${end}/${size}`,
-        'Content-Length': end - start + 1,
-        'Accept-Ranges': 'bytes',
-      });
-      createReadStream(file, { start, end }).pipe(res);
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes' });
-    createReadStream(file).pipe(res);
+  const app = Fastify({ logger: false });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    reply.header('Content-Security-Policy', PACKAGED_PAGE.test(path) ? PACKAGED_PAGE_CSP : APP_CSP);
+    return payload;
   });
-  return new Promise((done) => {
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      const actualPort = typeof address === 'object' && address ? address.port : port;
-      done({ server, url: `http://127.0.0.1:${actualPort}` });
-    });
+
+  void app.register(fastifyStatic, {
+    root: base,
+    preCompressed: true,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    // No folder listings or folder index pages: /game is the app's Game screen, the packaged
+    // page is /game/index.html, so a folder's address gets the app shell like any screen.
+    index: false,
+    setHeaders: (reply, filePath) => {
+      const path = '/' + filePath.slice(base.length + 1).replace(/\\/g, '/');
+      reply.header('Cache-Control', cacheControlFor(path));
+    },
   });
+
+  // A folder's address ("/", "/game/") is a screen's address too: the app shell, not a listing.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if ((request.method === 'GET' || request.method === 'HEAD') && path.endsWith('/')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppAddress(path)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  // A request the library could not handle answers with its own status; nothing reaches the process.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status === 500) console.error(error);
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'Server error' : (error.message ?? 'Bad request'));
+  });
+  return app;
+}
+
+export async function startStaticServer(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
+  const app = createWebServer(root);
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return { server: app.server, url: `http://${host}:${actualPort}`, close: () => app.close() };
 }
 
 if (require.main === module) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.env.PORT ?? 8080);
+  // Loopback unless told otherwise (HOST=0.0.0.0 to try it from a phone on the same network).
+  const host = process.env.HOST ?? '127.0.0.1';
   if (!existsSync(join(root, 'index.html'))) {
     console.error(`No web export in ${root}: run "npm run build:web" first.`);
     process.exit(1);
   }
-  void startStaticServer(root, port).then(({ url }) => console.log(`Serving the app at ${url}`));
+  startStaticServer(root, port, host).then(
+    ({ url }) => console.log(`Serving the app at ${url}`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

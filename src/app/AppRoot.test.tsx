@@ -56,6 +56,23 @@ describe('AppRoot start-up', () => {
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('on the web shows the navigator while the icon font is still loading', async () => {
+    const { Platform } = require('react-native');
+    const platform = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      const font = deferred();
+      jest.mocked(Font.loadAsync).mockReturnValue(font.promise);
+      await render(<AppRoot />);
+      expect(await screen.findByText('navigator shown')).toBeTruthy();
+      expect(Font.loadAsync).toHaveBeenCalled();
+      expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+      await act(async () => font.resolve());
+    } finally {
+      Platform.OS = platform;
+    }
+  });
+
   it('writes the default card setting on a first run without waiting for it', async () => {
     // Neither the permission answer nor the write comes back until the navigator shows.
     jest.mocked(requestRecordingPermissionsAsync).mockReturnValueOnce(new Promise(() => {}));

@@ -50,7 +50,9 @@ export default function AppRoot() {
     let mounted = true;
     void splashHeld.then(async () => {
       void checkUserSetting();
-      await loadIconFont();
+      // On the web each icon waits for the font itself, so the first screen need not.
+      if (Platform.OS === 'web') void loadIconFont();
+      else await loadIconFont();
       if (mounted) setLoadingComplete(true);
     });
     return () => {

@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
+import { Paths } from 'expo-file-system';
 
 import { video } from '../content/LessonCatalogue';
 import {
   gamePageSource,
   isInsidePackage,
   isPackagedPagePath,
+  isPackagedWebPath,
   redirectScript,
   videoPagePath,
   videoPageSource,
@@ -44,7 +46,8 @@ describe('page addresses per platform', () => {
     Platform.OS = os;
     const page = source();
     expect(page.uri).toBe(uri);
-    expect(isInsidePackage(Platform.OS === 'ios' ? `file:///app/${page.uri}` : page.uri)).toBe(true);
+    // on iOS the view resolves the page against the app's own bundle
+    expect(isInsidePackage(Platform.OS === 'ios' ? Paths.bundle.uri + page.uri : page.uri)).toBe(true);
     if (target === null) {
       expect(page.injectedJavaScript).toBeUndefined();
       expect(page.readAccessUrl).toBeUndefined();
@@ -114,6 +117,7 @@ describe('isPackagedPagePath', () => {
 });
 
 describe('isInsidePackage', () => {
+  // another app's bundle: its Web.bundle is not ours
   const app = 'file:///private/var/containers/Bundle/Application/0A1B/CantoneseTones.app';
   it.each([
     ['android', 'file:///android_asset/game/index.html', true],
@@ -127,13 +131,40 @@ describe('isInsidePackage', () => {
     ['android', 'javascript:alert(1)', false],
     ['android', 'intent://scan/#Intent;scheme=zxing;end', false],
     ['android', 'about:blank', false],
-    ['ios', `${app}/Web.bundle/loader.html`, true],
-    ['ios', `${app}/Web.bundle/game/index.html`, true],
-    ['ios', `${app}/Web.bundle/../Info.plist`, false],
+    ['ios', `${app}/Web.bundle/loader.html`, false],
+    ['ios', 'file:///mock/bundle/Web.bundle/loader.html', true],
+    ['ios', 'file:///mock/bundle/Web.bundle/game/index.html', true],
+    ['ios', 'file:///mock/bundle/Web.bundle/../Info.plist', false],
     ['ios', 'file:///etc/passwd', false],
     ['ios', 'https://example.com/Web.bundle/loader.html', false],
+    // the app's own folder (the bundle's address in the test set-up), not any folder of that name
+    ['ios', 'file:///mock/bundle/Web.bundle/video/C.html', true],
+    ['ios', 'file:///mock/bundle/Web.bundle', false],
+    ['ios', 'file:///var/mobile/Containers/Data/Application/X/Documents/Web.bundle/page.html', false],
+    ['ios', 'file:///tmp/Web.bundle/../Web.bundle/x.html', false],
+    ['ios', 'file:///mock/bundle/Web.bundle.evil/x.html', false],
   ] as const)('on %s, %s: %s', (os, url, expected) => {
     Platform.OS = os;
     expect(isInsidePackage(url)).toBe(expected);
+  });
+});
+
+describe('isPackagedWebPath', () => {
+  it.each([
+    ['/game/index.html', true],
+    ['/game/', true],
+    ['/video/C.html', true],
+    ['/audio/audio-lesson1/tin1.wav', true],
+    ['/', false],
+    ['/lesson/3', false],
+    ['/index.html', false],
+    ['/_expo/static/js/web/index.js', false],
+    ['/video/../index.html', false],
+    ['/video/%2e%2e/index.html', false],
+    ['/video/%', false],
+    ['/gamex/index.html', false],
+    ['blank', false],
+  ])('%s: %s', (path, expected) => {
+    expect(isPackagedWebPath(path)).toBe(expected);
   });
 });

@@ -3,12 +3,11 @@
 // inside the packaged folder.
 import { Platform } from 'react-native';
 
-import { ANDROID_ASSET_ROOT, IOS_PACKAGE_FOLDER, packagedUrl } from './packagedUrl';
+import { ANDROID_ASSET_ROOT, packagedFileUrl, packagedUrl } from './packagedUrl';
 
 export const GAME_PAGE = 'game/index.html';
 /** The iOS loader sits in the bundle's web folder, beside the pages it forwards to. */
 export const IOS_LOADER = 'loader.html';
-const IOS_FOLDER = '/' + IOS_PACKAGE_FOLDER;
 
 export type WebPageSource = {
   uri: string;
@@ -95,11 +94,32 @@ function normalisedFilePath(url: string): string | null {
 
 /**
  * Whether the web view may load `url`: only files inside the packaged folder
- * (Android's asset folder, the iOS bundle's web folder). Every other address is refused.
+ * (Android's asset folder, the iOS app's own `Web.bundle` folder, not any folder of that
+ * name elsewhere). Every other address is refused.
  */
 export function isInsidePackage(url: string): boolean {
   const path = normalisedFilePath(url);
   if (path === null) return false;
-  if (isIos()) return path.includes(IOS_FOLDER);
-  return ('file://' + path).startsWith(ANDROID_ASSET_ROOT);
+  const root = isIos() ? packagedFileUrl('') : ANDROID_ASSET_ROOT;
+  return ('file://' + path).startsWith(root.endsWith('/') ? root : root + '/');
+}
+
+/** The folders of the packaged web root that a packaged page may show in its frame on the web. */
+const PACKAGED_FOLDERS = ['game', 'video', 'audio'];
+
+/**
+ * Whether a frame's address path on the web (`/game/index.html`) lies inside the packaged
+ * folders; the app's own addresses and anything else are not packaged pages.
+ */
+export function isPackagedWebPath(path: string): boolean {
+  if (!path.startsWith('/')) return false;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path.slice(1));
+  } catch {
+    return false;
+  }
+  const folder = decoded.split('/')[0];
+  const inFolder = decoded === folder + '/' || isPackagedPagePath(decoded);
+  return PACKAGED_FOLDERS.includes(folder) && inFolder;
 }

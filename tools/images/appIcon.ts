@@ -1,5 +1,6 @@
-// The app icon, the Android adaptive-icon foreground, the splash picture and the web favicon:
-// six coloured tone bars rising and falling like pitch, on the app's brown.
+// The app icon, the Android adaptive-icon foreground, the splash picture, the web favicon and
+// the web app's icons (192 and 512, plain and maskable): six coloured tone bars rising and
+// falling like pitch, on the app's brown.
 import { join } from 'node:path';
 import { renderPngAtSize } from './render';
 
@@ -28,14 +29,32 @@ function toneMark(x0: number, y0: number, size: number): string {
     .join('');
 }
 
-function iconSvg(background: boolean): string {
+/**
+ * The icon on a full square of brown. `scale` shrinks the drawing about the centre: a maskable
+ * icon keeps it inside the middle 80 % circle, which every launcher's mask leaves visible.
+ */
+function iconSvg(background: boolean, scale = 1): string {
   const bg = background ? `<rect width="1024" height="1024" rx="0" fill="#4E3B30"/>` : '';
+  const shift = 512 * (1 - scale);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
-${bg}<circle cx="512" cy="512" r="380" fill="#F5F5DC"/>
+${bg}<g transform="translate(${shift} ${shift}) scale(${scale})"><circle cx="512" cy="512" r="380" fill="#F5F5DC"/>
 <text x="512" y="455" font-size="210" text-anchor="middle" font-family="Noto Sans CJK TC" font-weight="bold" fill="#4E3B30">聲調</text>
-${toneMark(262, 500, 500)}
+${toneMark(262, 500, 500)}</g>
 </svg>`;
 }
+
+export const WEB_ICON_DIR = join(OUT, 'web');
+
+/** The web app manifest's icons: [file in assets/web, size, purpose]. */
+export const WEB_ICONS: [string, number, 'any' | 'maskable'][] = [
+  ['icon-192.png', 192, 'any'],
+  ['icon-512.png', 512, 'any'],
+  ['icon-maskable-192.png', 192, 'maskable'],
+  ['icon-maskable-512.png', 512, 'maskable'],
+];
+
+// The circle's radius is 380 of 1024: at 0.85 it stays within the maskable safe circle (40 %).
+const MASKABLE_SCALE = 0.85;
 
 function splashSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1284" height="2778" viewBox="0 0 1284 2778">
@@ -54,6 +73,11 @@ export function generateAppIcons(): string[] {
     [iconSvg(false), 'adaptive-icon.png', 1024],
     [iconSvg(true), 'favicon.png', 48],
     [splashSvg(), 'splash.png', 1284],
+    ...WEB_ICONS.map(([name, size, purpose]): [string, string, number] => [
+      iconSvg(true, purpose === 'maskable' ? MASKABLE_SCALE : 1),
+      join('web', name),
+      size,
+    ]),
   ];
   return pictures.map(([svg, name, width]) => {
     const file = join(OUT, name);

@@ -1,0 +1,100 @@
+import { glyphsNamedIn } from './iconFont';
+import { finishIndexHtml, webManifest } from './finishExport';
+import { dropWavWithWebForm } from './serviceWorker';
+import { APP_CSP, APP_CSP_META } from './contentSecurityPolicy';
+
+// The page Expo writes, cut to what the step relies on.
+const EXPO_PAGE = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+    <title>Cantonese Tones</title>
+  </head>
+  <body><div id="root"></div>
+  <script src="/_expo/static/js/web/index-0123.js" defer></script>
+</body>
+</html>`;
+
+describe('the page head', () => {
+  const page = finishIndexHtml(EXPO_PAGE);
+
+  it('puts the policy first in the head, before any script or style it governs', () => {
+    const policy = page.indexOf('http-equiv="Content-Security-Policy"');
+    expect(policy).toBeGreaterThan(page.indexOf('<meta charset="utf-8" />'));
+    expect(policy).toBeLessThan(page.indexOf('<title>'));
+    expect(page).toContain(`content="${APP_CSP_META}"`);
+  });
+
+  it('leaves out of the meta tag what browsers ignore there, and keeps it in the header', () => {
+    expect(APP_CSP_META).not.toContain('frame-ancestors');
+    expect(APP_CSP).toContain("frame-ancestors 'self'");
+  });
+
+  it('links the manifest, describes the app and loads the worker from a file, not an inline script', () => {
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(page).toMatch(/<meta name="description" content="[^"]{50,160}" \/>/);
+    expect(page).toContain('<script src="/register-sw.js" defer></script>');
+    expect(page.match(/<script/g)).toHaveLength(2);
+    expect(page).not.toContain('httpEquiv');
+  });
+
+  it('refuses a page it does not recognise rather than writing a page without its policy', () => {
+    expect(() => finishIndexHtml('<html><body></body></html>')).toThrow(/not the page Expo writes/);
+  });
+});
+
+describe('the manifest', () => {
+  it('names plain and maskable icons at 192 and 512 and opens standalone at the root', () => {
+    const manifest = webManifest() as { icons: { sizes: string; purpose: string }[]; display: string; start_url: string };
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '192x192 maskable',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    expect(manifest).toMatchObject({ display: 'standalone', start_url: '/' });
+  });
+});
+
+describe('glyphsNamedIn', () => {
+  const glyphMap = { home: 1, play: 2, pause: 3, music: 4, 'volume-up': 5 };
+  it.each([
+    ['a JSX attribute', '<FontAwesome name="home" />', ['home']],
+    ['both arms of a choice', "name={isPlaying ? 'pause' : 'play'}", ['pause', 'play']],
+    ['a dashed name in a template string', 'const g = `volume-up`;', ['volume-up']],
+    ['a word in running text is no name', '<Text>music home</Text>', []],
+    ['a name with other words around it is no name', "'play again'", []],
+  ])('%s', (_case, source, expected) => {
+    expect(glyphsNamedIn([source], glyphMap)).toEqual(expected);
+  });
+
+  it('finds the names used across several files once each', () => {
+    expect(glyphsNamedIn(['name="home"', "'home' || 'play'"], glyphMap)).toEqual(['home', 'play']);
+  });
+});
+
+describe('which recordings are precached', () => {
+  const entries = [
+    { url: 'audio/audio-lesson1/tin1.wav', revision: 'a', size: 1 },
+    { url: 'audio/audio-lesson1/tin1.m4a', revision: 'b', size: 1 },
+    { url: 'audio/audio-lesson1/faa1.wav', revision: 'c', size: 1 },
+    { url: 'video/audio/C-01.wav', revision: 'd', size: 1 },
+    { url: 'video/audio/C-01.opus', revision: 'e', size: 1 },
+    { url: 'index.html', revision: 'f', size: 1 },
+  ];
+  it('keeps a WAV only while it has no web form beside it', () => {
+    const present = new Set(entries.map((e) => e.url));
+    const kept = dropWavWithWebForm(entries, (url) => present.has(url)).map((e) => e.url);
+    expect(kept).toEqual([
+      'audio/audio-lesson1/tin1.m4a',
+      'audio/audio-lesson1/faa1.wav',
+      'video/audio/C-01.opus',
+      'index.html',
+    ]);
+  });
+
+  it('keeps every WAV before any web form exists', () => {
+    expect(dropWavWithWebForm(entries, () => false)).toEqual(entries);
+  });
+});

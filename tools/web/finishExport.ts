@@ -1,0 +1,133 @@
+// Turns Expo's web export into an installable, offline web app, in this order:
+// icons, manifest, robots.txt and the page's head; the icon font cut to the glyphs used;
+// the service worker; then brotli and gzip copies of every text file for the server.
+//   tsx tools/web/finishExport.ts DIST
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { WEB_ICONS, WEB_ICON_DIR } from '../images/appIcon';
+import { APP_CSP_META } from './contentSecurityPolicy';
+import { filesBelow, subsetIconFonts } from './iconFont';
+import { writeServiceWorker } from './serviceWorker';
+
+const ROOT = join(__dirname, '..', '..');
+const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo as {
+  name: string;
+  web: { themeColor: string };
+  android: { adaptiveIcon: { backgroundColor: string } };
+};
+
+export const DESCRIPTION =
+  'Learn the six tones of Cantonese: tone-coloured cards with a teacher’s recordings, a voice recorder, ' +
+  'quizzes, a tone game and conversations. Works offline.';
+
+export function webManifest(): Record<string, unknown> {
+  return {
+    id: '/',
+    name: appConfig.name,
+    short_name: 'Tones',
+    description: DESCRIPTION,
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: appConfig.web.themeColor,
+    background_color: appConfig.android.adaptiveIcon.backgroundColor,
+    icons: WEB_ICONS.map(([file, size, purpose]) => ({
+      src: `/icons/${file}`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
+  };
+}
+
+const REGISTER_SCRIPT = `// Registers the offline worker once the page has loaded, so it never competes with the app's start.
+if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('/sw.js').catch(function (error) {
+      console.warn('Offline use is not available:', error);
+    });
+  });
+}
+`;
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The export's page with the CSP, description, manifest and worker registration in its head. */
+export function finishIndexHtml(html: string): string {
+  if (!html.includes('</head>') || !html.includes('<meta charset="utf-8" />')) {
+    throw new Error('index.html is not the page Expo writes: no charset meta or </head>');
+  }
+  const head = [
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(APP_CSP_META)}" />`,
+    `<meta name="description" content="${escapeAttribute(DESCRIPTION)}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    '<script src="/register-sw.js" defer></script>',
+  ];
+  return (
+    html
+      // the policy must come before anything it governs
+      .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${head[0]}`)
+      // React's spelling of the attribute is no HTML attribute; the tag only served old IE
+      .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
+      .replace('</head>', `${head.slice(1).join('\n')}\n</head>`)
+  );
+}
+
+const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|txt|svg|ttf|otf|ico|map)$/;
+
+/** Writes `.br` and `.gz` beside each text file where they are smaller. */
+export function precompress(dist: string): { files: number; before: number; brotli: number } {
+  let files = 0;
+  let before = 0;
+  let brotli = 0;
+  for (const file of filesBelow(dist).filter((f) => COMPRESSIBLE.test(f))) {
+    const path = join(dist, file);
+    const content = readFileSync(path);
+    const br = brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    });
+    const gz = gzipSync(content, { level: 9 });
+    if (br.length < content.length * 0.95) writeFileSync(path + '.br', br);
+    if (gz.length < content.length * 0.95) writeFileSync(path + '.gz', gz);
+    files += 1;
+    before += content.length;
+    brotli += Math.min(br.length, content.length);
+  }
+  return { files, before, brotli };
+}
+
+export async function finishExport(dist: string): Promise<void> {
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  for (const [file] of WEB_ICONS) copyFileSync(join(WEB_ICON_DIR, file), join(dist, 'icons', file));
+  writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
+  writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  writeFileSync(join(dist, 'register-sw.js'), REGISTER_SCRIPT);
+  const indexPath = join(dist, 'index.html');
+  writeFileSync(indexPath, finishIndexHtml(readFileSync(indexPath, 'utf8')));
+
+  for (const [file, glyphs, before, after] of await subsetIconFonts(dist, join(ROOT, 'src'))) {
+    console.log(`icon font ${file}: ${glyphs} glyphs, ${before} → ${after} bytes`);
+  }
+  const worker = await writeServiceWorker(dist);
+  console.log(`service worker: ${worker.count} files precached, ${(worker.size / 1e6).toFixed(1)} MB`);
+  const packed = precompress(dist);
+  console.log(`compressed ${packed.files} text files: ${packed.before} → ${packed.brotli} bytes (brotli)`);
+  console.log(`sw.js: ${statSync(join(dist, 'sw.js')).size} bytes`);
+}
+
+if (require.main === module) {
+  const dist = process.argv[2];
+  if (!dist) {
+    console.error('usage: tsx tools/web/finishExport.ts DIST');
+    process.exit(1);
+  }
+  finishExport(dist).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -56,13 +56,16 @@ const firstPhrase = lesson1.lessonBoard[0].material[0][0];
 /** The card's recording, as the WAV path or its compressed web form beside it. */
 const firstSound = new RegExp('/' + audioPathOf(phraseSoundKey(firstPhrase))!.replace(/\.wav$/, '\\.(wav|m4a|opus|webm|ogg)$'));
 
-/** Opens Lesson I and taps its first card; resolves once its recording was answered and a sound started. */
+/**
+ * Opens Lesson I and taps its first card; resolves once its recording was answered (the player
+ * may fetch the lesson's recordings ahead, before the tap) and a sound started after the tap.
+ */
 async function tapFirstCard(page: Page) {
+  const answered = page.waitForResponse((r) => firstSound.test(new URL(r.url()).pathname));
   await button(page, 'Lessons').click();
   await button(page, lesson1.lessonDescription).click();
   await expect(page.getByRole('heading', { name: 'Lesson I', exact: true })).toBeVisible();
   const before = await soundsStarted(page);
-  const answered = page.waitForResponse((r) => firstSound.test(new URL(r.url()).pathname));
   await page.getByRole('button', { name: new RegExp(`^${firstPhrase}, `) }).first().click();
   const response = await answered;
   expect(response.status()).toBeLessThan(300);
@@ -101,7 +104,7 @@ test.describe('serving', () => {
 
   test('a screen address gets the app shell, a missing file does not', async ({ request }) => {
     // a packaged folder's name is a screen's address too (the Game screen), not its index page
-    for (const path of ['/settings', '/lesson/3', '/game', '/game/', '/video']) {
+    for (const path of ['/settings', '/lesson/3', '/game', '/game/', '/video', '/conversation/..%2Fx']) {
       const shell = await request.get(path);
       expect(shell.headers()['content-type'], path).toContain('text/html');
       expect(await shell.text(), path).toContain('<div id="root">');

@@ -63,21 +63,23 @@ export function createWebServer(root: string): FastifyInstance {
     },
   });
 
-  // A folder's address ("/", "/game/") is a screen's address too: the app shell, not a listing.
+  // A screen's address (/lesson/3, /conversation/..%2Fx, a folder such as / or /game/) gets
+  // the app shell before any file lookup, so the app itself judges it; an address that does
+  // not decode is left to the router, which answers 400.
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if ((request.method === 'GET' || request.method === 'HEAD') && path.endsWith('/')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    let path: string;
+    try {
+      path = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      return;
     }
+    if (!isAppAddress(path)) return;
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if ((request.method === 'GET' || request.method === 'HEAD') && isAppAddress(path)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  });
+  // Only a file address (one with an extension) can be missing.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
   // A request the library could not handle answers with its own status; nothing reaches the process.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {

@@ -1,6 +1,6 @@
 import { glyphsNamedIn } from './iconFont';
 import { finishIndexHtml, webManifest } from './finishExport';
-import { dropWavWithWebForm } from './serviceWorker';
+import { dropWavWithWebForm, recordingsNamedByPages } from './serviceWorker';
 import { APP_CSP, APP_CSP_META } from './contentSecurityPolicy';
 
 // The page Expo writes, cut to what the step relies on.
@@ -92,6 +92,18 @@ describe('which recordings are precached', () => {
       'video/audio/C-01.opus',
       'index.html',
     ]);
+  });
+
+  it('keeps a WAV that a packaged page plays by name, web form or not', () => {
+    const present = new Set(entries.map((e) => e.url));
+    const played = recordingsNamedByPages([
+      { path: 'game/index.html', html: '{"audio":"../audio/audio-lesson1/tin1.wav"}' },
+      { path: 'video/C.html', html: "<audio src='audio/C-01.wav'>" },
+    ]);
+    expect([...played].sort()).toEqual(['audio/audio-lesson1/tin1.wav', 'video/audio/C-01.wav']);
+    const kept = dropWavWithWebForm(entries, (url) => present.has(url), played).map((e) => e.url);
+    expect(kept).toContain('audio/audio-lesson1/tin1.wav');
+    expect(kept).toContain('video/audio/C-01.wav');
   });
 
   it('keeps every WAV before any web form exists', () => {

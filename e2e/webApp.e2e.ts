@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
-import { openApp } from './helpers';
+import { cardNameStart, openApp } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The header's back control. */
@@ -66,7 +66,7 @@ async function tapFirstCard(page: Page) {
   await button(page, lesson1.lessonDescription).click();
   await expect(page.getByRole('heading', { name: 'Lesson I', exact: true })).toBeVisible();
   const before = await soundsStarted(page);
-  await page.getByRole('button', { name: new RegExp(`^${firstPhrase}, `) }).first().click();
+  await page.getByRole('button', { name: cardNameStart(firstPhrase) }).first().click();
   const response = await answered;
   expect(response.status()).toBeLessThan(300);
   await expect.poll(() => soundsStarted(page)).toBeGreaterThan(before);

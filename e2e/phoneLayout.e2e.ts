@@ -147,8 +147,9 @@ for (const phone of PHONES) {
       await openApp(page, ALL_OPEN);
       await openLesson(page, 'Lesson III');
       const cards = page.getByTestId('sentenceCard');
+      // Boards below the first screenful are drawn just after it.
+      await expect.poll(() => cards.count()).toBeGreaterThan(1);
       const count = await cards.count();
-      expect(count).toBeGreaterThan(1);
       let wide = 0;
       for (let i = 0; i < count; i++) {
         const card = cards.nth(i);

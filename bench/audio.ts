@@ -18,7 +18,7 @@ import type { Page } from 'playwright-core';
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { phraseSoundKey } from '../src/content/LessonCatalogue';
 import { installAudioProbe, type ProbeEvent } from './audioProbe';
-import { FIGURE_HEADER, MENU_LABELS, RUNS, describeConditions, figureLine, startBench } from './phone';
+import { FIGURE_HEADER, MENU_LABELS, RUNS, menuRowName, describeConditions, figureLine, startBench } from './phone';
 
 /** −40 dBFS: quieter than the recordings' first syllable, louder than any dither. */
 const LOUD = 0.01;
@@ -34,7 +34,8 @@ type Tap = { label: string; file: string; ms: number | null; startCallMs: number
 
 /** The file a card label plays: the label starts with the phrase. */
 function fileOfLabel(label: string): string {
-  const phrase = label.split(', ')[0];
+  // A card speaks each syllable with its character ("tin1 天 sky"): the characters are the phrase.
+  const phrase = (label.match(/[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/g) ?? []).join('');
   return audioPathOf(phraseSoundKey(phrase)) ?? '';
 }
 
@@ -117,7 +118,7 @@ async function timedTap(page: Page, tapTarget: () => Promise<void>): Promise<Tim
 
 async function openRecord(page: Page, index: number): Promise<number> {
   await page.getByRole('button', { name: 'Lessons', exact: true }).tap();
-  await page.getByRole('button', { name: MENU_LABELS[index], exact: true }).tap();
+  await page.getByRole('button', { name: menuRowName(index) }).tap();
   return Date.now();
 }
 

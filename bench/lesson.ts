@@ -12,7 +12,7 @@
 // A benchmark: it prints figures and never fails a build.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { FIGURE_HEADER, MENU_LABELS, RUNS, describeConditions, figureLine, setSlowdown, startBench, CPU_SLOWDOWN } from './phone';
+import { FIGURE_HEADER, MENU_LABELS, RUNS, menuRowName, describeConditions, figureLine, setSlowdown, startBench, CPU_SLOWDOWN } from './phone';
 
 const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 30);
 const DRAW_TIMEOUT_MS = 20000;
@@ -93,12 +93,12 @@ const lessonsButton = (page: Page) => page.getByRole('button', { name: 'Lessons'
 
 async function openMenu(page: Page): Promise<number> {
   // the menu of the last opening must have faded out, or it would count as this one
-  await page.getByRole('button', { name: MENU_LABELS[MENU_LABELS.length - 1], exact: true }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: menuRowName(MENU_LABELS.length - 1) }).waitFor({ state: 'hidden' });
   return timedStep(page, () => lessonsButton(page).tap(), { visibleLabel: MENU_LABELS[MENU_LABELS.length - 1] });
 }
 
 async function openRecord(page: Page, index: number): Promise<number> {
-  const row = page.getByRole('button', { name: MENU_LABELS[index], exact: true });
+  const row = page.getByRole('button', { name: menuRowName(index) });
   return timedStep(page, () => row.tap(), { lessonPage: true });
 }
 

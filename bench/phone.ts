@@ -21,6 +21,12 @@ export const MENU_LABELS = lessonList.map((record) =>
   record.type === 'Notes' ? 'Supplementary Notes' : record.lessonDescription,
 );
 
+/** A lesson menu row's spoken name: its label, with its lock or pass mark when it shows one. */
+export function menuRowName(index: number): RegExp {
+  const label = MENU_LABELS[index].replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${label}(, (Locked|Passed))?$`);
+}
+
 export type Bench = {
   browser: Browser;
   url: string;

@@ -104,24 +104,25 @@ test.describe('game page', () => {
   });
 
   test('asks again for a stroke too short to read', async ({ page }) => {
-    await page.goto('/game/index.html');
-    await page.getByRole('button', { name: 'Start' }).click();
-    const box = (await page.locator('#pad').boundingBox())!;
+    const frame = await openGameByAddress(page);
+    await frame.getByRole('button', { name: 'Start' }).click();
+    // in page coordinates, as the mouse takes them
+    const box = (await frame.locator('#pad').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.locator('#feedback')).toHaveText('Draw a longer line, from left to right.');
-    await expect(page.locator('#next')).toBeHidden();
+    await expect(frame.locator('#feedback')).toHaveText('Draw a longer line, from left to right.');
+    await expect(frame.locator('#next')).toBeHidden();
   });
 
   test('plays the word again on "Listen again" and on a tap of the word', async ({ page }) => {
-    await page.goto('/game/index.html');
-    await page.getByRole('button', { name: 'Start' }).click();
-    const audio = page.locator('#word-audio');
+    const frame = await openGameByAddress(page);
+    await frame.getByRole('button', { name: 'Start' }).click();
+    const audio = frame.locator('#word-audio');
     const ended = () => audio.evaluate((a: HTMLAudioElement) => a.ended);
     await expect.poll(ended, { timeout: 5000 }).toBe(true);
-    await page.getByRole('button', { name: 'Listen again' }).click();
+    await frame.getByRole('button', { name: 'Listen again' }).click();
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => !a.paused && !a.ended)).toBe(true);
     await expect.poll(ended, { timeout: 5000 }).toBe(true);
-    await page.getByRole('button', { name: 'Play the word' }).click();
+    await frame.getByRole('button', { name: 'Play the word' }).click();
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => !a.paused && !a.ended)).toBe(true);
   });
 });
@@ -150,20 +151,27 @@ test.describe('game page on a touch screen', () => {
   });
 
   test('reads a stroke drawn with a finger', async ({ page }) => {
-    await page.goto('/game/index.html');
-    await page.getByRole('button', { name: 'Start' }).click();
-    const tone = Number(await page.locator('.syllable.current').getAttribute('data-tone')) as Tone;
-    const box = (await page.locator('#pad').boundingBox())!;
+    const frame = await openGameByAddress(page);
+    await frame.getByRole('button', { name: 'Start' }).tap();
+    const tone = Number(await frame.locator('.syllable.current').getAttribute('data-tone')) as Tone;
+    const box = (await frame.locator('#pad').boundingBox())!;
     const points = contourPoints(TONE_TEMPLATES[tone], box.width, box.height, 12).map((p) => ({ x: box.x + p.x, y: box.y + p.y }));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
     for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(page.locator('.feedback.right')).toContainText(`is tone ${tone}`);
-    // the page did not scroll or zoom away under the finger
+    await expect(frame.locator('.feedback.right')).toContainText(`is tone ${tone}`);
+    // neither the page nor the game scrolled or zoomed away under the finger
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await frame.locator('body').evaluate(() => window.scrollY)).toBe(0);
   });
 });
+
+/** The game by its app address, the way a typed /game/ now opens it too; the page in its frame. */
+async function openGameByAddress(page: Page): Promise<FrameLocator> {
+  await page.goto('/tone-game');
+  return page.frameLocator('iframe[title="Tone game"]');
+}
 
 test.describe('conversation page', () => {
   const lineButtons = (frame: FrameLocator) => frame.locator('button.line');

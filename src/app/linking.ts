@@ -25,8 +25,9 @@ export const screens: PathConfigMap<RootStackParamList> = {
   Home: '',
   LessonMenu: 'lessons',
   VideoList: 'videos',
-  // Not `game`: that is the packaged game's own folder, which a static server serves itself.
-  Game: 'tone-game',
+  // Printed as `tone-game`: `game/` is the packaged game's own folder. A typed `/game` or
+  // `/game/` still opens the Game screen, with its way back.
+  Game: { path: 'tone-game', alias: ['game'] },
   Introduction: 'introduction',
   Lessons: { path: 'lesson/:lessonNum', parse: { lessonNum: Number } },
   Quiz: { path: 'lesson/:lessonNum/quiz', parse: { lessonNum: Number } },

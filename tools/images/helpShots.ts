@@ -129,14 +129,14 @@ async function coverCutElements(page: Page, selector: string, height: number): P
 
 const SET_UP: Record<Shot, (page: Page, base: string) => Promise<void>> = {
   async game(page, base) {
-    await page.goto(`${base}/game/index.html?seed=5`);
+    await page.goto(`${base}/game/index.html?seed=5&alone`);
     await page.click('#start');
     const tone = Number(await page.locator('.syllable').first().getAttribute('data-tone')) as Tone;
     await drawTone(page, tone);
     await page.locator('.feedback.right').waitFor();
   },
   async video(page, base) {
-    await page.goto(`${base}/video/A.html`);
+    await page.goto(`${base}/video/A.html?alone`);
     // mute the recording: only the highlighted line matters in the picture
     await page.evaluate(() => ((document.getElementById('line-audio') as HTMLAudioElement).muted = true));
     // the first line, so the tapped (highlighted) line shows whole in the picture

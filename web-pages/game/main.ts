@@ -1,5 +1,6 @@
 // The tone-drawing game: hear a word, draw the pitch contour of each syllable in turn,
 // see the right contour over yours. Ten words a round, then the score.
+import { showInAppWhenOpenedAlone } from '../shared/openedAlone';
 import { readPageData, type GameData, type GameWord } from '../shared/pageData';
 import {
   classifyStroke,
@@ -11,6 +12,8 @@ import {
   type Point,
   type Tone,
 } from './strokeClassifier';
+
+showInAppWhenOpenedAlone();
 
 const ROUND_LENGTH = 10;
 const data = readPageData<GameData>();

@@ -1,5 +1,8 @@
 // A conversation to listen to: the whole dialogue line after line, or one tapped line to practise.
+import { showInAppWhenOpenedAlone } from '../shared/openedAlone';
 import { readPageData, type ConversationPageData } from '../shared/pageData';
+
+showInAppWhenOpenedAlone();
 
 const data = readPageData<ConversationPageData>();
 

@@ -1,6 +1,6 @@
 // The five display switches of the character cards, with a sample card that follows them.
 // Each flip is stored at once and reaches every open screen through the settings store.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
@@ -42,9 +42,12 @@ export default function SettingScreen() {
   const cardSetting = useCardSetting();
   // No record is held (switches off and disabled) until the first read has completed.
   const [held, setHeld] = useState(false);
-  // The first read starts with the screen, before it is placed on the display.
+  // The first read starts as the screen is created, before it is painted; not in the render
+  // itself, which React may run again (a lazily loaded screen), doubling its alert.
   const creationRead = useRef<Promise<void> | null>(null);
-  if (creationRead.current === null) creationRead.current = _retrieveData();
+  useLayoutEffect(() => {
+    creationRead.current = _retrieveData();
+  }, []);
 
   useEffect(() => {
     let shown = true;

@@ -56,7 +56,8 @@ export async function startBench(): Promise<Bench> {
     url,
     async newPhonePage({ slowdown = CPU_SLOWDOWN } = {}) {
       const { defaultBrowserType: _ignored, ...phone } = PHONE;
-      const context = await browser.newContext({ ...phone, baseURL: url });
+      // The audio probe is a worklet from a blob: address, which the app's own CSP (rightly) refuses.
+      const context = await browser.newContext({ ...phone, baseURL: url, bypassCSP: true });
       // tsx names the inner functions of page scripts through a helper the page lacks.
       await context.addInitScript('window.__name = (f) => f;');
       await context.addInitScript(seedStorage);

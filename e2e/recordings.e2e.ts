@@ -2,29 +2,10 @@
 import { expect, test } from '@playwright/test';
 
 import { openApp } from './helpers';
-import { soundingNow, startedSounds, watchTeacherSounds } from './teacherSound';
+import { decodedLength, soundingNow, startedSounds, watchTeacherSounds } from './teacherSound';
 
 test('a tapped card plays its recording’s web form (.m4a) to the end, and no WAV is fetched', async ({ page }) => {
   await watchTeacherSounds(page);
-  // The length of each decoded recording, by file.
-  await page.addInitScript(() => {
-    const lengths: Record<string, number> = {};
-    (window as unknown as { decodedLengths: Record<string, number> }).decodedLengths = lengths;
-    const arrayBuffer = Response.prototype.arrayBuffer;
-    const fileOf = new WeakMap<ArrayBuffer, string>();
-    Response.prototype.arrayBuffer = async function (this: Response) {
-      const data = await arrayBuffer.call(this);
-      fileOf.set(data, new URL(this.url).pathname);
-      return data;
-    };
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = async function (this: BaseAudioContext, data: ArrayBuffer) {
-      const file = fileOf.get(data) ?? '?';
-      const buffer = await decode.call(this, data);
-      lengths[file] = buffer.duration;
-      return buffer;
-    } as typeof decode;
-  });
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   await openApp(page);
@@ -39,7 +20,7 @@ test('a tapped card plays its recording’s web form (.m4a) to the end, and no W
   // It plays to its end by itself.
   await expect.poll(() => soundingNow(page), { timeout: 5000 }).toEqual([]);
   // the WAV is padded to at least one second; the web form is as long
-  const length = await page.evaluate((f) => (window as unknown as { decodedLengths: Record<string, number> }).decodedLengths[f], file);
+  const length = await decodedLength(page, file);
   expect(length).toBeGreaterThan(0.95);
   expect(length).toBeLessThan(1.2);
   const recordings = fetched.filter((p) => p.startsWith('/audio/'));

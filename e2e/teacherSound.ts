@@ -2,13 +2,13 @@
 // came from, and which are still sounding (started, neither stopped nor ended).
 import type { Page } from '@playwright/test';
 
-type Watched = { started: string[]; sounding: Set<string> };
+type Watched = { started: string[]; sounding: Set<string>; lengths: Record<string, number> };
 
 export async function watchTeacherSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const fileOfData = new WeakMap<ArrayBuffer, string>();
     const fileOfBuffer = new WeakMap<AudioBuffer, string>();
-    const watched: Watched = { started: [], sounding: new Set() };
+    const watched: Watched = { started: [], sounding: new Set(), lengths: {} };
     (window as unknown as { teacherSounds: Watched }).teacherSounds = watched;
 
     const arrayBuffer = Response.prototype.arrayBuffer;
@@ -22,6 +22,7 @@ export async function watchTeacherSounds(page: Page): Promise<void> {
       const file = fileOfData.get(data) ?? '?';
       const buffer = await decode.call(this, data);
       fileOfBuffer.set(buffer, file);
+      watched.lengths[file] = buffer.duration;
       return buffer;
     } as typeof decode;
     const start = AudioBufferSourceNode.prototype.start;
@@ -39,6 +40,11 @@ export async function watchTeacherSounds(page: Page): Promise<void> {
 /** Files started so far, in order. */
 export function startedSounds(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { teacherSounds: Watched }).teacherSounds.started);
+}
+
+/** How long the decoded recording of `file` is, in seconds; undefined before it is decoded. */
+export function decodedLength(page: Page, file: string): Promise<number | undefined> {
+  return page.evaluate((f) => (window as unknown as { teacherSounds: Watched }).teacherSounds.lengths[f], file);
 }
 
 /** Files sounding now. */

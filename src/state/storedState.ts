@@ -24,12 +24,8 @@ export function serializeCardSetting(setting: CardSetting): string {
   return JSON.stringify(ordered);
 }
 
-/**
- * Parses stored text into a card setting, or null when it cannot be used: missing,
- * not JSON, or JSON that is not an object (null, a number, a string, a list).
- * A member that is missing or not exactly `true` reads as false.
- */
-export function parseCardSetting(text: string | null | undefined): CardSetting | null {
+/** Stored text as a JSON object, or null when it is missing, not JSON, or JSON that is not an object. */
+function parseJsonObject(text: string | null | undefined): Record<string, unknown> | null {
   if (text == null) return null;
   let value: unknown;
   try {
@@ -38,7 +34,17 @@ export function parseCardSetting(text: string | null | undefined): CardSetting |
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  return value as Record<string, unknown>;
+}
+
+/**
+ * Parses stored text into a card setting, or null when it cannot be used: missing,
+ * not JSON, or JSON that is not an object (null, a number, a string, a list).
+ * A member that is missing or not exactly `true` reads as false.
+ */
+export function parseCardSetting(text: string | null | undefined): CardSetting | null {
+  const record = parseJsonObject(text);
+  if (record === null) return null;
   const setting = {} as CardSetting;
   for (const field of CARD_SETTING_FIELDS) setting[field] = record[field] === true;
   return setting;
@@ -155,15 +161,8 @@ function readEvidence(value: unknown): StoredVoiceRange['evidence'] | undefined 
 
 /** Parses stored text into a voice range, or null when any part of it cannot be used. */
 export function parseVoiceRange(text: string | null | undefined): StoredVoiceRange | null {
-  if (text == null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  const record = parseJsonObject(text);
+  if (record === null) return null;
   const calibrated = readCalibrated(record.calibrated);
   const evidence = readEvidence(record.evidence);
   if (calibrated === undefined || evidence === undefined) return null;

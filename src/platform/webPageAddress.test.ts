@@ -141,7 +141,7 @@ describe('isInsidePackage', () => {
     ['ios', 'file:///mock/bundle/Web.bundle/video/C.html', true],
     ['ios', 'file:///mock/bundle/Web.bundle', false],
     ['ios', 'file:///var/mobile/Containers/Data/Application/X/Documents/Web.bundle/page.html', false],
-    ['ios', 'file:///tmp/Web.bundle/../Web.bundle/x.html', false],
+    ['ios', 'file:///var/mobile/Web.bundle/../Web.bundle/x.html', false],
     ['ios', 'file:///mock/bundle/Web.bundle.evil/x.html', false],
   ] as const)('on %s, %s: %s', (os, url, expected) => {
     Platform.OS = os;

@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { flexDirection: 'column', padding: 10 },
   block: { flexDirection: 'column', alignItems: 'flex-start', marginBottom: 10 },
-  richRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // No wider than its block, so a picture in it shrinks to a narrow screen instead of running off it.
+  richRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', maxWidth: '100%' },
   heading: { flexDirection: 'row', justifyContent: 'center' },
   toneRow: { flexDirection: 'row', marginLeft: 5 },
   boardColor: { backgroundColor: colors.board },

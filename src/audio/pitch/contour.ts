@@ -1,6 +1,6 @@
 // A syllable's pitch contour: F0 at 20, 50 and 80 % of its voiced part, in semitones
 // relative to the speaker's reference (median) pitch.
-import { semitones, type PitchTrack } from './track';
+import { median, semitones, type PitchTrack } from './track';
 
 export const CONTOUR_POINTS = [0.2, 0.5, 0.8] as const;
 
@@ -28,11 +28,6 @@ function voicedRuns(track: PitchTrack, from: number, to: number, maxGap: number,
   }
   if (current) runs.push(current);
   return runs.filter(([a, b]) => track.times[b] - track.times[a] >= minLength);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
 }
 
 /**

@@ -31,18 +31,21 @@ const DEFAULTS: Required<TrackOptions> = {
   silenceDb: 40,
 };
 
-function median(values: number[]): number {
+/** The middle value (the upper of the two middle ones for an even count). */
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
 }
 
-export function trackPitch(samples: Float32Array, sampleRate: number, options: TrackOptions = {}): PitchTrack {
-  const o = { ...DEFAULTS, ...options };
-  const win = Math.round(o.windowSeconds * sampleRate);
-  const hop = Math.round(o.hopSeconds * sampleRate);
+/** Frames of `win` samples every `hop`: each frame's centre (s) and loudness (dBFS), and the loudest. */
+export function frameLoudness(
+  samples: Float32Array,
+  sampleRate: number,
+  win: number,
+  hop: number,
+): { times: Float32Array; levels: Float32Array; loudest: number } {
   const count = samples.length >= win ? Math.floor((samples.length - win) / hop) + 1 : 0;
   const times = new Float32Array(count);
-  const raw = new Float32Array(count);
   const levels = new Float32Array(count);
   let loudest = -Infinity;
   for (let i = 0; i < count; i++) {
@@ -52,10 +55,28 @@ export function trackPitch(samples: Float32Array, sampleRate: number, options: T
     loudest = Math.max(loudest, levels[i]);
     times[i] = (i * hop + win / 2) / sampleRate;
   }
-  // Each frame is followed by as many zeros: the normalised autocorrelation then tapers with
-  // the lag instead of growing spuriously where little of the frame overlaps, so the tracker
-  // no longer locks onto subharmonics. The taper 2(1-u)/(2-u), u = lag/frame, is divided out
-  // of the clarity before the voicing decision.
+  return { times, levels, loudest };
+}
+
+/**
+ * Each frame is followed by as many zeros: the normalised autocorrelation then tapers with
+ * the lag instead of growing spuriously where little of the frame overlaps, so the tracker
+ * no longer locks onto subharmonics. The taper 2(1-u)/(2-u), u = lag/frame, is divided out
+ * of the clarity before the voicing decision; a period as long as the frame has none.
+ */
+export function untaperedClarity(clarity: number, pitch: number, sampleRate: number, win: number): number {
+  const u = sampleRate / pitch / win;
+  return u < 1 ? clarity / ((2 * (1 - u)) / (2 - u)) : 0;
+}
+
+export function trackPitch(samples: Float32Array, sampleRate: number, options: TrackOptions = {}): PitchTrack {
+  const o = { ...DEFAULTS, ...options };
+  const win = Math.round(o.windowSeconds * sampleRate);
+  const hop = Math.round(o.hopSeconds * sampleRate);
+  const { times, levels, loudest } = frameLoudness(samples, sampleRate, win, hop);
+  const count = times.length;
+  const raw = new Float32Array(count);
+  // zero-padded to twice the frame: see untaperedClarity
   const detector = PitchDetector.forFloat32Array(2 * win);
   detector.minVolumeDecibels = -1000; // loudness is judged against the loudest frame below
   const frame = new Float32Array(2 * win);
@@ -64,8 +85,7 @@ export function trackPitch(samples: Float32Array, sampleRate: number, options: T
     frame.set(samples.subarray(i * hop, i * hop + win));
     const [pitch, clarity] = detector.findPitch(frame, sampleRate);
     if (!(pitch >= o.minHz && pitch <= o.maxHz)) continue;
-    const u = sampleRate / pitch / win;
-    if (clarity / ((2 * (1 - u)) / (2 - u)) >= o.minClarity) raw[i] = pitch;
+    if (untaperedClarity(clarity, pitch, sampleRate, win) >= o.minClarity) raw[i] = pitch;
   }
   // a 5-frame median over voiced neighbours removes single-frame jumps and voicing flicker
   const hz = new Float32Array(count);

@@ -3,6 +3,7 @@
 // each frame costs a fraction), with each frame's loudness for voicing and syllable splitting.
 import { PitchDetector } from 'pitchy';
 
+import { frameLoudness, median, untaperedClarity } from '../pitch/track';
 import type { Steps } from './schedule';
 
 export const HOP_SECONDS = 0.01;
@@ -41,33 +42,17 @@ export function decimate(samples: Float32Array, sampleRate: number): { samples: 
   return { samples: out, sampleRate: sampleRate / factor };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
-
 /** The pitch track, yielding every few frames. */
 export function* trackVoice(input: Float32Array, inputRate: number): Steps<VoiceTrack> {
   const { samples, sampleRate } = decimate(input, inputRate);
   yield;
   const win = Math.round(WINDOW_SECONDS * sampleRate);
   const hop = Math.round(HOP_SECONDS * sampleRate);
-  const count = samples.length >= win ? Math.floor((samples.length - win) / hop) + 1 : 0;
-  const times = new Float32Array(count);
-  const levels = new Float32Array(count);
-  let loudest = -Infinity;
-  for (let i = 0; i < count; i++) {
-    let energy = 0;
-    for (let j = i * hop; j < i * hop + win; j++) energy += samples[j] * samples[j];
-    levels[i] = 10 * Math.log10(energy / win + 1e-12);
-    loudest = Math.max(loudest, levels[i]);
-    times[i] = (i * hop + win / 2) / sampleRate;
-    if (i % 100 === 99) yield;
-  }
+  // Loudness takes a few ms even on a long take (one pass of multiply-adds): one step.
+  const { times, levels, loudest } = frameLoudness(samples, sampleRate, win, hop);
+  const count = times.length;
   yield;
-  // Zero padding to twice the frame keeps the autocorrelation from growing at long lags
-  // (subharmonic locks); its taper 2(1-u)/(2-u), u = lag/frame, is divided out of the clarity.
-  // The same reasoning as the recordings' check (src/audio/pitch/track.ts).
+  // zero-padded to twice the frame, as the recordings' check does: see untaperedClarity
   const detector = PitchDetector.forFloat32Array(2 * win);
   detector.minVolumeDecibels = -1000;
   yield;
@@ -78,10 +63,7 @@ export function* trackVoice(input: Float32Array, inputRate: number): Steps<Voice
     if (levels[i] >= floor) {
       frame.set(samples.subarray(i * hop, i * hop + win));
       const [pitch, clarity] = detector.findPitch(frame, sampleRate);
-      if (pitch >= MIN_HZ && pitch <= MAX_HZ) {
-        const u = sampleRate / pitch / win;
-        if (u < 1 && clarity / ((2 * (1 - u)) / (2 - u)) >= MIN_CLARITY) raw[i] = pitch;
-      }
+      if (pitch >= MIN_HZ && pitch <= MAX_HZ && untaperedClarity(clarity, pitch, sampleRate, win) >= MIN_CLARITY) raw[i] = pitch;
     }
     if (i % FRAMES_PER_STEP === FRAMES_PER_STEP - 1) yield;
   }

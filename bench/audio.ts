@@ -18,7 +18,7 @@ import type { Page } from 'playwright-core';
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { phraseSoundKey } from '../src/content/LessonCatalogue';
 import { installAudioProbe, type ProbeEvent } from './audioProbe';
-import { FIGURE_HEADER, MENU_LABELS, RUNS, menuRowName, describeConditions, figureLine, startBench } from './phone';
+import { FIGURE_HEADER, FINGER_HOLD_MS, MENU_LABELS, RUNS, menuRowName, describeConditions, figureLine, fingerTap, startBench } from './phone';
 
 /** −40 dBFS: quieter than the recordings' first syllable, louder than any dither. */
 const LOUD = 0.01;
@@ -68,7 +68,7 @@ const referencePage = (files: string[]) => `<!doctype html><meta name="viewport"
   .map((f, i) => `<button id="b${i}" style="display:block;width:100%;height:60px">${f}</button>`)
   .join('')}
 <script>
-  const context = new AudioContext();
+  const context = new AudioContext({ latencyHint: 0 });
   const files = ${JSON.stringify(files)};
   window.__buffers = Promise.all(files.map((f) =>
     fetch('/' + f).then((r) => r.arrayBuffer()).then((b) => context.decodeAudioData(b))));
@@ -133,8 +133,7 @@ async function cardLabels(page: Page): Promise<string[]> {
 
 async function tapCard(page: Page, label: string): Promise<Tap> {
   const card = page.getByTestId('lessonPage').getByRole('button', { name: label, exact: true }).first();
-  await card.scrollIntoViewIfNeeded();
-  return { label, file: fileOfLabel(label), ...(await timedTap(page, () => card.tap())) };
+  return { label, file: fileOfLabel(label), ...(await timedTap(page, () => fingerTap(page, card))) };
 }
 
 /** `count` labels spread evenly over the list, shifted by the run so runs tap different cards. */
@@ -183,12 +182,11 @@ async function oneRun(bench: Awaited<ReturnType<typeof startBench>>, run: number
     const reference: number[] = [];
     for (let i = 0; i < referenceFiles.length; i++) {
       const button = page.locator(`#b${i}`);
-      await button.scrollIntoViewIfNeeded();
-      const { ms } = await timedTap(page, () => button.tap());
+      const { ms } = await timedTap(page, () => fingerTap(page, button));
       if (ms !== null) reference.push(ms);
     }
     const outputLatencyMs = await page.evaluate(async () => {
-      const context = new AudioContext();
+      const context = new AudioContext({ latencyHint: 0 });
       // the output's latency is known once the context has run for a moment
       await new Promise((resolve) => setTimeout(resolve, 500));
       return (context.baseLatency + context.outputLatency) * 1000;
@@ -224,7 +222,7 @@ async function main(): Promise<void> {
     });
     console.log(
       describeConditions(
-        `tap (touchend timestamp) → first sample ≥ ${LOUD} at the output; first card tapped ${FIRST_TAP_AFTER_MS} ms after the menu row` +
+        `tap (finger resting ${FINGER_HOLD_MS} ms; touchend timestamp) → first sample ≥ ${LOUD} at the output; first card tapped ${FIRST_TAP_AFTER_MS} ms after the menu row` +
           (SLOW_4G ? '; network slowed to slow 4G' : ''),
       ),
     );

@@ -12,7 +12,7 @@
 // A benchmark: it prints figures and never fails a build.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { FIGURE_HEADER, MENU_LABELS, RUNS, menuRowName, describeConditions, figureLine, setSlowdown, startBench, CPU_SLOWDOWN } from './phone';
+import { FIGURE_HEADER, FINGER_HOLD_MS, MENU_LABELS, RUNS, menuRowName, describeConditions, figureLine, fingerTap, setSlowdown, startBench, CPU_SLOWDOWN } from './phone';
 
 const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 30);
 const DRAW_TIMEOUT_MS = 20000;
@@ -94,12 +94,12 @@ const lessonsButton = (page: Page) => page.getByRole('button', { name: 'Lessons'
 async function openMenu(page: Page): Promise<number> {
   // the menu of the last opening must have faded out, or it would count as this one
   await page.getByRole('button', { name: menuRowName(MENU_LABELS.length - 1) }).waitFor({ state: 'hidden' });
-  return timedStep(page, () => lessonsButton(page).tap(), { visibleLabel: MENU_LABELS[MENU_LABELS.length - 1] });
+  return timedStep(page, () => fingerTap(page, lessonsButton(page)), { visibleLabel: MENU_LABELS[MENU_LABELS.length - 1] });
 }
 
 async function openRecord(page: Page, index: number): Promise<number> {
   const row = page.getByRole('button', { name: menuRowName(index) });
-  return timedStep(page, () => row.tap(), { lessonPage: true });
+  return timedStep(page, () => fingerTap(page, row), { lessonPage: true });
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -109,7 +109,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 async function openInfo(page: Page): Promise<number> {
-  const ms = await timedStep(page, () => page.getByRole('button', { name: 'Info', exact: true }).tap(), { visibleText: 'Version ' });
+  const ms = await timedStep(page, () => fingerTap(page, page.getByRole('button', { name: 'Info', exact: true })), { visibleText: 'Version ' });
   await page.getByRole('link', { name: /back/ }).tap();
   await lessonsButton(page).waitFor();
   return ms;
@@ -199,7 +199,7 @@ async function main(): Promise<void> {
 
     const warm = sequence.slice(1, timedRounds);
     const infoWarm = warm.flatMap((r) => r.info);
-    console.log(describeConditions('tap (touchend timestamp) → just after the first frame with the screenful painted, its pictures loaded'));
+    console.log(describeConditions(`tap (finger resting ${FINGER_HOLD_MS} ms; touchend timestamp) → just after the first frame with the screenful painted, its pictures loaded`));
     console.log(FIGURE_HEADER);
     console.log(figureLine('"Lessons" → menu, fresh page', menuCold));
     console.log(figureLine('"Lessons" → menu, later', warm.flatMap((r) => r.menu)));

@@ -2,7 +2,7 @@
 // slowed down), the served web export, and the figures they print.
 import fs from 'node:fs';
 
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { lessonList } from '../src/content/LessonCatalogue';
@@ -77,6 +77,29 @@ export async function setSlowdown(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.detach();
+}
+
+/** How long a finger rests on the glass in a quick tap, in ms: touch-down work is done before the release. */
+export const FINGER_HOLD_MS = Number(process.env.BENCH_FINGER_HOLD_MS ?? 70);
+
+/**
+ * Taps `target` at its centre as a finger does: touch-down, a rest, release. Playwright's
+ * `tap()` sends both at once, so the page's touch-down work would land after the release's
+ * timestamp and be counted in a figure timed from it.
+ */
+export async function fingerTap(page: Page, target: Locator, holdMs = FINGER_HOLD_MS): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap: the target is not drawn');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Nearest-rank percentile of sorted values. */

@@ -1,5 +1,7 @@
-// The one player of teacher recordings. Each call runs its own chain of steps on the
-// shared player; chains are not queued, and any step that fails ends its chain silently.
+// The one player of teacher recordings. The open lesson's recordings each get an expo-audio
+// player made ahead, so a tap only rewinds and starts one; any other key (the quiz's questions,
+// the introduction, a lesson's keys past the cap) is loaded at its tap into one shared player.
+// One sound at a time, the latest tap wins, and any step that fails ends its tap silently.
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import { packagedRecordingUrl } from '../platform/packagedUrl';
@@ -15,12 +17,42 @@ export function audioSetting(): void {
   setPlaybackMode();
 }
 
+/**
+ * Most players held ready at once. The largest lesson shows 18 cards; each player keeps a
+ * platform player (ExoPlayer, AVPlayer) alive, so the set stays near one lesson's size.
+ */
+const MAX_PREPARED_PLAYERS = 20;
+
+type Prepared = { player: AudioPlayer; stopWatching: () => void };
+
 let sharedPlayer: AudioPlayer | null = null;
+/** The players made ahead for the open lesson, by key. */
+let prepared = new Map<string, Prepared>();
+/** Keys of the open lesson whose players are still to be made, in page order. */
+let waiting: string[] = [];
+let setNumber = 0;
+let tapNumber = 0;
+/** The player last started, of either kind: the one a new tap cuts off. */
+let sounding: AudioPlayer | null = null;
 
 // Made on first use and kept for the life of the process: never released.
 function player(): AudioPlayer {
   if (sharedPlayer === null) sharedPlayer = createAudioPlayer(null);
   return sharedPlayer;
+}
+
+function quietly(step: () => unknown): void {
+  try {
+    step();
+  } catch {
+    // the platform refused; nothing the learner needs to hear about
+  }
+}
+
+function cutOff(p: AudioPlayer | null): void {
+  if (p === null) return;
+  if (sounding === p) sounding = null;
+  quietly(() => p.pause());
 }
 
 function unload(p: AudioPlayer): void {
@@ -35,8 +67,62 @@ function load(p: AudioPlayer, key: string): void {
   p.replace({ uri: packagedRecordingUrl(path) });
 }
 
-/** Plays the teacher recording of `key`, cutting off the one still sounding. Returns at once. */
-export function playTrack(key: string): void {
+/** Frees a player made ahead: `remove()` drops it from expo-audio's list, `release()` frees the platform player now. */
+function discard(entry: Prepared): void {
+  if (sounding === entry.player) cutOff(entry.player);
+  quietly(entry.stopWatching);
+  quietly(() => entry.player.remove());
+  quietly(() => entry.player.release());
+}
+
+/** Makes the player of one key of the current set; a key that cannot have one is left to the shared player. */
+function makePlayer(key: string): Prepared | undefined {
+  const path = audioPathOf(key);
+  if (path === undefined) return undefined;
+  try {
+    const made = createAudioPlayer({ uri: packagedRecordingUrl(path) });
+    const entry: Prepared = { player: made, stopWatching: () => {} };
+    prepared.set(key, entry);
+    // a file that is missing or cannot be decoded reports an error; its next tap goes to the shared player
+    const subscription = made.addListener('playbackStatusUpdate', (status) => {
+      if (status.error && prepared.get(key) === entry) {
+        prepared.delete(key);
+        discard(entry);
+      }
+    });
+    entry.stopWatching = () => subscription.remove();
+    return entry;
+  } catch {
+    return undefined;
+  }
+}
+
+// One player per task, so that opening a lesson does not hold up its first frame or taps.
+function makeNext(set: number): void {
+  if (set !== setNumber) return;
+  const key = waiting.shift();
+  if (key === undefined) return;
+  if (!prepared.has(key)) makePlayer(key);
+  setTimeout(() => makeNext(set), 0);
+}
+
+function playPrepared(entry: Prepared, tap: number): void {
+  const p = entry.player;
+  cutOff(sounding);
+  sounding = p;
+  Promise.resolve()
+    // a player never started is at its start; seeking it before it has loaded is not needed
+    .then(() => (p.currentTime > 0 ? p.seekTo(0, 0, 0) : undefined))
+    .then(() => {
+      if (tap === tapNumber) p.play();
+    })
+    .catch(() => {
+      if (sounding === p) sounding = null;
+    });
+}
+
+function playLoadedAtTap(key: string, tap: number): void {
+  if (sounding !== sharedPlayer) cutOff(sounding);
   let p: AudioPlayer;
   Promise.resolve()
     .then(() => {
@@ -48,14 +134,47 @@ export function playTrack(key: string): void {
       if (loaded) unload(p);
     })
     .then(() => load(p, key))
-    .then(() => p.play())
+    .then(() => {
+      // a later tap has taken over while this recording loaded
+      if (tap !== tapNumber) return;
+      sounding = p;
+      p.play();
+    })
     .catch(() => {});
 }
 
+/** Plays the teacher recording of `key`, cutting off the one still sounding. Returns at once. */
+export function playTrack(key: string): void {
+  const tap = ++tapNumber;
+  let entry = prepared.get(key);
+  if (entry === undefined && waiting.includes(key)) {
+    waiting = waiting.filter((k) => k !== key);
+    entry = makePlayer(key);
+  }
+  if (entry) playPrepared(entry, tap);
+  else playLoadedAtTap(key, tap);
+}
+
+function releaseSet(): void {
+  const entries = [...prepared.values()];
+  prepared = new Map();
+  waiting = [];
+  entries.forEach(discard);
+}
+
 /**
- * Native playback loads each recording at the tap through the one shared player; nothing is
- * held ahead yet, so there is nothing to prepare or release here.
+ * Makes a player ahead for each of a lesson's keys (the first `MAX_PREPARED_PLAYERS` with a
+ * recording), in place of the lesson before; returns their release, which stops the one
+ * still sounding and does nothing once a newer set has been prepared.
  */
-export function prepareLessonSounds(_keys: readonly string[]): () => void {
-  return () => {};
+export function prepareLessonSounds(keys: readonly string[]): () => void {
+  releaseSet();
+  const set = ++setNumber;
+  waiting = [...new Set(keys)].filter((key) => audioPathOf(key) !== undefined).slice(0, MAX_PREPARED_PLAYERS);
+  makeNext(set);
+  return () => {
+    if (set !== setNumber) return;
+    setNumber++;
+    releaseSet();
+  };
 }

@@ -2,7 +2,10 @@ import { Platform } from 'react-native';
 import { Paths } from 'expo-file-system';
 
 import { audioMock, createAudioPlayer, setAudioModeAsync, type FakeAudioPlayer } from '../../jest/expoAudioMock';
-import { audioSetting, playTrack } from './teacherPlayer';
+import { audioPathOf } from '../content/AudioCatalogue';
+import { lessonList } from '../content/LessonCatalogue';
+import { audioSetting, playTrack, prepareLessonSounds } from './teacherPlayer';
+import { cardSoundKeys } from './useLessonSounds';
 
 /** Lets every pending step of the players' chains run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -149,6 +152,285 @@ describe('playTrack', () => {
     playTrack('fei1');
     await settle();
     expect(stepsOf(player).map((s) => s.split(' ')[0])).toEqual(['pause', 'load', 'play']);
+  });
+});
+
+const androidUrl = (key: string) => 'file:///android_asset/' + audioPathOf(key);
+
+type OpenLesson = { release: () => void; made: FakeAudioPlayer[]; playerOf: (key: string) => FakeAudioPlayer };
+
+/** Prepares a lesson's keys and waits until every player is made (one per task). */
+async function openLesson(keys: readonly string[]): Promise<OpenLesson> {
+  const before = audioMock.players.length;
+  const release = prepareLessonSounds(keys);
+  for (let i = 0; i <= keys.length; i++) await settle();
+  const made = audioMock.players.slice(before);
+  const playerOf = (key: string) => {
+    const found = made.filter((p) => (p.source as { uri?: string } | null)?.uri === androidUrl(key));
+    expect(found).toHaveLength(1);
+    return found[0];
+  };
+  return { release, made, playerOf };
+}
+
+/** Whether `first` was called before `second` (jest's call order across mocks). */
+function calledBefore(first: jest.Mock, second: jest.Mock): boolean {
+  const a = first.mock.invocationCallOrder.at(-1);
+  const b = second.mock.invocationCallOrder.at(-1);
+  return a !== undefined && b !== undefined && a < b;
+}
+
+describe('the open lesson\'s players', () => {
+  const OS = Platform.OS;
+  const lesson = cardSoundKeys(lessonList[0]);
+  // a card of another lesson: loaded at its tap while lesson 1 is open
+  const outside = 'fei1';
+  let shared: FakeAudioPlayer;
+  let opened: OpenLesson | null = null;
+  let closeLesson = () => {};
+  let rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+
+  beforeAll(() => process.on('unhandledRejection', onRejection));
+  afterAll(() => {
+    process.off('unhandledRejection', onRejection);
+  });
+  beforeEach(async () => {
+    Platform.OS = 'android';
+    shared = await freshSteps();
+    rejections = [];
+    expect(lesson).not.toContain(outside);
+  });
+  afterEach(() => {
+    opened?.release();
+    opened = null;
+    closeLesson();
+    closeLesson = () => {};
+    Platform.OS = OS;
+  });
+
+  it.each(lessonList.map((record, i) => [i + 1, record] as const))(
+    'makes one player per card of lesson %i, each holding its packaged recording, with no load at a tap',
+    async (_n, record) => {
+      const keys = cardSoundKeys(record);
+      opened = await openLesson(keys);
+      expect(opened.made).toHaveLength(keys.length);
+      expect(opened.made.map((p) => p.source)).toEqual(keys.map((key) => ({ uri: androidUrl(key) })));
+      for (const p of opened.made) expect(p.replace).not.toHaveBeenCalled();
+    },
+  );
+
+  it('plays a prepared card at its tap without loading anything', async () => {
+    opened = await openLesson(lesson);
+    const card = opened.playerOf(lesson[3]);
+    playTrack(lesson[3]);
+    await settle();
+    expect(card.play).toHaveBeenCalledTimes(1);
+    expect(card.playing).toBe(true);
+    expect(card.replace).not.toHaveBeenCalled();
+    expect(shared.replace).not.toHaveBeenCalled();
+    expect(shared.play).not.toHaveBeenCalled();
+  });
+
+  it('makes the player of a card tapped before its turn at once, and only once', async () => {
+    const before = audioMock.players.length;
+    closeLesson = prepareLessonSounds(lesson);
+    const last = lesson[lesson.length - 1];
+    expect(audioMock.players.length - before).toBeLessThan(lesson.length); // still being made
+    playTrack(last);
+    await settle();
+    const lastPlayers = audioMock.players.slice(before).filter((p) => (p.source as { uri: string }).uri === androidUrl(last));
+    expect(lastPlayers).toHaveLength(1);
+    expect(lastPlayers[0].playing).toBe(true);
+    expect(shared.replace).not.toHaveBeenCalled();
+    for (let i = 0; i <= lesson.length; i++) await settle();
+    expect(audioMock.players.length - before).toBe(lesson.length);
+  });
+
+  it.each([
+    ['a prepared card', 'another prepared card', 0, 1],
+    ['a prepared card halfway through', 'the same card', 0, 0],
+    ['a card loaded at its tap', 'a prepared card', 'outside', 2],
+    ['a prepared card', 'a card loaded at its tap', 2, 'outside'],
+  ] as const)('cuts off %s when %s is tapped, before starting that', async (_a, _b, first, second) => {
+    opened = await openLesson(lesson);
+    const keyOf = (which: number | 'outside') => (which === 'outside' ? outside : lesson[which]);
+    const playerOf = (which: number | 'outside') => (which === 'outside' ? shared : opened!.playerOf(lesson[which]));
+    const [a, b] = [playerOf(first), playerOf(second)];
+    playTrack(keyOf(first));
+    await settle();
+    expect(a.playing).toBe(true);
+    a.currentTime = 0.6; // the platform has played some of it
+    a.pause.mockClear();
+    playTrack(keyOf(second));
+    await settle();
+    expect(a.pause).toHaveBeenCalled();
+    expect(calledBefore(a.pause, b.play)).toBe(true);
+    expect(b.playing).toBe(true);
+    if (a === b) {
+      // the same recording starts again from its beginning
+      expect(b.seekTo).toHaveBeenLastCalledWith(0, 0, 0);
+      expect(calledBefore(a.pause, b.seekTo) && calledBefore(b.seekTo, b.play)).toBe(true);
+    } else {
+      expect(a.playing).toBe(false);
+    }
+  });
+
+  it.each([
+    ['a prepared card still rewinding', 'another prepared card', 1, 2],
+    ['a card still loading', 'a prepared card', 'outside', 2],
+    ['a prepared card', 'a card loaded at its tap', 2, 'outside'],
+    ['a prepared card', 'another prepared card', 1, 2],
+  ] as const)('ends on the later of two quick taps: %s, then %s', async (firstKind, _b, first, second) => {
+    opened = await openLesson(lesson);
+    const keyOf = (which: number | 'outside') => (which === 'outside' ? outside : lesson[which]);
+    const playerOf = (which: number | 'outside') => (which === 'outside' ? shared : opened!.playerOf(lesson[which]));
+    const [a, b] = [playerOf(first), playerOf(second)];
+    let rewound = () => {};
+    const rewinding = firstKind === 'a prepared card still rewinding';
+    if (rewinding) {
+      a.currentTime = 0.6;
+      a.seekTo.mockImplementationOnce(() => new Promise<void>((resolve) => (rewound = resolve)));
+    }
+    playTrack(keyOf(first));
+    playTrack(keyOf(second));
+    await settle();
+    if (rewinding) expect(a.seekTo).toHaveBeenCalledWith(0, 0, 0); // its rewind is still under way
+    rewound();
+    await settle();
+    expect(a.play).not.toHaveBeenCalled();
+    expect(a.playing).toBe(false);
+    expect(b.playing).toBe(true);
+  });
+
+  it('releases every player when the lesson closes, stopping the one sounding; its cards then load at the tap', async () => {
+    opened = await openLesson(lesson);
+    const card = opened.playerOf(lesson[0]);
+    playTrack(lesson[0]);
+    await settle();
+    expect(card.playing).toBe(true);
+    opened.release();
+    expect(card.playing).toBe(false);
+    for (const p of opened.made) {
+      expect(p.remove).toHaveBeenCalledTimes(1);
+      expect(p.release).toHaveBeenCalledTimes(1);
+      expect(p.listeners).toHaveLength(0);
+    }
+    playTrack(lesson[0]);
+    await settle();
+    expect(card.play).toHaveBeenCalledTimes(1);
+    expect(stepsOf(shared).filter((step) => step !== 'pause')).toEqual([`load ${androidUrl(lesson[0])}`, 'play']);
+  });
+
+  it('makes no more players once a lesson closed while they were still being made', async () => {
+    const before = audioMock.players.length;
+    const release = prepareLessonSounds(lesson);
+    await settle();
+    const madeSoFar = audioMock.players.slice(before);
+    expect(madeSoFar.length).toBeGreaterThan(0);
+    expect(madeSoFar.length).toBeLessThan(lesson.length);
+    release();
+    for (let i = 0; i <= lesson.length; i++) await settle();
+    expect(audioMock.players.length - before).toBe(madeSoFar.length);
+    for (const p of madeSoFar) expect(p.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes one player per task, also when a lesson opens while the one before is still being made', async () => {
+    const before = audioMock.players.length;
+    const countNow = () => audioMock.players.length - before;
+    prepareLessonSounds(lesson);
+    await settle();
+    expect(countNow()).toBe(2); // the first at once, the second in the next task
+    const notes = cardSoundKeys(lessonList[5]);
+    closeLesson = prepareLessonSounds(notes);
+    const counts: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      counts.push(countNow());
+    }
+    expect(counts).toEqual([4, 5, 6]);
+  });
+
+  it('replaces the lesson before, and a late release of that lesson leaves the newer one alone', async () => {
+    const first = await openLesson(lesson);
+    const notes = cardSoundKeys(lessonList[5]);
+    opened = await openLesson(notes);
+    for (const p of first.made) expect(p.release).toHaveBeenCalledTimes(1);
+    first.release();
+    for (const p of opened.made) {
+      expect(p.remove).not.toHaveBeenCalled();
+      expect(p.release).not.toHaveBeenCalled();
+    }
+    playTrack(notes[0]);
+    await settle();
+    expect(opened.playerOf(notes[0]).playing).toBe(true);
+    expect(shared.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its player cannot be made', 'create'],
+    ['its file is missing or cannot be decoded', 'report'],
+    ['rewinding it is refused', 'seek'],
+    ['starting it is refused', 'play'],
+  ] as const)('stays silent when %s, and the next card still plays', async (_what, failing) => {
+    const broken = lesson[0];
+    if (failing === 'create') {
+      createAudioPlayer.mockImplementationOnce(() => {
+        throw new Error('no player');
+      });
+    }
+    opened = await openLesson(lesson);
+    expect(opened.made).toHaveLength(failing === 'create' ? lesson.length - 1 : lesson.length);
+    let brokenPlayer: FakeAudioPlayer | undefined;
+    if (failing !== 'create') {
+      brokenPlayer = opened.playerOf(broken);
+      if (failing === 'report') brokenPlayer.emit({ isLoaded: false, error: 'Source error' });
+      if (failing === 'seek') {
+        brokenPlayer.currentTime = 0.6;
+        brokenPlayer.seekTo.mockImplementationOnce(async () => {
+          throw new Error('seek refused');
+        });
+      }
+      if (failing === 'play') {
+        brokenPlayer.play.mockImplementationOnce(() => {
+          throw new Error('play refused');
+        });
+      }
+    }
+    if (failing === 'report') {
+      // dropped at once, so the player is freed and the tap goes to the shared player
+      expect(brokenPlayer!.release).toHaveBeenCalledTimes(1);
+    }
+    expect(() => playTrack(broken)).not.toThrow();
+    await settle();
+    expect(brokenPlayer?.playing ?? false).toBe(false);
+    if (failing === 'create' || failing === 'report') {
+      // the shared player tries the file itself; the platform reports it there, silently
+      expect(stepsOf(shared).filter((step) => step !== 'pause')).toEqual([`load ${androidUrl(broken)}`, 'play']);
+    } else {
+      expect(shared.replace).not.toHaveBeenCalled();
+    }
+    const next = opened.playerOf(lesson[1]);
+    playTrack(lesson[1]);
+    await settle();
+    expect(next.playing).toBe(true);
+    await settle();
+    expect(rejections).toEqual([]);
+  });
+
+  it('skips keys without a recording and holds no more than 20 players; the keys past them load at the tap', async () => {
+    const everyCard = [...new Set(lessonList.flatMap(cardSoundKeys))];
+    const keys = ['nosuchkey9', ...everyCard.slice(0, 24)];
+    opened = await openLesson(keys);
+    expect(opened.made).toHaveLength(20);
+    expect(opened.made.map((p) => p.source)).toEqual(everyCard.slice(0, 20).map((key) => ({ uri: androidUrl(key) })));
+    playTrack(everyCard[20]);
+    await settle();
+    expect(stepsOf(shared).filter((step) => step !== 'pause')).toEqual([`load ${androidUrl(everyCard[20])}`, 'play']);
+    playTrack(everyCard[19]);
+    await settle();
+    expect(opened.playerOf(everyCard[19]).playing).toBe(true);
+    expect(shared.playing).toBe(false);
   });
 });
 

@@ -16,6 +16,12 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 export const PHONE = devices['Pixel 7'];
 
+/**
+ * BENCH_JS_FLAGS passes flags to V8, e.g. "--no-opt --no-maglev --no-sparkplug" to keep
+ * functions in the interpreter: the heap's growth then shows without optimised machine code.
+ */
+const JS_FLAGS = process.env.BENCH_JS_FLAGS;
+
 /** The menu's row labels; the notes have a label of their own. */
 export const MENU_LABELS = lessonList.map((record) =>
   record.type === 'Notes' ? 'Supplementary Notes' : record.lessonDescription,
@@ -49,7 +55,11 @@ export async function startBench(): Promise<Bench> {
   const { server, url } = await startStaticServer(web.dir, Number(process.env.BENCH_PORT ?? 0));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...chromiumArgs({ fakeMicrophone: true }), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      ...chromiumArgs({ fakeMicrophone: true }),
+      ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []),
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   return {
     browser,
@@ -136,6 +146,7 @@ export const FIGURE_HEADER = `${''.padEnd(44)}   n   min   med   p95   max  (ms)
 export function describeConditions(extra: string): string {
   return (
     `Chromium as a ${PHONE.viewport.width}×${PHONE.viewport.height} phone (Pixel 7 emulation, touch), ` +
-    `CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs; ${extra}`
+    `CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs; ${extra}` +
+    (JS_FLAGS ? `\nV8 flags ${JS_FLAGS}: times are not comparable with a normal run` : '')
   );
 }

@@ -11,14 +11,17 @@ import { cancelOpenDialog, hasOpenDialog } from '../platform/alert';
 import HomeScreen from '../screens/HomeScreen';
 import LessonMenuScreen from '../screens/LessonMenuScreen';
 import VideoListScreen from '../screens/VideoListScreen';
-import GameScreen from '../screens/GameScreen';
-import IntroductionScreen from '../screens/IntroductionScreen';
-import LessonScreen from '../screens/LessonScreen';
-import QuizScreen from '../screens/QuizScreen';
-import SettingScreen from '../screens/SettingScreen';
-import HelpScreen from '../screens/HelpScreen';
-import InfoScreen from '../screens/InfoScreen';
-import VideoScreen from '../screens/VideoScreen';
+import {
+  GameScreen,
+  HelpScreen,
+  InfoScreen,
+  IntroductionScreen,
+  LessonScreen,
+  preloadLessonScreens,
+  QuizScreen,
+  SettingScreen,
+  VideoScreen,
+} from './screens';
 import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,7 +63,12 @@ export function AppNavigator() {
           initialParams={{ cardSetting: defaultCardSetting, lessonNum: 1, lessonLen: lessonList.length }}
         />
         {/* Their titles name the browser tab while they are open. */}
-        <Stack.Screen name="LessonMenu" component={LessonMenuScreen} options={{ ...overlay, title: 'Lessons' }} />
+        <Stack.Screen
+          name="LessonMenu"
+          component={LessonMenuScreen}
+          options={{ ...overlay, title: 'Lessons' }}
+          listeners={{ focus: preloadLessonScreens }}
+        />
         <Stack.Screen name="VideoList" component={VideoListScreen} options={{ ...overlay, title: 'Videos' }} />
         <Stack.Screen name="Game" component={GameScreen} />
         <Stack.Screen name="Introduction" component={IntroductionScreen} />

@@ -1,5 +1,5 @@
 import { glyphsNamedIn } from './iconFont';
-import { finishIndexHtml, webManifest } from './finishExport';
+import { finishIndexHtml, screenScripts, webManifest } from './finishExport';
 import { dropWavWithWebForm, recordingsNamedByPages } from './serviceWorker';
 import { APP_CSP, APP_CSP_META } from './contentSecurityPolicy';
 
@@ -41,6 +41,32 @@ describe('the page head', () => {
 
   it('refuses a page it does not recognise rather than writing a page without its policy', () => {
     expect(() => finishIndexHtml('<html><body></body></html>')).toThrow(/not the page Expo writes/);
+  });
+});
+
+describe("the screens' own scripts", () => {
+  const files = [
+    'index.html',
+    '_expo/static/js/web/index-0123.js',
+    '_expo/static/js/web/index-0123.js.br',
+    '_expo/static/js/web/courseScreens-aa.js',
+    '_expo/static/js/web/textScreens-bb.js',
+    '_expo/static/js/web/textScreens-bb.js.map',
+    'assets/images/home.png',
+  ];
+
+  it('are the scripts of the export that the page does not load itself', () => {
+    expect(screenScripts(EXPO_PAGE, files)).toEqual(['_expo/static/js/web/courseScreens-aa.js', '_expo/static/js/web/textScreens-bb.js']);
+  });
+
+  it('are hinted for an idle-time fetch, not loaded as scripts that run with the page', () => {
+    const page = finishIndexHtml(EXPO_PAGE, screenScripts(EXPO_PAGE, files));
+    expect(page.match(/<link rel="prefetch"[^>]*>/g)).toEqual([
+      '<link rel="prefetch" href="/_expo/static/js/web/courseScreens-aa.js" as="script" />',
+      '<link rel="prefetch" href="/_expo/static/js/web/textScreens-bb.js" as="script" />',
+    ]);
+    expect(page.match(/<script/g)).toHaveLength(2);
+    expect(page.indexOf('rel="prefetch"')).toBeLessThan(page.indexOf('</head>'));
   });
 });
 

@@ -56,8 +56,25 @@ if ('serviceWorker' in navigator) {
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The export's page with the CSP, description, manifest and worker registration in its head. */
-export function finishIndexHtml(html: string): string {
+const SCRIPT_DIR = '_expo/static/js/web/';
+
+/**
+ * The scripts of the export that the page does not load itself: the screens fetched when first
+ * opened (every screen but Home and its menus).
+ */
+export function screenScripts(html: string, files: string[]): string[] {
+  return files
+    .map((file) => file.replace(/\\/g, '/'))
+    .filter((file) => file.startsWith(SCRIPT_DIR) && file.endsWith('.js') && !html.includes(`src="/${file}"`))
+    .sort();
+}
+
+/**
+ * The export's page with the CSP, description, manifest and worker registration in its head,
+ * and a prefetch hint for each screen's script: the browser fetches them at idle time after the
+ * page has loaded (nothing runs them), so a first opening of a screen finds its code at hand.
+ */
+export function finishIndexHtml(html: string, prefetched: string[] = []): string {
   if (!html.includes('</head>') || !html.includes('<meta charset="utf-8" />')) {
     throw new Error('index.html is not the page Expo writes: no charset meta or </head>');
   }
@@ -67,6 +84,7 @@ export function finishIndexHtml(html: string): string {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     '<script src="/register-sw.js" defer></script>',
+    ...prefetched.map((file) => `<link rel="prefetch" href="/${file}" as="script" />`),
   ];
   return (
     html
@@ -108,7 +126,10 @@ export async function finishExport(dist: string): Promise<void> {
   writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   writeFileSync(join(dist, 'register-sw.js'), REGISTER_SCRIPT);
   const indexPath = join(dist, 'index.html');
-  writeFileSync(indexPath, finishIndexHtml(readFileSync(indexPath, 'utf8')));
+  const page = readFileSync(indexPath, 'utf8');
+  const prefetched = screenScripts(page, filesBelow(dist));
+  writeFileSync(indexPath, finishIndexHtml(page, prefetched));
+  console.log(`screens' scripts fetched when idle: ${prefetched.length}`);
 
   for (const [file, glyphs, before, after] of await subsetIconFonts(dist, join(ROOT, 'src'))) {
     console.log(`icon font ${file}: ${glyphs} glyphs, ${before} → ${after} bytes`);

@@ -1,0 +1,13 @@
+// The screens of the navigator, on a phone: all in the one bundle, drawn at once.
+// (The web form, screens.web.tsx, fetches every screen but Home and its menus when first opened.)
+export { default as GameScreen } from '../screens/GameScreen';
+export { default as IntroductionScreen } from '../screens/IntroductionScreen';
+export { default as LessonScreen } from '../screens/LessonScreen';
+export { default as QuizScreen } from '../screens/QuizScreen';
+export { default as SettingScreen } from '../screens/SettingScreen';
+export { default as HelpScreen } from '../screens/HelpScreen';
+export { default as InfoScreen } from '../screens/InfoScreen';
+export { default as VideoScreen } from '../screens/VideoScreen';
+
+/** On a phone every screen is at hand already. */
+export function preloadLessonScreens(): void {}

@@ -1,0 +1,26 @@
+// The screens of the navigator, in the browser: Home and its two menus come with the first
+// script; the other screens come in three scripts of their own (see screenGroups/), each
+// fetched when one of its screens is first opened, so a first visit downloads and runs only
+// what Home needs.
+import { lazyScreen } from './lazyScreen';
+
+const courseScreens = () => import('./screenGroups/courseScreens');
+const textScreens = () => import('./screenGroups/textScreens');
+const pageScreens = () => import('./screenGroups/pageScreens');
+
+export const LessonScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.LessonScreen })));
+export const QuizScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.QuizScreen })));
+export const SettingScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.SettingScreen })));
+export const IntroductionScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.IntroductionScreen })));
+export const HelpScreen = lazyScreen(() => textScreens().then((group) => ({ default: group.HelpScreen })));
+export const InfoScreen = lazyScreen(() => textScreens().then((group) => ({ default: group.InfoScreen })));
+export const GameScreen = lazyScreen(() => pageScreens().then((group) => ({ default: group.GameScreen })));
+export const VideoScreen = lazyScreen(() => pageScreens().then((group) => ({ default: group.VideoScreen })));
+
+/**
+ * Fetches and runs the lesson screens' script while the lesson menu is open (it reads the stored
+ * lesson access meanwhile), so the lesson a learner picks opens without a loading frame.
+ */
+export function preloadLessonScreens(): void {
+  LessonScreen.preload().catch(() => {});
+}

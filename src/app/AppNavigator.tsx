@@ -1,5 +1,6 @@
 // One stack of the app's routes; Home at the bottom, every other route under the shared
 // header, Home's two overlays drawn over it. On the web each route has an address.
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -18,6 +19,7 @@ import {
   IntroductionScreen,
   LessonScreen,
   preloadLessonScreens,
+  preloadSmallScreensWhenIdle,
   QuizScreen,
   SettingScreen,
   VideoScreen,
@@ -41,6 +43,7 @@ const overlay: NativeStackNavigationOptions = {
 };
 
 export function AppNavigator() {
+  useEffect(preloadSmallScreensWhenIdle, []);
   return (
     <NavigationContainer linking={{ ...linking, enabled: Platform.OS === 'web' }}>
       <Stack.Navigator

@@ -11,3 +11,7 @@ export { default as VideoScreen } from '../screens/VideoScreen';
 
 /** On a phone every screen is at hand already. */
 export function preloadLessonScreens(): void {}
+
+export function preloadSmallScreensWhenIdle(): () => void {
+  return () => {};
+}

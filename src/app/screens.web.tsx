@@ -24,3 +24,20 @@ export const VideoScreen = lazyScreen(() => pageScreens().then((group) => ({ def
 export function preloadLessonScreens(): void {
   LessonScreen.preload().catch(() => {});
 }
+
+/**
+ * Runs the two small scripts (Help and Info, the packaged pages) once the browser is idle after
+ * Home has started, so that their first opening needs no loading frame; the course screens'
+ * larger script waits for the lesson menu or a first opening.
+ */
+export function preloadSmallScreensWhenIdle(): () => void {
+  const run = () => {
+    for (const screen of [HelpScreen, GameScreen]) screen.preload().catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run, { timeout: 5000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, 2000);
+  return () => clearTimeout(timer);
+}

@@ -1,5 +1,5 @@
 import { glyphsNamedIn } from './iconFont';
-import { finishIndexHtml, screenScripts, webManifest } from './finishExport';
+import { finishIndexHtml, registerScript, screenScripts, webManifest } from './finishExport';
 import { dropWavWithWebForm, recordingsNamedByPages } from './serviceWorker';
 import { APP_CSP, APP_CSP_META } from './contentSecurityPolicy';
 
@@ -59,14 +59,26 @@ describe("the screens' own scripts", () => {
     expect(screenScripts(EXPO_PAGE, files)).toEqual(['_expo/static/js/web/courseScreens-aa.js', '_expo/static/js/web/textScreens-bb.js']);
   });
 
-  it('are hinted for an idle-time fetch, not loaded as scripts that run with the page', () => {
-    const page = finishIndexHtml(EXPO_PAGE, screenScripts(EXPO_PAGE, files));
-    expect(page.match(/<link rel="prefetch"[^>]*>/g)).toEqual([
-      '<link rel="prefetch" href="/_expo/static/js/web/courseScreens-aa.js" as="script" />',
-      '<link rel="prefetch" href="/_expo/static/js/web/textScreens-bb.js" as="script" />',
+  it('are hinted for an idle-time fetch once the page has loaded, not loaded as scripts that run', () => {
+    const hinted: { rel: string; as: string; href: string }[] = [];
+    const listeners: Record<string, () => void> = {};
+    const window = { addEventListener: (event: string, listener: () => void) => (listeners[event] = listener) };
+    const document = {
+      createElement: () => ({ rel: '', as: '', href: '' }),
+      head: { appendChild: (hint: { rel: string; as: string; href: string }) => hinted.push(hint) },
+    };
+    const navigator = { serviceWorker: { register: jest.fn(() => Promise.resolve()) } };
+    new Function('window', 'document', 'navigator', registerScript(screenScripts(EXPO_PAGE, files)))(window, document, navigator);
+    expect(hinted).toEqual([]);
+    expect(navigator.serviceWorker.register).not.toHaveBeenCalled();
+
+    listeners.load();
+    expect(hinted).toEqual([
+      { rel: 'prefetch', as: 'script', href: '/_expo/static/js/web/courseScreens-aa.js' },
+      { rel: 'prefetch', as: 'script', href: '/_expo/static/js/web/textScreens-bb.js' },
     ]);
-    expect(page.match(/<script/g)).toHaveLength(2);
-    expect(page.indexOf('rel="prefetch"')).toBeLessThan(page.indexOf('</head>'));
+    expect(navigator.serviceWorker.register).toHaveBeenCalledWith('/sw.js');
+    expect(finishIndexHtml(EXPO_PAGE)).not.toContain('prefetch');
   });
 });
 

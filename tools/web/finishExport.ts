@@ -44,15 +44,30 @@ export function webManifest(): Record<string, unknown> {
   };
 }
 
-const REGISTER_SCRIPT = `// Registers the offline worker once the page has loaded, so it never competes with the app's start.
-if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
+/**
+ * The page's one script of its own, run once the page has loaded so that nothing of it competes
+ * with the app's start: it hints the screens' scripts for an idle-time fetch (nothing runs them;
+ * a first opening of a screen then finds its code at hand) and registers the offline worker.
+ * Hints written in the page itself were fetched during the start on a slow network and delayed it.
+ */
+export function registerScript(prefetched: string[]): string {
+  return `// Once the page has loaded: fetch the screens' scripts at idle time, then register the offline worker.
+window.addEventListener('load', function () {
+  ${JSON.stringify(prefetched.map((file) => '/' + file))}.forEach(function (href) {
+    var hint = document.createElement('link');
+    hint.rel = 'prefetch';
+    hint.as = 'script';
+    hint.href = href;
+    document.head.appendChild(hint);
+  });
+  if ('serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js').catch(function (error) {
       console.warn('Offline use is not available:', error);
     });
-  });
-}
+  }
+});
 `;
+}
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
@@ -69,12 +84,8 @@ export function screenScripts(html: string, files: string[]): string[] {
     .sort();
 }
 
-/**
- * The export's page with the CSP, description, manifest and worker registration in its head,
- * and a prefetch hint for each screen's script: the browser fetches them at idle time after the
- * page has loaded (nothing runs them), so a first opening of a screen finds its code at hand.
- */
-export function finishIndexHtml(html: string, prefetched: string[] = []): string {
+/** The export's page with the CSP, description, manifest and its own script in its head. */
+export function finishIndexHtml(html: string): string {
   if (!html.includes('</head>') || !html.includes('<meta charset="utf-8" />')) {
     throw new Error('index.html is not the page Expo writes: no charset meta or </head>');
   }
@@ -84,7 +95,6 @@ export function finishIndexHtml(html: string, prefetched: string[] = []): string
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     '<script src="/register-sw.js" defer></script>',
-    ...prefetched.map((file) => `<link rel="prefetch" href="/${file}" as="script" />`),
   ];
   return (
     html
@@ -124,12 +134,12 @@ export async function finishExport(dist: string): Promise<void> {
   for (const [file] of WEB_ICONS) copyFileSync(join(WEB_ICON_DIR, file), join(dist, 'icons', file));
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n');
-  writeFileSync(join(dist, 'register-sw.js'), REGISTER_SCRIPT);
   const indexPath = join(dist, 'index.html');
   const page = readFileSync(indexPath, 'utf8');
   const prefetched = screenScripts(page, filesBelow(dist));
-  writeFileSync(indexPath, finishIndexHtml(page, prefetched));
-  console.log(`screens' scripts fetched when idle: ${prefetched.length}`);
+  writeFileSync(join(dist, 'register-sw.js'), registerScript(prefetched));
+  writeFileSync(indexPath, finishIndexHtml(page));
+  console.log(`screens' scripts fetched after the page's load: ${prefetched.length}`);
 
   for (const [file, glyphs, before, after] of await subsetIconFonts(dist, join(ROOT, 'src'))) {
     console.log(`icon font ${file}: ${glyphs} glyphs, ${before} → ${after} bytes`);

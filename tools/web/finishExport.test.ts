@@ -59,10 +59,14 @@ describe("the screens' own scripts", () => {
     expect(screenScripts(EXPO_PAGE, files)).toEqual(['_expo/static/js/web/courseScreens-aa.js', '_expo/static/js/web/textScreens-bb.js']);
   });
 
-  it('are hinted for an idle-time fetch once the page has loaded, not loaded as scripts that run', () => {
+  it('are hinted for a fetch once the page has loaded and the browser is idle, not loaded as scripts that run', () => {
     const hinted: { rel: string; as: string; href: string }[] = [];
     const listeners: Record<string, () => void> = {};
-    const window = { addEventListener: (event: string, listener: () => void) => (listeners[event] = listener) };
+    const idleTasks: (() => void)[] = [];
+    const window = {
+      addEventListener: (event: string, listener: () => void) => (listeners[event] = listener),
+      requestIdleCallback: (task: () => void) => idleTasks.push(task),
+    };
     const document = {
       createElement: () => ({ rel: '', as: '', href: '' }),
       head: { appendChild: (hint: { rel: string; as: string; href: string }) => hinted.push(hint) },
@@ -73,6 +77,9 @@ describe("the screens' own scripts", () => {
     expect(navigator.serviceWorker.register).not.toHaveBeenCalled();
 
     listeners.load();
+    expect(hinted).toEqual([]);
+    expect(idleTasks).toHaveLength(1);
+    idleTasks[0]();
     expect(hinted).toEqual([
       { rel: 'prefetch', as: 'script', href: '/_expo/static/js/web/courseScreens-aa.js' },
       { rel: 'prefetch', as: 'script', href: '/_expo/static/js/web/textScreens-bb.js' },

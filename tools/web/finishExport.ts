@@ -45,26 +45,30 @@ export function webManifest(): Record<string, unknown> {
 }
 
 /**
- * The page's one script of its own, run once the page has loaded so that nothing of it competes
- * with the app's start: it hints the screens' scripts for an idle-time fetch (nothing runs them;
- * a first opening of a screen then finds its code at hand) and registers the offline worker.
- * Hints written in the page itself were fetched during the start on a slow network and delayed it.
+ * The page's one script of its own. It waits for the page's load and then for the browser to be
+ * idle (the app has drawn Home and asked for its pictures by then), so that nothing of it competes
+ * with the start: it hints the screens' scripts for a fetch at idle time (nothing runs them; a
+ * first opening of a screen then finds its code at hand) and registers the offline worker, whose
+ * first install downloads every recording.
  */
 export function registerScript(prefetched: string[]): string {
-  return `// Once the page has loaded: fetch the screens' scripts at idle time, then register the offline worker.
+  return `// After the start: fetch the screens' scripts at idle time, then register the offline worker.
 window.addEventListener('load', function () {
-  ${JSON.stringify(prefetched.map((file) => '/' + file))}.forEach(function (href) {
-    var hint = document.createElement('link');
-    hint.rel = 'prefetch';
-    hint.as = 'script';
-    hint.href = href;
-    document.head.appendChild(hint);
-  });
-  if ('serviceWorker' in navigator) {
-    navigator.serviceWorker.register('/sw.js').catch(function (error) {
-      console.warn('Offline use is not available:', error);
+  var whenIdle = window.requestIdleCallback || function (task) { setTimeout(task, 1000); };
+  whenIdle(function () {
+    ${JSON.stringify(prefetched.map((file) => '/' + file))}.forEach(function (href) {
+      var hint = document.createElement('link');
+      hint.rel = 'prefetch';
+      hint.as = 'script';
+      hint.href = href;
+      document.head.appendChild(hint);
     });
-  }
+    if ('serviceWorker' in navigator) {
+      navigator.serviceWorker.register('/sw.js').catch(function (error) {
+        console.warn('Offline use is not available:', error);
+      });
+    }
+  }, { timeout: 5000 });
 });
 `;
 }

@@ -17,7 +17,9 @@ test.describe('a packaged page opened by its own address', () => {
       // The packaged page itself is shown in the screen's frame, and stays there.
       await expect(page.locator('iframe')).toHaveCount(1);
       const packaged = title === 'Game' ? /\/game\/index\.html$/ : /\/video\/C\.html$/;
-      await expect.poll(() => page.frames().some((frame) => frame !== page.mainFrame() && packaged.test(new URL(frame.url()).pathname))).toBe(true);
+      // a frame that has not begun its first navigation has an empty address, which is no URL
+      const framePath = (url: string) => (URL.canParse(url) ? new URL(url).pathname : '');
+      await expect.poll(() => page.frames().some((frame) => frame !== page.mainFrame() && packaged.test(framePath(frame.url())))).toBe(true);
       await backToHome(page).click();
       await expect(page.getByRole('button', { name: 'Lessons', exact: true })).toBeVisible();
       await expect(page).toHaveURL(/\/$/);

@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PixelRatio } from 'react-native';
 
-import { densitySource, scaleFor } from './pictureDensity.web';
+import { densitySource } from './pictureDensity.web';
+import { scaleFor } from './pictureScale';
 
 const exported = { uri: '/assets/assets/images/btn_bird.32c4f0503e700e1514088f0659c39289.png', width: 140, height: 140 };
 

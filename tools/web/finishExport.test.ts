@@ -1,5 +1,6 @@
 import { glyphsNamedIn } from './iconFont';
-import { finishIndexHtml, registerScript, screenScripts, webManifest } from './finishExport';
+import { finishIndexHtml, picturePreloads, registerScript, screenScripts, webManifest } from './finishExport';
+import { scaledUri, scaleFor } from '../../src/platform/pictureScale';
 import { dropWavWithWebForm, recordingsNamedByPages } from './serviceWorker';
 import { APP_CSP, APP_CSP_META } from './contentSecurityPolicy';
 
@@ -86,6 +87,31 @@ describe("the screens' own scripts", () => {
     ]);
     expect(navigator.serviceWorker.register).toHaveBeenCalledWith('/sw.js');
     expect(finishIndexHtml(EXPO_PAGE)).not.toContain('prefetch');
+  });
+});
+
+describe("Home's largest picture named ahead", () => {
+  const header = '/assets/assets/images/home_header.0123456789abcdef0123456789abcdef.png';
+
+  /** Whether a media query of the form the page uses holds at a pixel ratio. */
+  function holds(media: string, ratio: number): boolean {
+    const min = /min-resolution: ([\d.]+)dppx/.exec(media);
+    const max = /max-resolution: ([\d.]+)dppx/.exec(media);
+    return (!min || ratio >= Number(min[1])) && (!max || ratio <= Number(max[1]));
+  }
+
+  it.each([0.75, 1, 1.5, 1.75, 2, 2.25, 2.625, 3, 4])('at a pixel ratio of %s the page asks for the file the app draws', (ratio) => {
+    const asked = picturePreloads(header)
+      .filter((link) => holds(/media="([^"]+)"/.exec(link)![1], ratio))
+      .map((link) => /href="([^"]+)"/.exec(link)![1]);
+    expect(asked).toEqual([scaledUri(header, scaleFor(ratio))]);
+  });
+
+  it('sits in the head, and only when the picture is given', () => {
+    const page = finishIndexHtml(EXPO_PAGE, header);
+    expect(page.match(/<link rel="preload" as="image"/g)).toHaveLength(3);
+    expect(page.lastIndexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
+    expect(finishIndexHtml(EXPO_PAGE)).not.toContain('rel="preload"');
   });
 });
 

@@ -10,6 +10,7 @@ import { WEB_ICONS, WEB_ICON_DIR } from '../images/appIcon';
 import { APP_CSP_META } from './contentSecurityPolicy';
 import { filesBelow, subsetIconFonts } from './iconFont';
 import { writeServiceWorker } from './serviceWorker';
+import { scaledUri } from '../../src/platform/pictureScale';
 
 const ROOT = join(__dirname, '..', '..');
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo as {
@@ -88,8 +89,27 @@ export function screenScripts(html: string, files: string[]): string[] {
     .sort();
 }
 
-/** The export's page with the CSP, description, manifest and its own script in its head. */
-export function finishIndexHtml(html: string): string {
+/**
+ * Home's header picture is the page's largest paint; the app asks for it only once its script
+ * has run. The page names it up front, one density file for each range of pixel ratios (the
+ * range `Picture` itself picks that file for: the smallest density at least the screen's ratio).
+ */
+export const LARGEST_PICTURE = /^assets\/assets\/images\/home_header\.[0-9a-f]{32}\.png$/;
+
+export function picturePreloads(uri1x: string): string[] {
+  const at = (scale: number) => scaledUri(uri1x, scale);
+  return [
+    `<link rel="preload" as="image" href="${at(1)}" media="(max-resolution: 1dppx)" />`,
+    `<link rel="preload" as="image" href="${at(2)}" media="(min-resolution: 1.01dppx) and (max-resolution: 2dppx)" />`,
+    `<link rel="preload" as="image" href="${at(3)}" media="(min-resolution: 2.01dppx)" />`,
+  ];
+}
+
+/**
+ * The export's page with the CSP, description, manifest and its own script in its head, and
+ * the largest picture of Home named ahead when given (its 1× address).
+ */
+export function finishIndexHtml(html: string, largestPicture?: string): string {
   if (!html.includes('</head>') || !html.includes('<meta charset="utf-8" />')) {
     throw new Error('index.html is not the page Expo writes: no charset meta or </head>');
   }
@@ -99,6 +119,7 @@ export function finishIndexHtml(html: string): string {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     '<script src="/register-sw.js" defer></script>',
+    ...(largestPicture ? picturePreloads(largestPicture) : []),
   ];
   return (
     html
@@ -142,7 +163,9 @@ export async function finishExport(dist: string): Promise<void> {
   const page = readFileSync(indexPath, 'utf8');
   const prefetched = screenScripts(page, filesBelow(dist));
   writeFileSync(join(dist, 'register-sw.js'), registerScript(prefetched));
-  writeFileSync(indexPath, finishIndexHtml(page));
+  const largestPicture = filesBelow(dist).find((file) => LARGEST_PICTURE.test(file));
+  if (!largestPicture) throw new Error("Home's header picture is not in the export");
+  writeFileSync(indexPath, finishIndexHtml(page, '/' + largestPicture));
   console.log(`screens' scripts fetched after the page's load: ${prefetched.length}`);
 
   for (const [file, glyphs, before, after] of await subsetIconFonts(dist, join(ROOT, 'src'))) {

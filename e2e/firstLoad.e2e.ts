@@ -1,5 +1,6 @@
-// Every screen but Home and its menus comes in a script of its own, fetched when first needed.
-// These tests watch each frame the browser draws while a screen opens.
+// A first visit: every screen but Home and its menus comes in a script of its own, fetched when
+// first needed (these tests watch each frame the browser draws while a screen opens), and the
+// page names Home's header picture before the app's script has run.
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp } from './helpers';
@@ -97,4 +98,55 @@ test.describe('screens fetched when first opened', () => {
     await expect(page.getByText('About', { exact: true })).toBeVisible();
     await expect(page.getByText(COULD_NOT_LOAD)).toHaveCount(0);
   });
+});
+
+test.describe("Home's header picture, named in the page ahead of the app's script", () => {
+  for (const scale of [1, 2, 3]) {
+    test(`at a pixel ratio of ${scale} it is asked for before Home is drawn, and it is the file Home draws, fetched once`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      // when Home's text first shows, on the page's own clock
+      await page.addInitScript(() => {
+        const w = window as unknown as { __homeDrawnAt?: number };
+        new MutationObserver((_changes, observer) => {
+          if (document.body?.textContent?.includes('Lessons')) {
+            w.__homeDrawnAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (/home_header\./.test(request.url())) asked.push(new URL(request.url()).pathname.replace(/.*\//, ''));
+      });
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (/preload/i.test(message.text())) warnings.push(message.text());
+      });
+      try {
+        await page.goto('/');
+        const header = page.getByRole('img', { name: 'Cantonese Tones' });
+        await expect(header).toBeVisible();
+        // the picture Home draws has come
+        await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        const drawn = await header.evaluate((img: HTMLImageElement) => img.src);
+        const file = /home_header\.[0-9a-f]+(@\dx)?\.png$/.exec(drawn)![0];
+        expect(file).toMatch(scale === 1 ? /[0-9a-f]\.png$/ : new RegExp(`@${scale}x\\.png$`));
+        const [askedAt, homeDrawnAt] = await page.evaluate((name) => {
+          const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(name));
+          return [entry?.startTime ?? Infinity, (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt ?? -1];
+        }, file);
+        expect(homeDrawnAt).toBeGreaterThan(0);
+        expect(askedAt).toBeLessThan(homeDrawnAt);
+        // a moment for any second request or the browser's unused-preload warning
+        await page.waitForTimeout(500);
+        expect(asked).toEqual([file]);
+        expect(warnings).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -40,7 +40,9 @@ async function watchFrames(page: Page): Promise<() => Promise<{ frames: number; 
 }
 
 test.describe('screens fetched when first opened', () => {
-  test('Home starts without the lesson script; the menu runs it, so the lesson picked opens with no loading frame', async ({ page }) => {
+  test('Home starts without the lesson script; the menu runs it, so the lesson picked and the other course screens open with no loading frame', async ({
+    page,
+  }) => {
     await openApp(page);
     expect(await scriptsRun(page)).not.toContain('course');
 
@@ -55,6 +57,16 @@ test.describe('screens fetched when first opened', () => {
     const seen = await frames();
     expect(seen.frames).toBeGreaterThan(0);
     expect(seen).toMatchObject({ loading: 0, blank: 0 });
+
+    // the introduction comes in the same script
+    await button(page, 'Home').click();
+    await expect(button(page, 'Introduction')).toBeVisible();
+    const introFrames = await watchFrames(page);
+    await button(page, 'Introduction').click();
+    await expect(button(page, 'Tone 1')).toBeVisible();
+    const seenIntro = await introFrames();
+    expect(seenIntro.frames).toBeGreaterThan(0);
+    expect(seenIntro).toMatchObject({ loading: 0, blank: 0 });
   });
 
   test('a screen opened by its address waits under its header while its script comes; opened again it draws at once', async ({

@@ -2,9 +2,8 @@
 // export). Once its code has arrived, every later opening draws it at once, with no fallback
 // frame between; only the very first opening waits, under the screen's header.
 import { Component, Suspense, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AppText } from '../components/AppText';
 import { TextButton } from '../components/Button';
 import { colors, minTouchTarget, spacing, typeScale } from '../theme/index';
 
@@ -17,7 +16,13 @@ export type LazyScreen = AnyScreen & {
   preload: () => Promise<void>;
 };
 
-export function lazyScreen(load: () => Promise<{ default: AnyScreen }>): LazyScreen {
+type Look = {
+  /** the screen draws on the dark brown page: its loading frame does too, so nothing flashes white */
+  darkPage?: boolean;
+};
+
+export function lazyScreen(load: () => Promise<{ default: AnyScreen }>, { darkPage = false }: Look = {}): LazyScreen {
+  const look = darkPage ? dark : light;
   let loaded: AnyScreen | null = null;
   let loading: Promise<AnyScreen> | null = null;
   const fetchCode = (): Promise<AnyScreen> => {
@@ -43,12 +48,13 @@ export function lazyScreen(load: () => Promise<{ default: AnyScreen }>): LazyScr
     return (
       <LoadFailure
         key={attempt}
+        look={look}
         onRetry={() => {
           Waiting = makeLazy();
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<ScreenLoading />}>{createElement(Waiting, props)}</Suspense>
+        <Suspense fallback={<ScreenLoading look={look} />}>{createElement(Waiting, props)}</Suspense>
       </LoadFailure>
     );
   }
@@ -62,16 +68,16 @@ class ScreenLoadError extends Error {
   }
 }
 
-function ScreenLoading() {
+function ScreenLoading({ look }: { look: Colours }) {
   return (
-    <View style={styles.page}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+    <View style={[styles.page, look.page]}>
+      <ActivityIndicator size="large" accessibilityLabel="Loading" color={look.indicator} />
     </View>
   );
 }
 
 /** Catches only a failed fetch of the code; a fault of the screen itself goes on up. */
-class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
+class LoadFailure extends Component<{ children: ReactNode; look: Colours; onRetry: () => void }, { error: unknown }> {
   state = { error: null as unknown };
 
   static getDerivedStateFromError(error: unknown) {
@@ -82,16 +88,29 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
     if (this.state.error === null) return this.props.children;
     if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
     return (
-      <View style={styles.page}>
-        <AppText style={styles.message}>{SCREEN_LOAD_FAILED}</AppText>
+      <View style={[styles.page, this.props.look.page]}>
+        <Text style={[styles.message, this.props.look.message]}>{SCREEN_LOAD_FAILED}</Text>
         <TextButton label="Try again" onPress={this.props.onRetry} style={styles.retry} textStyle={styles.retryText} />
       </View>
     );
   }
 }
 
+type Colours = { page: ViewStyle; message: TextStyle; indicator: string };
+
+const light: Colours = {
+  page: { backgroundColor: colors.surface },
+  message: { color: colors.text },
+  indicator: colors.header,
+};
+const dark: Colours = {
+  page: { backgroundColor: colors.page },
+  message: { color: colors.textOnDark },
+  indicator: colors.lightOrange,
+};
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l, backgroundColor: colors.surface },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   message: { fontSize: typeScale.body, textAlign: 'center', marginBottom: spacing.m },
   retry: {
     minHeight: minTouchTarget,

@@ -7,11 +7,13 @@ import { lazyScreen } from './lazyScreen';
 const courseScreens = () => import('./screenGroups/courseScreens');
 const textScreens = () => import('./screenGroups/textScreens');
 const pageScreens = () => import('./screenGroups/pageScreens');
+// the course screens draw on the dark page
+const onDarkPage = { darkPage: true };
 
-export const LessonScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.LessonScreen })));
-export const QuizScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.QuizScreen })));
-export const SettingScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.SettingScreen })));
-export const IntroductionScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.IntroductionScreen })));
+export const LessonScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.LessonScreen })), onDarkPage);
+export const QuizScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.QuizScreen })), onDarkPage);
+export const SettingScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.SettingScreen })), onDarkPage);
+export const IntroductionScreen = lazyScreen(() => courseScreens().then((group) => ({ default: group.IntroductionScreen })), onDarkPage);
 export const HelpScreen = lazyScreen(() => textScreens().then((group) => ({ default: group.HelpScreen })));
 export const InfoScreen = lazyScreen(() => textScreens().then((group) => ({ default: group.InfoScreen })));
 export const GameScreen = lazyScreen(() => pageScreens().then((group) => ({ default: group.GameScreen })));
@@ -22,7 +24,8 @@ export const VideoScreen = lazyScreen(() => pageScreens().then((group) => ({ def
  * lesson access meanwhile), so the lesson a learner picks opens without a loading frame.
  */
 export function preloadLessonScreens(): void {
-  LessonScreen.preload().catch(() => {});
+  // each screen of the script holds its own loaded form, so each is told
+  for (const screen of [LessonScreen, QuizScreen, SettingScreen, IntroductionScreen]) screen.preload().catch(() => {});
 }
 
 /**
@@ -32,7 +35,7 @@ export function preloadLessonScreens(): void {
  */
 export function preloadSmallScreensWhenIdle(): () => void {
   const run = () => {
-    for (const screen of [HelpScreen, GameScreen]) screen.preload().catch(() => {});
+    for (const screen of [HelpScreen, InfoScreen, GameScreen, VideoScreen]) screen.preload().catch(() => {});
   };
   if (typeof requestIdleCallback === 'function') {
     const idle = requestIdleCallback(run, { timeout: 5000 });

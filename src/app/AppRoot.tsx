@@ -1,5 +1,7 @@
 // Start-up: hold the splash, ask for the microphone (on phones) and store the first-run
 // setting without waiting, load the icon font, then show the navigator and release the splash.
+// A browser has no splash and its icons wait for the font themselves: the navigator is drawn
+// in the first render there.
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
@@ -44,7 +46,7 @@ async function loadIconFont(): Promise<void> {
 }
 
 export default function AppRoot() {
-  const [isLoadingComplete, setLoadingComplete] = useState(false);
+  const [isLoadingComplete, setLoadingComplete] = useState(() => Platform.OS === 'web');
 
   useEffect(() => {
     let mounted = true;

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { audioPathOf, soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';
+import { soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';
 import { syllableContour, type SyllableContour } from '../../src/audio/pitch/contour';
 import { frameLevels, segmentSyllables } from '../../src/audio/pitch/segment';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../../src/audio/pitch/tones';
 import { medianPitch, trackPitch, type PitchTrack } from '../../src/audio/pitch/track';
 import { decodeWav, readWavLayout } from '../../src/audio/pitch/wav';
-import { MANIFEST_NAME, type AudioManifest, type ManifestFile } from './manifest';
+import { MANIFEST_NAME, recordingPath, type AudioManifest, type ManifestFile } from './manifest';
 import { speechLevelDb } from './editMeasures';
 import { chaoContour } from './teacherContours';
 import { decodeWebForm, webFormPath } from './webForm';
@@ -147,11 +147,11 @@ export function checkFolder(dir: string, options: CheckOptions = {}): CheckRepor
   const manifest = readManifest(dir);
   const described = new Map<string, ManifestFile>((manifest?.files ?? []).map((f) => [f.path, f]));
   const keys = options.keys ? [...options.keys] : [...soundKeys];
-  const expectedPaths = new Map(keys.map((k) => [audioPathOf(k)!.replace(/^audio\//, ''), k]));
+  const expectedPaths = new Map(keys.map((k) => [recordingPath(k), k]));
   const present = listWavs(dir);
   const report: CheckReport = {
     checked: 0,
-    missing: keys.filter((k) => !present.includes(audioPathOf(k)!.replace(/^audio\//, ''))),
+    missing: keys.filter((k) => !present.includes(recordingPath(k))),
     extra: present.filter((p) => !expectedPaths.has(p)),
     format: [],
     clipping: [],

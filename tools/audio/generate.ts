@@ -4,9 +4,9 @@
 // public/audio/manifest.json, and the contour table src/content/teacherContours.ts.
 import path from 'node:path';
 
-import { audioPathOf, soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';
+import { soundKeys, soundKeySyllables } from '../../src/content/AudioCatalogue';
 import { joinClips, synthesiseClips, teacherVoice, writeClip, type SynthResult } from './synthesise';
-import type { ManifestFile } from './manifest';
+import { recordingPath, type ManifestFile } from './manifest';
 import { publishFolder, removeStaleRecordings } from './publish';
 import { TEACHER_CONTOURS_FILE } from './teacherContours';
 
@@ -16,9 +16,7 @@ const JOINED_INTRO = /^(introTone[1-6]){2,}$/;
 
 /** Path below public/audio without ".wav", e.g. "audio-lesson1/tin1". */
 function outputName(key: string): string {
-  const packaged = audioPathOf(key);
-  if (!packaged) throw new Error(`no address for ${key}`);
-  return packaged.replace(/^audio\//, '').replace(/\.wav$/, '');
+  return recordingPath(key).replace(/\.wav$/, '');
 }
 
 async function main(): Promise<void> {

@@ -11,10 +11,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { audioPathOf, soundKeys } from '../../src/content/AudioCatalogue';
+import { soundKeys } from '../../src/content/AudioCatalogue';
 import { TONES } from '../../src/audio/pitch/tones';
 import { checkFolder, rangeOfScale, type CheckReport } from './checkRecordings';
-import type { ManifestFile } from './manifest';
+import { recordingPath, type ManifestFile } from './manifest';
 import { publishFolder, removeStaleRecordings, type Published } from './publish';
 import { cleanEdit, joinClips, writeClip, type Clip } from './synthesise';
 import { TEACHER_CONTOURS_FILE } from './teacherContours';
@@ -33,9 +33,6 @@ export type ImportOptions = {
   /** where the contour table goes (default: the app's); null writes none */
   contoursFile?: string | null;
 };
-
-/** Path below the audio folder, e.g. "audio-lesson1/fei1gei1.wav". */
-const packagedPath = (key: string) => audioPathOf(key)!.replace(/^audio\//, '');
 
 function wavsBelow(dir: string): string[] {
   return fs
@@ -65,13 +62,13 @@ export function importRecordings(sourceDir: string, options: ImportOptions = {})
     // the check reads a folder laid out like the packaged one
     const intakeDir = path.join(scratch, 'intake');
     for (const [key, file] of sources) {
-      const target = path.join(intakeDir, packagedPath(key));
+      const target = path.join(intakeDir, recordingPath(key));
       fs.mkdirSync(path.dirname(target), { recursive: true });
       fs.copyFileSync(file, target);
     }
     const intake = checkFolder(intakeDir, { intake: true, keys: recorded });
     const byKey = (rel: string) => {
-      const key = recorded.find((k) => packagedPath(k) === rel);
+      const key = recorded.find((k) => recordingPath(k) === rel);
       return key ? path.relative(sourceDir, sources.get(key) ?? `${key}.wav`) : rel;
     };
     intake.missing.forEach((key) => problems.push({ file: `${key}.wav`, problem: 'missing' }));
@@ -87,7 +84,7 @@ export function importRecordings(sourceDir: string, options: ImportOptions = {})
       const samples = Float64Array.from(decodeWebForm(sources.get(key)!, PACKAGED_RATE));
       const clip = cleanEdit({ samples, rate: PACKAGED_RATE, syllables: [] });
       clips.set(key, clip);
-      writeClip(packagedPath(key).replace(/\.wav$/, ''), clip, finished);
+      writeClip(recordingPath(key).replace(/\.wav$/, ''), clip, finished);
     }
     for (const key of joined) {
       const parts = (key.match(/introTone[1-6]/g) ?? []).map((part) => clips.get(part));
@@ -95,14 +92,14 @@ export function importRecordings(sourceDir: string, options: ImportOptions = {})
         problems.push({ file: `${key}.wav`, problem: 'made from the single introduction keys, which are not all here' });
         continue;
       }
-      writeClip(packagedPath(key).replace(/\.wav$/, ''), joinClips(parts as Clip[]), finished);
+      writeClip(recordingPath(key).replace(/\.wav$/, ''), joinClips(parts as Clip[]), finished);
     }
     if (problems.length > 0) return { problems, intake, published: null };
 
     // the syllables found in the finished files become the manifest's
     const found = checkFolder(finished, { keys });
     const files: ManifestFile[] = found.measured.map((m) => ({ ...m, syllables: m.syllables.map((s) => ({ ...s, contour: [] })) }));
-    removeStaleRecordings(outDir, new Set(keys.map((k) => path.join(outDir, packagedPath(k)))));
+    removeStaleRecordings(outDir, new Set(keys.map((k) => path.join(outDir, recordingPath(k)))));
     for (const f of files) {
       const target = path.join(outDir, f.path);
       fs.mkdirSync(path.dirname(target), { recursive: true });

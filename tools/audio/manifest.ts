@@ -1,8 +1,16 @@
 // The manifest written beside the recordings: where each file's syllables lie, their tones,
 // and a checksum. The pitch check segments by these boundaries.
+import { audioPathOf } from '../../src/content/AudioCatalogue';
 import type { Tone } from '../../src/audio/pitch/tones';
 
 export const MANIFEST_NAME = 'manifest.json';
+
+/** A sound key's recording below the audio folder, e.g. "audio-lesson1/tin1.wav". */
+export function recordingPath(key: string): string {
+  const packaged = audioPathOf(key);
+  if (!packaged) throw new Error(`no address for ${key}`);
+  return packaged.replace(/^audio\//, '');
+}
 
 export type ManifestSyllable = {
   syllable: string;

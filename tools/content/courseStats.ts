@@ -1,4 +1,4 @@
-// Prints figures about the course's characters and recordings: npx tsx tools/courseStats.ts
+// Prints figures about the course's characters and recordings: npx tsx tools/content/courseStats.ts
 import { audioPaths, soundKeySyllables } from '../../src/content/AudioCatalogue';
 import { characters } from '../../src/content/WordDictionary';
 

@@ -19,15 +19,22 @@ export type JyutpingMismatch = {
   tool: string | null;
 };
 
+/** Whether `exception` is the line for `mismatch`: same phrase, character and both readings. */
+function excuses(exception: JyutpingException, mismatch: JyutpingMismatch): boolean {
+  return (
+    exception.phrase === mismatch.text &&
+    exception.character === mismatch.character &&
+    exception.ours === mismatch.ours &&
+    exception.tool === mismatch.tool
+  );
+}
+
 /** Mismatches between our readings and the tool's, leaving out those listed as exceptions. */
 export function findJyutpingMismatches(
   items: readonly ReadingToCheck[],
   exceptions: readonly JyutpingException[] = jyutpingExceptions,
 ): JyutpingMismatch[] {
-  const excused = (m: JyutpingMismatch) =>
-    exceptions.some(
-      (e) => e.phrase === m.text && e.character === m.character && e.ours === m.ours && e.tool === m.tool,
-    );
+  const excused = (m: JyutpingMismatch) => exceptions.some((e) => excuses(e, m));
   const mismatches: JyutpingMismatch[] = [];
   for (const { text, readings } of items) {
     const characters = text.split('');
@@ -52,7 +59,5 @@ export function unusedJyutpingExceptions(
   exceptions: readonly JyutpingException[] = jyutpingExceptions,
 ): JyutpingException[] {
   const all = findJyutpingMismatches(items, []);
-  return exceptions.filter(
-    (e) => !all.some((m) => e.phrase === m.text && e.character === m.character && e.ours === m.ours && e.tool === m.tool),
-  );
+  return exceptions.filter((e) => !all.some((m) => excuses(e, m)));
 }

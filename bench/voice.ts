@@ -13,6 +13,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { figuresOf } from './phone';
 
 const ROOT = path.resolve(__dirname, '..');
 const THROTTLE = 4;
@@ -95,10 +96,6 @@ function pageHelpers(): void {
   };
 }
 
-const sortedOf = (values: number[]) => [...values].sort((a, b) => a - b);
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-const median = (sorted: number[]) =>
-  sorted.length % 2 ? sorted[sorted.length >> 1] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 const f = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
@@ -132,19 +129,19 @@ async function main(): Promise<void> {
     await page.waitForTimeout(100);
     const longTasks = await page.evaluate(() => window.__longTasks);
 
-    const reference = median(sortedOf(references));
-    const warmMs = sortedOf(warm.map((r) => r.ms));
+    const reference = figuresOf(references)!.median;
+    const warmFigures = figuresOf(warm.map((r) => r.ms))!;
     const slices = [cold, ...warm, long].map((r) => r.longestSliceMs);
     console.log(`Voice analysis in Chromium at ${THROTTLE}x CPU throttle (3 s take, 16 kHz, three syllables: ${cold.kind}, ${cold.syllables} heard)`);
     console.log(`  cold (first run):   ${f(cold.ms)}`);
-    console.log(`  warm (${WARM_RUNS} runs):     min ${f(warmMs[0])}, median ${f(median(warmMs))}, p95 ${f(percentile(warmMs, 95))}`);
-    console.log(`  budget:             ${BUDGET_MS} ms (warm median ${median(warmMs) <= BUDGET_MS ? 'within' : 'OVER'}, cold ${cold.ms <= BUDGET_MS ? 'within' : 'OVER'})`);
+    console.log(`  warm (${WARM_RUNS} runs):     min ${f(warmFigures.min)}, median ${f(warmFigures.median)}, p95 ${f(warmFigures.p95)}`);
+    console.log(`  budget:             ${BUDGET_MS} ms (warm median ${warmFigures.median <= BUDGET_MS ? 'within' : 'OVER'}, cold ${cold.ms <= BUDGET_MS ? 'within' : 'OVER'})`);
     console.log(`  60 s take (first 10 s analysed): ${f(long.ms)}, ${long.kind}`);
     console.log(`  longest slice of our work: ${f(Math.max(...slices))} (cold ${f(cold.longestSliceMs)}, warm ${f(Math.max(...warm.map((r) => r.longestSliceMs)))}, 60 s take ${f(long.longestSliceMs)}; budget ${TASK_BUDGET_MS} ms per task)`);
     console.log(
       `  browser long tasks (> 50 ms) during the runs: ${longTasks.length}${longTasks.length ? `, longest ${f(Math.max(...longTasks))}` : ''}`,
     );
-    console.log(`  reference loop (same page, same throttle): ${f(reference)}; warm median / reference = ${(median(warmMs) / reference).toFixed(2)}`);
+    console.log(`  reference loop (same page, same throttle): ${f(reference)}; warm median / reference = ${(warmFigures.median / reference).toFixed(2)}`);
   } finally {
     await browser.close();
   }

@@ -161,9 +161,10 @@ export async function finishExport(dist: string): Promise<void> {
   writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   const indexPath = join(dist, 'index.html');
   const page = readFileSync(indexPath, 'utf8');
-  const prefetched = screenScripts(page, filesBelow(dist));
+  const exported = filesBelow(dist);
+  const prefetched = screenScripts(page, exported);
   writeFileSync(join(dist, 'register-sw.js'), registerScript(prefetched));
-  const largestPicture = filesBelow(dist).find((file) => LARGEST_PICTURE.test(file));
+  const largestPicture = exported.find((file) => LARGEST_PICTURE.test(file));
   if (!largestPicture) throw new Error("Home's header picture is not in the export");
   writeFileSync(indexPath, finishIndexHtml(page, '/' + largestPicture));
   console.log(`screens' scripts fetched after the page's load: ${prefetched.length}`);

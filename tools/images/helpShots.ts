@@ -101,14 +101,18 @@ async function markCallouts(page: Page, callouts: Callout[]): Promise<void> {
 async function coverCutElements(page: Page, selector: string, height: number): Promise<void> {
   await page.evaluate(
     ({ whole, pictureHeight }) => {
-      const boxes = [...document.querySelectorAll(whole)].map((el) => el.getBoundingClientRect()).filter((b) => b.height > 0);
-      const fits = boxes.filter((b) => b.bottom <= pictureHeight);
-      const cut = boxes.some((b) => b.top < pictureHeight && b.bottom > pictureHeight);
+      const shown = [...document.querySelectorAll(whole)]
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.height > 0);
+      const fits = shown.filter(({ box }) => box.bottom <= pictureHeight);
+      const cut = shown.some(({ box }) => box.top < pictureHeight && box.bottom > pictureHeight);
       if (!cut || fits.length === 0) return;
-      const from = Math.max(...fits.map((b) => b.bottom)) + 6;
-      const last = [...document.querySelectorAll(whole)].find((el) => el.getBoundingClientRect().bottom === from - 6);
+      // the first of the lowest whole elements, in the page's order
+      const last = fits.reduce((lowest, next) => (next.box.bottom > lowest.box.bottom ? next : lowest));
+      // no named function in here: the page lacks the helper tsx names functions with
+      const clear = ['transparent', 'rgba(0, 0, 0, 0)'];
       let ground = 'transparent';
-      for (let node = last?.parentElement ?? null; node && (ground === 'transparent' || ground === 'rgba(0, 0, 0, 0)'); node = node.parentElement) {
+      for (let node = last.element.parentElement; node && clear.includes(ground); node = node.parentElement) {
         ground = getComputedStyle(node).backgroundColor;
       }
       const cover = document.createElement('div');
@@ -116,9 +120,9 @@ async function coverCutElements(page: Page, selector: string, height: number): P
         position: 'fixed',
         left: '0',
         right: '0',
-        top: `${from}px`,
+        top: `${last.box.bottom + 6}px`,
         bottom: '0',
-        background: ground === 'rgba(0, 0, 0, 0)' || ground === 'transparent' ? getComputedStyle(document.body).backgroundColor : ground,
+        background: clear.includes(ground) ? getComputedStyle(document.body).backgroundColor : ground,
         zIndex: '9999',
       });
       document.body.appendChild(cover);

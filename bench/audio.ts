@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { readWavLayout } from '../src/audio/pitch/wav';
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { phraseSoundKey } from '../src/content/LessonCatalogue';
 import { installAudioProbe, type ProbeEvent } from './audioProbe';
@@ -41,24 +42,11 @@ function fileOfLabel(label: string): string {
 
 /** First sample at or above LOUD in a 16-bit PCM WAV, in ms from the file's start. */
 function leadingSilenceMs(root: string, file: string): number | null {
-  const data = fs.readFileSync(path.join(root, file));
-  let offset = 12;
-  let channels = 1;
-  let rate = 22050;
-  while (offset + 8 <= data.length) {
-    const id = data.toString('ascii', offset, offset + 4);
-    const size = data.readUInt32LE(offset + 4);
-    if (id === 'fmt ') {
-      channels = data.readUInt16LE(offset + 10);
-      rate = data.readUInt32LE(offset + 12);
-    }
-    if (id === 'data') {
-      for (let i = offset + 8; i + 1 < offset + 8 + size; i += 2) {
-        if (Math.abs(data.readInt16LE(i)) / 32768 >= LOUD) return ((i - offset - 8) / 2 / channels / rate) * 1000;
-      }
-      return null;
-    }
-    offset += 8 + size + (size % 2);
+  const bytes = new Uint8Array(fs.readFileSync(path.join(root, file)));
+  const { channels, sampleRate, dataStart, dataLength } = readWavLayout(bytes);
+  const view = new DataView(bytes.buffer, bytes.byteOffset + dataStart, dataLength);
+  for (let i = 0; i + 1 < dataLength; i += 2) {
+    if (Math.abs(view.getInt16(i, true)) / 32768 >= LOUD) return (i / 2 / channels / sampleRate) * 1000;
   }
   return null;
 }
@@ -216,10 +204,9 @@ async function main(): Promise<void> {
     const silent = all.filter((t) => t.ms === null);
     const referenceWarm = results.flatMap((r) => r.reference.warm);
     const referenceCold = results.flatMap((r) => r.reference.cold);
-    const leads = [...new Set(all.map((t) => t.file))].flatMap((f) => {
-      const lead = f ? leadingSilenceMs(root, f) : null;
-      return lead === null ? [] : [lead];
-    });
+    // each recording tapped, read once
+    const leadOf = new Map([...new Set(all.map((t) => t.file))].map((f) => [f, f ? leadingSilenceMs(root, f) : null]));
+    const leads = [...leadOf.values()].flatMap((lead) => (lead === null ? [] : [lead]));
     console.log(
       describeConditions(
         `tap (finger resting ${FINGER_HOLD_MS} ms; touchend timestamp) → first sample ≥ ${LOUD} at the output; first card tapped ${FIRST_TAP_AFTER_MS} ms after the menu row` +
@@ -236,7 +223,6 @@ async function main(): Promise<void> {
     console.log(figureLine('reference: decoded buffer, first tap', referenceCold));
     console.log(figureLine('reference: decoded buffer, later taps', referenceWarm));
     console.log(figureLine('leading silence of the files tapped', leads));
-    const leadOf = new Map(all.map((t) => [t.file, t.file ? leadingSilenceMs(root, t.file) ?? 0 : 0]));
     const lessLead = (taps: Tap[]) => taps.flatMap((t) => (t.ms === null ? [] : [t.ms - (leadOf.get(t.file) ?? 0)]));
     console.log(figureLine('later taps less their file\'s leading silence', lessLead(results.flatMap((r) => r.warm.flat()))));
     console.log(figureLine('first tap in a lesson, less leading silence', lessLead(results.flatMap((r) => r.firstInRecord))));

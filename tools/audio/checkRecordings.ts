@@ -66,7 +66,8 @@ function expectedSyllables(key: string): ExpectedSyllable[] {
   });
 }
 
-function listWavs(dir: string, below = ''): string[] {
+/** The WAVs below `dir`, as sorted paths relative to it. */
+export function listWavs(dir: string, below = ''): string[] {
   if (!fs.existsSync(path.join(dir, below))) return [];
   return fs
     .readdirSync(path.join(dir, below), { withFileTypes: true })

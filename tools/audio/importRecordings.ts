@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { soundKeys } from '../../src/content/AudioCatalogue';
 import { TONES } from '../../src/audio/pitch/tones';
-import { checkFolder, rangeOfScale, type CheckReport } from './checkRecordings';
+import { checkFolder, listWavs, rangeOfScale, type CheckReport } from './checkRecordings';
 import { recordingPath, type ManifestFile } from './manifest';
 import { publishFolder, removeStaleRecordings, type Published } from './publish';
 import { cleanEdit, joinClips, writeClip, type Clip } from './synthesise';
@@ -34,12 +34,6 @@ export type ImportOptions = {
   contoursFile?: string | null;
 };
 
-function wavsBelow(dir: string): string[] {
-  return fs
-    .readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => (e.isDirectory() ? wavsBelow(path.join(dir, e.name)) : e.name.endsWith('.wav') ? [path.join(dir, e.name)] : []));
-}
-
 export function importRecordings(sourceDir: string, options: ImportOptions = {}): ImportResult {
   const keys = [...(options.keys ?? soundKeys)];
   const joined = keys.filter((k) => JOINED_INTRO.test(k));
@@ -49,12 +43,11 @@ export function importRecordings(sourceDir: string, options: ImportOptions = {})
 
   const problems: ImportProblem[] = [];
   const sources = new Map<string, string>();
-  for (const file of wavsBelow(sourceDir)) {
-    const key = path.basename(file, '.wav');
-    const rel = path.relative(sourceDir, file);
+  for (const rel of listWavs(sourceDir)) {
+    const key = path.basename(rel, '.wav');
     if (!recorded.includes(key)) problems.push({ file: rel, problem: 'not a sound key the course plays' });
     else if (sources.has(key)) problems.push({ file: rel, problem: `a second file for ${key}` });
-    else sources.set(key, file);
+    else sources.set(key, path.join(sourceDir, rel));
   }
 
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'recordings-import-'));

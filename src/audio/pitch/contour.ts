@@ -1,6 +1,6 @@
 // A syllable's pitch contour: F0 at 20, 50 and 80 % of its voiced part, in semitones
 // relative to the speaker's reference (median) pitch.
-import { median, semitones, type PitchTrack } from './track';
+import { median, semitones, voicedRuns, type PitchTrack } from './track';
 
 export const CONTOUR_POINTS = [0.2, 0.5, 0.8] as const;
 
@@ -11,24 +11,6 @@ export type SyllableContour = {
   /** semitones above (or below) the speaker's reference pitch at 20, 50 and 80 % */
   semitones: [number, number, number];
 };
-
-type Run = [number, number];
-
-function voicedRuns(track: PitchTrack, from: number, to: number, maxGap: number, minLength: number): Run[] {
-  const runs: Run[] = [];
-  let current: Run | null = null;
-  for (let i = 0; i < track.times.length; i++) {
-    const t = track.times[i];
-    if (t < from || t > to || !track.hz[i]) continue;
-    if (current && t - track.times[current[1]] <= maxGap) current[1] = i;
-    else {
-      if (current) runs.push(current);
-      current = [i, i];
-    }
-  }
-  if (current) runs.push(current);
-  return runs.filter(([a, b]) => track.times[b] - track.times[a] >= minLength);
-}
 
 /**
  * The contour of the longest voiced run between `from` and `to` (seconds), or null when
@@ -53,7 +35,7 @@ export function voicedContour(
   fractions: readonly number[],
 ): { start: number; end: number; semitones: number[] } | null {
   // brief voicing drop-outs inside a fast pitch movement do not split the syllable
-  const runs = voicedRuns(track, from - 1e-4, to + 1e-4, 0.05, 0.03);
+  const runs = voicedRuns(track, 0.05, 0.03, from - 1e-4, to + 1e-4);
   if (runs.length === 0) return null;
   const [first, last] = runs.reduce((best, r) =>
     track.times[r[1]] - track.times[r[0]] > track.times[best[1]] - track.times[best[0]] ? r : best,

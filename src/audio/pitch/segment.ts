@@ -2,24 +2,7 @@
 // (a teacher's own files). Voiced runs are merged or split at loudness dips until their
 // number matches the syllables expected. Voicing that runs through sonorants (ngo5 m4)
 // defeats it now and then: prefer known boundaries where there are any.
-import type { PitchTrack } from './track';
-
-type Run = [number, number];
-
-function voicedRuns(track: PitchTrack, maxGap = 0.025, minLength = 0.04): Run[] {
-  const runs: Run[] = [];
-  let current: Run | null = null;
-  for (let i = 0; i < track.times.length; i++) {
-    if (!track.hz[i]) continue;
-    if (current && track.times[i] - track.times[current[1]] <= maxGap) current[1] = i;
-    else {
-      if (current) runs.push(current);
-      current = [i, i];
-    }
-  }
-  if (current) runs.push(current);
-  return runs.filter(([a, b]) => track.times[b] - track.times[a] >= minLength);
-}
+import { voicedRuns, type PitchTrack, type VoicedRun } from './track';
 
 /** Frame loudness in dB, for the frames of `track`. */
 export function frameLevels(samples: Float32Array, sampleRate: number, track: PitchTrack, windowSeconds = 0.025): Float32Array {
@@ -35,8 +18,8 @@ export function frameLevels(samples: Float32Array, sampleRate: number, track: Pi
 
 /** Spans [start, end] in seconds of `count` syllables. */
 export function segmentSyllables(track: PitchTrack, levels: Float32Array, count: number): [number, number][] {
-  let runs = voicedRuns(track);
-  const length = (r: Run) => track.times[r[1]] - track.times[r[0]];
+  let runs = voicedRuns(track, 0.025, 0.04);
+  const length = (r: VoicedRun) => track.times[r[1]] - track.times[r[0]];
   const smooth = (i: number) => {
     let sum = 0;
     let n = 0;

@@ -88,14 +88,46 @@ export function trackPitch(samples: Float32Array, sampleRate: number, options: T
     if (untaperedClarity(clarity, pitch, sampleRate, win) >= o.minClarity) raw[i] = pitch;
   }
   // a 5-frame median over voiced neighbours removes single-frame jumps and voicing flicker
+  return { times, hz: voicedMedian(raw, 2, 3), hop: o.hopSeconds };
+}
+
+/**
+ * Each voiced frame (non-zero) as the median of the voiced frames within `radius` of it, or
+ * unvoiced (0) when fewer than `minVoiced` of them are: single-frame jumps and flicker go.
+ */
+export function voicedMedian(raw: Float32Array, radius: number, minVoiced: number): Float32Array {
+  const count = raw.length;
   const hz = new Float32Array(count);
   for (let i = 0; i < count; i++) {
     if (!raw[i]) continue;
     const near: number[] = [];
-    for (let k = Math.max(0, i - 2); k <= Math.min(count - 1, i + 2); k++) if (raw[k]) near.push(raw[k]);
-    if (near.length >= 3) hz[i] = median(near);
+    for (let k = Math.max(0, i - radius); k <= Math.min(count - 1, i + radius); k++) if (raw[k]) near.push(raw[k]);
+    if (near.length >= minVoiced) hz[i] = median(near);
   }
-  return { times, hz, hop: o.hopSeconds };
+  return hz;
+}
+
+/** [first frame, last frame] of a voiced run, inclusive */
+export type VoicedRun = [number, number];
+
+/**
+ * The track's voiced runs between `from` and `to` (seconds): unvoiced gaps of at most
+ * `maxGap` seconds are bridged, and runs shorter than `minLength` seconds dropped.
+ */
+export function voicedRuns(track: PitchTrack, maxGap: number, minLength: number, from = -Infinity, to = Infinity): VoicedRun[] {
+  const runs: VoicedRun[] = [];
+  let current: VoicedRun | null = null;
+  for (let i = 0; i < track.times.length; i++) {
+    const t = track.times[i];
+    if (t < from || t > to || !track.hz[i]) continue;
+    if (current && t - track.times[current[1]] <= maxGap) current[1] = i;
+    else {
+      if (current) runs.push(current);
+      current = [i, i];
+    }
+  }
+  if (current) runs.push(current);
+  return runs.filter(([a, b]) => track.times[b] - track.times[a] >= minLength);
 }
 
 /** Median F0 over every voiced frame of one or more tracks: the speaker's reference pitch. */

@@ -3,7 +3,7 @@
 // each frame costs a fraction), with each frame's loudness for voicing and syllable splitting.
 import { PitchDetector } from 'pitchy';
 
-import { frameLoudness, median, untaperedClarity } from '../pitch/track';
+import { frameLoudness, untaperedClarity, voicedMedian } from '../pitch/track';
 import type { Steps } from './schedule';
 
 export const HOP_SECONDS = 0.01;
@@ -68,12 +68,5 @@ export function* trackVoice(input: Float32Array, inputRate: number): Steps<Voice
     if (i % FRAMES_PER_STEP === FRAMES_PER_STEP - 1) yield;
   }
   // a 3-frame median over voiced neighbours: single-frame jumps and flicker go
-  const hz = new Float32Array(count);
-  for (let i = 0; i < count; i++) {
-    if (!raw[i]) continue;
-    const near: number[] = [];
-    for (let k = Math.max(0, i - 1); k <= Math.min(count - 1, i + 1); k++) if (raw[k]) near.push(raw[k]);
-    hz[i] = near.length >= 2 ? median(near) : 0;
-  }
-  return { times, hz, levels, hop: HOP_SECONDS };
+  return { times, hz: voicedMedian(raw, 1, 2), levels, hop: HOP_SECONDS };
 }

@@ -1,6 +1,7 @@
 // A learner's take, from samples to what the "Your voice" panel shows: a verdict per
 // syllable, a syllable-count mismatch, or the reason there is nothing to judge.
 import type { Tone } from '../pitch/tones';
+import { median } from '../pitch/track';
 import { contourOf, judgeSyllable, type SyllableContour, type ToneJudgement } from './classify';
 import { rangeInUse, type PitchEvidence, type RangeInUse, type VoiceRange } from './range';
 import { runAtOnce, runInSlices, type SliceOptions, type Steps } from './schedule';
@@ -68,8 +69,8 @@ function clippedShare(samples: Float32Array): number {
 }
 
 function medianVoiced(hz: Float32Array): number {
-  const voiced = Array.from(hz).filter((f) => f > 0).sort((a, b) => a - b);
-  return voiced[voiced.length >> 1] ?? 0;
+  const voiced = Array.from(hz).filter((f) => f > 0);
+  return voiced.length ? median(voiced) : 0;
 }
 
 /** The analysis as steps (see schedule.ts). */
@@ -126,8 +127,7 @@ export function* measureLevelSteps(samples: Float32Array, sampleRate: number): S
   const syllables = heard.kind === 'verdicts' ? heard.syllables : heard.contours;
   // the longest syllable heard is the one asked for; a click or a breath is shorter
   const longest = syllables.reduce((a, b) => (b.end - b.start > a.end - a.start ? b : a));
-  const sorted = [...longest.hz].sort((a, b) => a - b);
-  return { kind: 'pitch', medianHz: sorted[sorted.length >> 1] };
+  return { kind: 'pitch', medianHz: median(longest.hz) };
 }
 
 export function measureLevelInSlices(samples: Float32Array, sampleRate: number, options?: SliceOptions): Promise<LevelMeasure> {

@@ -1,4 +1,5 @@
 // One syllable's contour on the learner's range, and the tone it sounds like.
+import { CONTOUR_POINTS } from '../pitch/contour';
 import { rankTones, type Tone, type ToneShape } from '../pitch/tones';
 import { chaoOf, type VoiceRange } from './range';
 import type { FrameSpan } from './syllables';
@@ -57,7 +58,7 @@ export function contourOf(
     return hz[frames.reduce((best, i) => (Math.abs(times[i] - centre) < Math.abs(times[best] - centre) ? i : best))];
   };
   const drawnHz = Array.from({ length: DRAWN_POINTS }, (_, k) => at(k / (DRAWN_POINTS - 1), 0.06));
-  const judgedHz = [0.2, 0.5, 0.8].map((p) => at(p, 0.12));
+  const judgedHz = CONTOUR_POINTS.map((p) => at(p, 0.12));
   return {
     start,
     end,

@@ -1,11 +1,10 @@
 // From a pitch track to syllables: octave errors of the tracker repaired, voiced stretches
 // found, and split where the loudness dips between two syllables.
+import { median, semitones } from '../pitch/track';
 import type { VoiceTrack } from './voiceTrack';
 
 /** [first frame, last frame], inclusive */
 export type FrameSpan = [number, number];
-
-const semitonesBetween = (a: number, b: number) => 12 * Math.log2(a / b);
 
 /**
  * Brings frames that jumped by an octave back next to their neighbours. Within each voiced
@@ -24,15 +23,13 @@ export function repairOctaves(hz: Float32Array): Float32Array {
     }
     let end = i;
     while (end + 1 < out.length && out[end + 1]) end++;
-    const stretch = Array.from(out.subarray(i, end + 1)).sort((a, b) => a - b);
-    const accepted: number[] = [stretch[stretch.length >> 1]];
+    const accepted: number[] = [median(Array.from(out.subarray(i, end + 1)))];
     for (let k = i; k <= end; k++) {
-      const recent = accepted.slice(-5).sort((a, b) => a - b);
-      const reference = recent[recent.length >> 1];
-      const jump = semitonesBetween(out[k], reference);
+      const reference = median(accepted.slice(-5));
+      const jump = semitones(out[k], reference);
       if (Math.abs(jump) > 6) {
         const shifted = out[k] * 2 ** -Math.sign(jump);
-        out[k] = Math.abs(semitonesBetween(shifted, reference)) <= 4 ? shifted : 0;
+        out[k] = Math.abs(semitones(shifted, reference)) <= 4 ? shifted : 0;
       }
       if (out[k]) accepted.push(out[k]);
     }

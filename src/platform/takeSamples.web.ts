@@ -1,13 +1,9 @@
 // In the browser a take is a MediaRecorder blob (WebM with Opus) behind a blob: address;
 // the browser's own decoder turns it into samples, resampled to 16 kHz on the way.
 import type { PcmSamples } from './cafPcm';
+import type { TakeCapture } from './takeSamples';
 
-export type { PcmSamples };
-
-export type TakeCapture = {
-  finish(uri: string): Promise<PcmSamples>;
-  cancel(): void;
-};
+export type { PcmSamples, TakeCapture };
 
 export const DECODE_SAMPLE_RATE = 16000;
 

@@ -16,20 +16,42 @@ export function frameLevels(samples: Float32Array, sampleRate: number, track: Pi
   });
 }
 
-/** Spans [start, end] in seconds of `count` syllables. */
-export function segmentSyllables(track: PitchTrack, levels: Float32Array, count: number): [number, number][] {
-  let runs = voicedRuns(track, 0.025, 0.04);
-  const length = (r: VoicedRun) => track.times[r[1]] - track.times[r[0]];
-  const smooth = (i: number) => {
+/** Each frame's loudness as the mean over it and two frames either side. */
+export function smoothedLevels(levels: ArrayLike<number>): number[] {
+  return Array.from({ length: levels.length }, (_, i) => {
     let sum = 0;
     let n = 0;
-    for (let j = i - 2; j <= i + 2; j++) {
-      if (j < 0 || j >= levels.length) continue;
+    for (let j = Math.max(0, i - 2); j <= Math.min(levels.length - 1, i + 2); j++) {
       sum += levels[j];
       n++;
     }
     return sum / n;
-  };
+  });
+}
+
+/**
+ * The deepest loudness dip inside a run, at least `edge` frames from either end, with its
+ * depth below the lower of the peaks either side; null when the run has no dip there.
+ */
+export function deepestDip(run: VoicedRun, level: ArrayLike<number>, edge: number): { frame: number; depth: number } | null {
+  let best: { frame: number; depth: number } | null = null;
+  for (let i = run[0] + edge; i <= run[1] - edge; i++) {
+    if (!(level[i] <= level[i - 1] && level[i] <= level[i + 1])) continue;
+    let left = -Infinity;
+    let right = -Infinity;
+    for (let j = run[0]; j < i; j++) left = Math.max(left, level[j]);
+    for (let j = i + 1; j <= run[1]; j++) right = Math.max(right, level[j]);
+    const depth = Math.min(left, right) - level[i];
+    if (!best || depth > best.depth) best = { frame: i, depth };
+  }
+  return best;
+}
+
+/** Spans [start, end] in seconds of `count` syllables. */
+export function segmentSyllables(track: PitchTrack, levels: Float32Array, count: number): [number, number][] {
+  let runs = voicedRuns(track, 0.025, 0.04);
+  const length = (r: VoicedRun) => track.times[r[1]] - track.times[r[0]];
+  const level = smoothedLevels(levels);
   while (runs.length > count) {
     const shortest = runs.reduce((p, r, i) => (length(r) < length(runs[p]) ? i : p), 0);
     if (length(runs[shortest]) < 0.08) {
@@ -51,16 +73,8 @@ export function segmentSyllables(track: PitchTrack, levels: Float32Array, count:
     let best: { run: number; frame: number; depth: number } | null = null;
     const edge = Math.round(0.05 / track.hop);
     runs.forEach((r, ri) => {
-      for (let i = r[0] + edge; i <= r[1] - edge; i++) {
-        const v = smooth(i);
-        if (!(v <= smooth(i - 1) && v <= smooth(i + 1))) continue;
-        let left = -Infinity;
-        let right = -Infinity;
-        for (let j = r[0]; j < i; j++) left = Math.max(left, smooth(j));
-        for (let j = i + 1; j <= r[1]; j++) right = Math.max(right, smooth(j));
-        const depth = Math.min(left, right) - v;
-        if (!best || depth > best.depth) best = { run: ri, frame: i, depth };
-      }
+      const dip = deepestDip(r, level, edge);
+      if (dip && (!best || dip.depth > best.depth)) best = { run: ri, ...dip };
     });
     if (!best) {
       const longest = runs.reduce((p, r, i) => (length(r) > length(runs[p]) ? i : p), 0);

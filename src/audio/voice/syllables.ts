@@ -1,5 +1,6 @@
 // From a pitch track to syllables: octave errors of the tracker repaired, voiced stretches
 // found, and split where the loudness dips between two syllables.
+import { deepestDip, smoothedLevels } from '../pitch/segment';
 import { median, semitones } from '../pitch/track';
 import type { VoiceTrack } from './voiceTrack';
 
@@ -60,39 +61,12 @@ function voicedRuns(hz: Float32Array): FrameSpan[] {
   return runs.filter(([a, b]) => b - a + 1 >= MIN_RUN_FRAMES);
 }
 
-function smoothed(levels: Float32Array): Float32Array {
-  return Float32Array.from(levels, (_, i) => {
-    let sum = 0;
-    let n = 0;
-    for (let j = Math.max(0, i - 2); j <= Math.min(levels.length - 1, i + 2); j++) {
-      sum += levels[j];
-      n++;
-    }
-    return sum / n;
-  });
-}
-
-/** The deepest loudness dip inside a run, with its depth below the lower of the peaks either side. */
-function deepestDip(run: FrameSpan, level: Float32Array): { frame: number; depth: number } | null {
-  let best: { frame: number; depth: number } | null = null;
-  for (let i = run[0] + EDGE_FRAMES; i <= run[1] - EDGE_FRAMES; i++) {
-    if (!(level[i] <= level[i - 1] && level[i] <= level[i + 1])) continue;
-    let left = -Infinity;
-    let right = -Infinity;
-    for (let j = run[0]; j < i; j++) left = Math.max(left, level[j]);
-    for (let j = i + 1; j <= run[1]; j++) right = Math.max(right, level[j]);
-    const depth = Math.min(left, right) - level[i];
-    if (!best || depth > best.depth) best = { frame: i, depth };
-  }
-  return best;
-}
-
 function splitAtDips(runs: FrameSpan[], level: Float32Array, minDepth: number, maxCount: number): FrameSpan[] {
   const out = [...runs];
   while (out.length < maxCount) {
     let pick: { run: number; frame: number; depth: number } | null = null;
     out.forEach((run, index) => {
-      const dip = deepestDip(run, level);
+      const dip = deepestDip(run, level, EDGE_FRAMES);
       if (dip && dip.depth >= minDepth && (!pick || dip.depth > pick.depth)) pick = { run: index, ...dip };
     });
     if (!pick) break;
@@ -109,7 +83,7 @@ function splitAtDips(runs: FrameSpan[], level: Float32Array, minDepth: number, m
  * heard, short gaps closed when too many; a plain mismatch stays a mismatch.
  */
 export function splitSyllables(track: VoiceTrack, hz: Float32Array, expected?: number): FrameSpan[] {
-  const level = smoothed(track.levels);
+  const level = Float32Array.from(smoothedLevels(track.levels));
   let runs = splitAtDips(voicedRuns(hz), level, SPLIT_DEPTH_DB, Infinity);
   if (expected === undefined) return runs;
   if (runs.length < expected) runs = splitAtDips(runs, level, SHALLOW_SPLIT_DEPTH_DB, expected);

@@ -56,6 +56,15 @@ export function templateLevel(tone: Tone, fraction: number): number {
 const templatePoints = (tone: Tone) => CONTOUR_POINTS.map((p) => templateLevel(tone, p));
 const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
+/** A tone's mean Chao level at 20, 50 and 80 %: its height. */
+export const templateMean = (tone: Tone): number => mean(templatePoints(tone));
+
+/** The shape of Chao levels at 20, 50 and 80 %: a change of more than 0.45 levels rises or falls. */
+export function shapeOf(chao: readonly [number, number, number]): ToneShape {
+  const change = chao[2] - chao[0];
+  return change > 0.45 ? 'rising' : change < -0.45 ? 'falling' : 'level';
+}
+
 /** A scale from a speaker's known range: Chao 1 at `lowHz`, Chao 5 at `highHz`. */
 export function scaleFromRange(lowHz: number, highHz: number, referenceHz: number): ToneScale {
   const semitonesPerChao = (12 * Math.log2(highHz / lowHz)) / 4;
@@ -121,10 +130,8 @@ export function rankTones(chao: readonly [number, number, number], checked = fal
 /** Places a contour on the Chao scale and finds the nearest tone (for checked syllables, among CHECKED_TONES). */
 export function judgeContour(contour: SyllableContour, scale: ToneScale, checked = false): ToneJudgement {
   const chao = contour.semitones.map((s) => scale.referenceChao + s / scale.semitonesPerChao) as [number, number, number];
-  const change = chao[2] - chao[0];
   const ranked = rankTones(chao, checked);
-  const shape: ToneShape = change > 0.45 ? 'rising' : change < -0.45 ? 'falling' : 'level';
-  return { chao, nearest: ranked[0].tone, distance: ranked[0].distance, shape };
+  return { chao, nearest: ranked[0].tone, distance: ranked[0].distance, shape: shapeOf(chao) };
 }
 
 export type SyllableVerdict = ToneJudgement & { tone: Tone; fits: boolean; reasons: string[] };
@@ -158,7 +165,7 @@ export function verifyTones(
       const a = syllables[i];
       const b = syllables[k];
       if (!('chao' in a) || !('chao' in b)) continue;
-      const expectedGap = mean(templatePoints(a.tone)) - mean(templatePoints(b.tone));
+      const expectedGap = templateMean(a.tone) - templateMean(b.tone);
       if (Math.abs(expectedGap) < 0.9) continue;
       if (Math.sign(mean(a.chao) - mean(b.chao)) !== Math.sign(expectedGap)) orderErrors.push(`${i + 1}/${k + 1}`);
     }

@@ -1,6 +1,6 @@
 // One syllable's contour on the learner's range, and the tone it sounds like.
 import { CONTOUR_POINTS } from '../pitch/contour';
-import { rankTones, type Tone, type ToneShape } from '../pitch/tones';
+import { rankTones, shapeOf, type Tone, type ToneShape } from '../pitch/tones';
 import { chaoOf, type VoiceRange } from './range';
 import type { FrameSpan } from './syllables';
 
@@ -102,8 +102,7 @@ export function judgeSyllable(
   cardTone?: Tone,
 ): ToneJudgement {
   const ranking = rankTones(judged, checked);
-  const change = judged[2] - judged[0];
-  const shape: ToneShape = change > 0.45 ? 'rising' : change < -0.45 ? 'falling' : 'level';
+  const shape = shapeOf(judged);
   let heard = ranking[0].tone;
   // falling clearly and ending low is tone 4's mark, whatever the height the range puts it at
   // (the height is what an unknown range gets wrong; the movement it cannot)

@@ -2,8 +2,7 @@
 // one voice, so every contour is read on the speaker's own range. The range comes from a
 // calibration (a high and a low level syllable), from enough takes (robust percentiles of
 // the syllables' pitch), or, before either, from a prior picked by the take's own register.
-import { CONTOUR_POINTS } from '../pitch/contour';
-import { templateLevel, type Tone } from '../pitch/tones';
+import { templateMean, type Tone } from '../pitch/tones';
 
 /** Chao level 1 and level 5 of one voice, in Hz. */
 export type VoiceRange = { lowHz: number; highHz: number };
@@ -45,8 +44,6 @@ export const PRIOR_RANGES = {
 export function priorRange(takeMedianHz: number): VoiceRange {
   return takeMedianHz < PRIOR_RANGES.boundaryHz ? PRIOR_RANGES.lower : PRIOR_RANGES.higher;
 }
-
-const templateMean = (tone: Tone) => CONTOUR_POINTS.reduce((sum, p) => sum + templateLevel(tone, p), 0) / CONTOUR_POINTS.length;
 
 /** The two syllables of a calibration: a high level one and a low level one. */
 export const CALIBRATION_TONES = { high: 1, low: 6 } as const satisfies Record<string, Tone>;

@@ -3,7 +3,7 @@
 // each frame costs a fraction), with each frame's loudness for voicing and syllable splitting.
 import { PitchDetector } from 'pitchy';
 
-import { frameLoudness, untaperedClarity, voicedMedian } from '../pitch/track';
+import { frameLoudness, untaperedClarity, voicedMedian, type PitchTrack } from '../pitch/track';
 import type { Steps } from './schedule';
 
 export const HOP_SECONDS = 0.01;
@@ -19,14 +19,9 @@ const VOICING_FLOOR_DB = -55;
 /** frames done between two yields (few: the first frames of a cold start are slow) */
 const FRAMES_PER_STEP = 2;
 
-export type VoiceTrack = {
-  /** centre of each frame, seconds */
-  times: Float32Array;
-  /** F0 in Hz, 0 where the frame is unvoiced */
-  hz: Float32Array;
+export type VoiceTrack = PitchTrack & {
   /** each frame's loudness, dBFS */
   levels: Float32Array;
-  hop: number;
 };
 
 /** A lower-rate copy: each output sample the mean of `factor` inputs (enough of a low-pass for pitch). */

@@ -61,25 +61,33 @@ function GetEngWord({ english, scale, boardType, onDark }: GetEngWordProps) {
   );
 }
 
-export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardType, onDark = false }: PhraseCardProps) {
-  const s = sizeFactor(scale);
+/**
+ * What every card of a phrase (a word card, a sentence row) is made of: its characters and
+ * English, and its tap, which plays the teacher's recording and tells the "Your voice" panel
+ * which card to compare the next take with.
+ */
+export function usePhraseCard(phrase: string): { wordArr: WordData[]; english: string; play: () => void } {
   // Made once: a card always shows the phrase it was created with.
   const [created] = useState(() => ({ phrase, wordArr: getCardDataArr(phrase) }));
-  const { wordArr } = created;
 
   useEffect(() => {
     audioSetting();
   }, []);
 
-  const soundKey = phraseSoundKey(created.phrase);
-  const english = englishOf(created.phrase, wordArr);
+  const play = () => {
+    cardTapped(created.phrase);
+    playTrack(phraseSoundKey(created.phrase));
+  };
+  return { wordArr: created.wordArr, english: englishOf(created.phrase, created.wordArr), play };
+}
+
+export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardType, onDark = false }: PhraseCardProps) {
+  const s = sizeFactor(scale);
+  const { wordArr, english, play } = usePhraseCard(phrase);
 
   return (
     <Pressable
-      onPress={() => {
-        cardTapped(created.phrase);
-        playTrack(soundKey);
-      }}
+      onPress={play}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabelOf(wordArr, cardSetting, english)}
       style={({ pressed }) => [

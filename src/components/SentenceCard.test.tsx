@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import * as AudioPlayer from '../audio/teacherPlayer';
 import { defaultCardSetting } from '../content/types';
+import { onCardTapped } from '../state/tappedCard';
 import { moreFollows, SentenceCard } from './SentenceCard';
 
 let playTrack: jest.SpyInstance;
@@ -29,6 +30,20 @@ describe('SentenceCard', () => {
     await fireEvent.press(row);
     await fireEvent.press(english);
     expect(playTrack.mock.calls).toEqual([['gam1jat6hou2jit6aa3'], ['gam1jat6hou2jit6aa3']]);
+  });
+
+  it('tells the "Your voice" panel which sentence was tapped, from the row and from the English', async () => {
+    const tapped: string[] = [];
+    const stop = onCardTapped((phrase) => tapped.push(phrase));
+    try {
+      await render(<SentenceCard phrase={hot} cardSetting={defaultCardSetting} />);
+      expect(tapped).toEqual([]);
+      await fireEvent.press(screen.getByRole('button'));
+      await fireEvent.press(screen.getByTestId('english'));
+      expect(tapped).toEqual([hot, hot]);
+    } finally {
+      stop();
+    }
   });
 
   it('fades the right edge while more of the row follows, and not once its end is in view', async () => {

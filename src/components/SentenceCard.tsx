@@ -1,7 +1,7 @@
 // A sentence of a "Sentences" board: its characters on a row that scrolls sideways when it is
 // wider than the board, with a fade at the right edge while more follows, and its English
 // held in place below the row. A tap on the row or the English plays the sentence.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,11 +13,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { audioSetting, playTrack } from '../audio/teacherPlayer';
-import { phraseSoundKey } from '../content/LessonCatalogue';
 import type { CardSetting } from '../content/types';
 import { CharacterCard, shownTexts } from './CharacterCard';
-import { englishOf, getCardDataArr } from './PhraseCard';
+import { usePhraseCard } from './PhraseCard';
 import { colors, spacing, typeScale } from '../theme/index';
 
 /** How many strips make the fade, and how wide it is. */
@@ -35,19 +33,11 @@ export function moreFollows(stripWidth: number, rowWidth: number, scrollLeft: nu
 }
 
 export function SentenceCard({ phrase, cardSetting }: SentenceCardProps) {
-  // Made once: a card always shows the phrase it was created with.
-  const [created] = useState(() => ({ phrase, wordArr: getCardDataArr(phrase) }));
-  const { wordArr } = created;
+  const { wordArr, english, play } = usePhraseCard(phrase);
   const [stripWidth, setStripWidth] = useState(0);
   const [rowWidth, setRowWidth] = useState(0);
   const [scrollLeft, setScrollLeft] = useState(0);
 
-  useEffect(() => {
-    audioSetting();
-  }, []);
-
-  const play = () => playTrack(phraseSoundKey(created.phrase));
-  const english = englishOf(created.phrase, wordArr);
   const faded = stripWidth > 0 && moreFollows(stripWidth, rowWidth, scrollLeft);
 
   return (

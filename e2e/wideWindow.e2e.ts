@@ -96,5 +96,24 @@ for (const [scale, suffix] of [
       await expect.poll(async () => (await pictureOf(help)).naturalWidth).toBe(390 * scale);
       expect((await pictureOf(help)).file).toMatch(new RegExp(`/help_lesson\\.[0-9a-f]+${suffix}\\.jpg$`));
     });
+
+    test(`the tone and lesson pictures fetched ahead are the ${suffix || '1×'} files a lesson draws, and no others`, async ({ page }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        const file = new URL(request.url()).pathname.replace(/.*\//, '');
+        if (/^(tone[1-6]|start[1-5]|end[1-5])\./.test(file)) fetched.push(file);
+      });
+      await openApp(page);
+      expect(await page.evaluate(() => window.devicePixelRatio)).toBe(scale);
+      await button(page, 'Lessons').click();
+      await page.getByText('Lesson I: Tone 1 and Tone 6', { exact: true }).click();
+      const card = page.getByRole('button', { name: 'tin1 天 sky' });
+      await expect(card).toBeVisible();
+      const drawn = await card.evaluate((element) => new URL(element.querySelector('img')!.src).pathname.replace(/.*\//, ''));
+      expect(drawn).toMatch(new RegExp(`^tone1\\.[0-9a-f]+${suffix}\\.png$`));
+      await expect.poll(() => fetched.length).toBeGreaterThanOrEqual(16);
+      expect(fetched).toContain(drawn);
+      expect(fetched.filter((file) => !new RegExp(`^\\w+\\.[0-9a-f]+${suffix}\\.png$`).test(file))).toEqual([]);
+    });
   });
 }

@@ -30,14 +30,25 @@ const levelY = (level: number) => {
   return PAD_Y + ((5 - clamped) * (CHART_HEIGHT - 2 * PAD_Y)) / 4;
 };
 
-/** Points of each syllable across its own slot of the width. */
-function pointsOf(contours: readonly (readonly number[])[], slots: number, width: number): string[] {
+// Each line's look, the same in the chart and in its legend.
+const teacherStroke = { stroke: colors.teacherContour, strokeOpacity: 0.45, strokeWidth: 9, strokeLinecap: 'round' } as const;
+const learnerStroke = { stroke: colors.learnerContour, strokeWidth: 2.5, strokeDasharray: '6 4' } as const;
+const learnerDot = { r: 2.8, fill: colors.learnerContour } as const;
+
+type Point = { x: number; y: number };
+
+const tenth = (value: number) => Number(value.toFixed(1));
+
+/** Points of each syllable across its own slot of the width, to a tenth of a unit. */
+function pointsOf(contours: readonly (readonly number[])[], slots: number, width: number): Point[][] {
   const slotWidth = (width - AXIS_WIDTH - SLOT_GAP * (slots + 1)) / slots;
   return contours.map((levels, s) => {
     const x0 = AXIS_WIDTH + SLOT_GAP + s * (slotWidth + SLOT_GAP);
-    return levels.map((level, k) => `${(x0 + (k * slotWidth) / Math.max(1, levels.length - 1)).toFixed(1)},${levelY(level).toFixed(1)}`).join(' ');
+    return levels.map((level, k) => ({ x: tenth(x0 + (k * slotWidth) / Math.max(1, levels.length - 1)), y: tenth(levelY(level)) }));
   });
 }
+
+const polylineOf = (points: readonly Point[]) => points.map(({ x, y }) => `${x},${y}`).join(' ');
 
 export function ContourChart({ teacher, teacherLabel, teacherName, learner }: ContourChartProps) {
   const [width, setWidth] = useState(0);
@@ -69,33 +80,13 @@ export function ContourChart({ teacher, teacherLabel, teacherName, learner }: Co
               </SvgText>
             ))}
             {teacherPoints.map((points, i) => (
-              <Polyline
-                key={`t${i}`}
-                points={points}
-                fill="none"
-                stroke={colors.teacherContour}
-                strokeOpacity={0.45}
-                strokeWidth={9}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
+              <Polyline key={`t${i}`} points={polylineOf(points)} fill="none" {...teacherStroke} strokeLinejoin="round" />
             ))}
             {learnerPoints.map((points, i) => (
-              <Polyline
-                key={`l${i}`}
-                points={points}
-                fill="none"
-                stroke={colors.learnerContour}
-                strokeWidth={2.5}
-                strokeDasharray="6 4"
-                strokeLinejoin="round"
-              />
+              <Polyline key={`l${i}`} points={polylineOf(points)} fill="none" {...learnerStroke} strokeLinejoin="round" />
             ))}
             {learnerPoints.flatMap((points, i) =>
-              points.split(' ').map((p, k) => {
-                const [x, y] = p.split(',').map(Number);
-                return <Circle key={`d${i}-${k}`} cx={x} cy={y} r={2.8} fill={colors.learnerContour} />;
-              }),
+              points.map(({ x, y }, k) => <Circle key={`d${i}-${k}`} cx={x} cy={y} {...learnerDot} />),
             )}
           </Svg>
         )}
@@ -104,15 +95,15 @@ export function ContourChart({ teacher, teacherLabel, teacherName, learner }: Co
         {teacher && (
           <View style={styles.legendItem}>
             <Svg width={28} height={12}>
-              <Line x1={4} x2={24} y1={6} y2={6} stroke={colors.teacherContour} strokeOpacity={0.45} strokeWidth={9} strokeLinecap="round" />
+              <Line x1={4} x2={24} y1={6} y2={6} {...teacherStroke} />
             </Svg>
             <Text style={styles.legendText}>{teacherLabel}</Text>
           </View>
         )}
         <View style={styles.legendItem}>
           <Svg width={28} height={12}>
-            <Line x1={2} x2={26} y1={6} y2={6} stroke={colors.learnerContour} strokeWidth={2.5} strokeDasharray="6 4" />
-            <Circle cx={14} cy={6} r={2.8} fill={colors.learnerContour} />
+            <Line x1={2} x2={26} y1={6} y2={6} {...learnerStroke} />
+            <Circle cx={14} cy={6} {...learnerDot} />
           </Svg>
           <Text style={styles.legendText}>You</Text>
         </View>

@@ -57,21 +57,16 @@ export type CardSettingRead = {
   recovered: boolean;
 };
 
-/** Reads the stored card setting; when it cannot be read or used, gives the defaults. Nothing is written back. */
-export async function readCardSetting(): Promise<CardSettingRead> {
-  let setting: CardSetting | null = null;
-  try {
-    setting = parseCardSetting(await AsyncStorage.getItem(CARD_SETTING_KEY));
-  } catch {
-    setting = null;
-  }
-  if (setting) return { setting, recovered: false };
-  return { setting: { ...defaultCardSetting }, recovered: true };
-}
-
 /** The stored record as it is now, or null when none is stored or it is unusable; rejects when the read fails. */
 export async function readStoredCardSetting(): Promise<CardSetting | null> {
   return parseCardSetting(await AsyncStorage.getItem(CARD_SETTING_KEY));
+}
+
+/** Reads the stored card setting; when it cannot be read or used, gives the defaults. Nothing is written back. */
+export async function readCardSetting(): Promise<CardSettingRead> {
+  const setting = await readStoredCardSetting().catch(() => null);
+  if (setting) return { setting, recovered: false };
+  return { setting: { ...defaultCardSetting }, recovered: true };
 }
 
 /** Calls `listener` with the record another copy of the app (a second browser tab) stores; null when unusable. */

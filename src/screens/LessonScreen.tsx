@@ -8,9 +8,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
-import { loadCardSetting, useCardSetting } from '../state/cardSettingStore';
+import { useCardSetting } from '../state/cardSettingStore';
 import { isOpen, readLessonAccess } from '../state/storedState';
-import { showAlert } from '../platform/alert';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
@@ -25,7 +24,7 @@ import {
   type LessonText as LessonTextRecord,
   type RichRow,
 } from '../content/types';
-import { FIRST_RUN_MESSAGE } from './messages';
+import { _retrieveData } from './retrieveCardSetting';
 import { PronunciationRecorder } from './PronunciationRecorder';
 import { cardSoundKeys, useLessonSounds } from '../audio/useLessonSounds';
 import { askToOpenLockedLesson } from './lockedLesson';
@@ -187,9 +186,7 @@ export default function LessonScreen({ navigation, route }: Props) {
 
   // _retrieveData: once, when the screen is created; later changes come through the store.
   useEffect(() => {
-    void loadCardSetting().then(({ recovered }) => {
-      if (recovered) showAlert(FIRST_RUN_MESSAGE);
-    });
+    void _retrieveData();
   }, []);
 
   const jumpToTop = useCallback(() => {

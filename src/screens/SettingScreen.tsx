@@ -9,9 +9,9 @@ import { ResetVoiceRange } from '../components/ResetVoiceRange';
 import { colors, spacing, typeScale } from '../theme';
 import type { CardSetting } from '../content/types';
 import { showAlert } from '../platform/alert';
-import { changeCardSetting, loadCardSetting, useCardSetting } from '../state/cardSettingStore';
+import { changeCardSetting, useCardSetting } from '../state/cardSettingStore';
 import { errorText } from './errorText';
-import { FIRST_RUN_MESSAGE } from './messages';
+import { _retrieveData } from './retrieveCardSetting';
 
 type Field = keyof CardSetting;
 
@@ -25,13 +25,6 @@ export const settingRows: readonly { label: string; field: Field }[] = [
 
 const SAMPLE_WORDS = ['天'] as const;
 const boardColor = { backgroundColor: colors.board };
-
-/** Reads the stored record into the store; an unusable one brings the first-run alert. Resolves once read. */
-function _retrieveData(): Promise<void> {
-  return loadCardSetting().then(({ recovered }) => {
-    if (recovered) showAlert(FIRST_RUN_MESSAGE);
-  });
-}
 
 /** Starts writing the changed switch; a failed write is told with the error's text. */
 function _storeData(field: Field, value: boolean): void {

@@ -169,18 +169,19 @@ function EndPageView({ endPage, score, onContinue }: { endPage: EndPage; score: 
 
 type QuestionState = { answered: boolean[]; readyForNextQ: boolean; lastTap: 'correct' | 'wrong' | null };
 
+const UNANSWERED: QuestionState = { answered: [], readyForNextQ: false, lastTap: null };
+
 export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizData, style }: QuizPanelProps) {
   const { quesPointer, quesLen, ansHistory } = mainState;
   const [quesMaterial, setQuesMaterial] = useState<QuizQuestion | undefined>(() => quizData.material[quesPointer]);
-  const [answered, setAnswered] = useState<boolean[]>([]);
-  const [readyForNextQ, setReadyForNextQ] = useState(false);
+  // The question's marks as drawn.
+  const [{ answered, readyForNextQ, lastTap }, setShownState] = useState<QuestionState>(UNANSWERED);
   const [nextLsnNum, setNextLsnNum] = useState<number | undefined>(undefined);
   const [apAudio, setApAudio] = useState<string | undefined>(undefined);
 
   // The question's live marks, read by taps that come before the redraw of an earlier
   // tap, so the completion test always sees every tap recorded so far.
-  const current = useRef<QuestionState>({ answered: [], readyForNextQ: false, lastTap: null });
-  const [lastTap, setLastTap] = useState<QuestionState['lastTap']>(null);
+  const current = useRef<QuestionState>(UNANSWERED);
   // The questions that had a wrong tap before they were complete; kept in memory only.
   const missed = useRef(new Set<number>());
   // Set from a move until the screen's new pointer arrives; taps meanwhile are dropped,
@@ -189,9 +190,7 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
 
   function showQuestionState(next: QuestionState) {
     current.current = next;
-    setAnswered(next.answered);
-    setReadyForNextQ(next.readyForNextQ);
-    setLastTap(next.lastTap);
+    setShownState(next);
   }
 
   useEffect(() => {
@@ -208,11 +207,7 @@ export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizDa
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setQuesMaterial(question);
     const recorded = ansHistory[quesPointer];
-    showQuestionState(
-      recorded !== undefined
-        ? { answered: recorded.slice(), readyForNextQ: true, lastTap: null }
-        : { answered: [], readyForNextQ: false, lastTap: null },
-    );
+    showQuestionState(recorded !== undefined ? { answered: recorded.slice(), readyForNextQ: true, lastTap: null } : UNANSWERED);
     if (quesPointer >= quesLen || question === undefined) {
       setApAudio(undefined);
       setNextLsnNum(onQuizFinish());

@@ -59,6 +59,17 @@ async function tap(label: string) {
   await settle();
 }
 
+/** Taps record with the audio mode held back, so the take waits in its preparation; gives the release. */
+async function tapRecordHeldAtAudioMode(): Promise<() => void> {
+  let modeSet = () => {};
+  setAudioModeAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (modeSet = resolve)));
+  await fireEvent.press(screen.getByLabelText('Record'));
+  await act(async () => {
+    while (setAudioModeAsync.mock.calls.length === 0) await Promise.resolve();
+  });
+  return modeSet;
+}
+
 const lastRecorder = (): FakeAudioRecorder => audioMock.recorders[audioMock.recorders.length - 1];
 const lastPlayer = () => audioMock.players[audioMock.players.length - 1];
 
@@ -238,14 +249,12 @@ describe('PronunciationRecorder', () => {
     expect(firstPlayer.play).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a failed request: nothing said', new Error('no permission service'), null],
-  ])('with %s, records nothing', async (_case, error, message) => {
+  it('with a failed permission request, records nothing and says nothing', async () => {
     await renderRecorder();
-    audioMock.permissionError = error;
+    audioMock.permissionError = new Error('no permission service');
     await tap('Record');
     expect(audioMock.recorders).toHaveLength(0);
-    expect(alert).toHaveBeenCalledTimes(message === null ? 0 : 1);
+    expect(alert).toHaveBeenCalledTimes(0);
     expect(glyphOf('Record')).toBe('microphone');
   });
 
@@ -292,12 +301,7 @@ describe('PronunciationRecorder', () => {
 
   it('ignores record taps while a take is being prepared', async () => {
     await renderRecorder();
-    let modeSet = () => {};
-    setAudioModeAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (modeSet = resolve)));
-    await fireEvent.press(screen.getByLabelText('Record'));
-    await act(async () => {
-      while (setAudioModeAsync.mock.calls.length === 0) await Promise.resolve();
-    });
+    const modeSet = await tapRecordHeldAtAudioMode();
     // Tapped again while the first take waits for the audio mode.
     await fireEvent.press(screen.getByLabelText('Record'));
     await act(async () => modeSet());
@@ -347,12 +351,7 @@ describe('PronunciationRecorder', () => {
 
     it('while a take is being prepared: the recording never starts', async () => {
       await renderRecorder();
-      let modeSet = () => {};
-      setAudioModeAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (modeSet = resolve)));
-      await fireEvent.press(screen.getByLabelText('Record'));
-      await act(async () => {
-        while (setAudioModeAsync.mock.calls.length === 0) await Promise.resolve();
-      });
+      const modeSet = await tapRecordHeldAtAudioMode();
       await screen.unmount();
       modeSet();
       await settle();

@@ -52,9 +52,12 @@ export default function AppRoot() {
     let mounted = true;
     void splashHeld.then(async () => {
       void checkUserSetting();
-      // On the web each icon waits for the font itself, so the first screen need not.
-      if (Platform.OS === 'web') void loadIconFont();
-      else await loadIconFont();
+      // On the web each icon waits for the font itself, and the navigator is drawn already.
+      if (Platform.OS === 'web') {
+        void loadIconFont();
+        return;
+      }
+      await loadIconFont();
       if (mounted) setLoadingComplete(true);
     });
     return () => {

@@ -10,7 +10,7 @@ import { WEB_ICONS, WEB_ICON_DIR } from '../images/appIcon';
 import { APP_CSP_META } from './contentSecurityPolicy';
 import { filesBelow, subsetIconFonts } from './iconFont';
 import { writeServiceWorker } from './serviceWorker';
-import { scaledUri } from '../../src/platform/pictureScale';
+import { PICTURE_SCALES, scaledUri } from '../../src/platform/pictureScale';
 
 const ROOT = join(__dirname, '..', '..');
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo as {
@@ -97,12 +97,14 @@ export function screenScripts(html: string, files: string[]): string[] {
 export const LARGEST_PICTURE = /^assets\/assets\/images\/home_header\.[0-9a-f]{32}\.png$/;
 
 export function picturePreloads(uri1x: string): string[] {
-  const at = (scale: number) => scaledUri(uri1x, scale);
-  return [
-    `<link rel="preload" as="image" href="${at(1)}" media="(max-resolution: 1dppx)" />`,
-    `<link rel="preload" as="image" href="${at(2)}" media="(min-resolution: 1.01dppx) and (max-resolution: 2dppx)" />`,
-    `<link rel="preload" as="image" href="${at(3)}" media="(min-resolution: 2.01dppx)" />`,
-  ];
+  return PICTURE_SCALES.map((scale, index) => {
+    const below = PICTURE_SCALES[index - 1];
+    const media = [
+      ...(below === undefined ? [] : [`(min-resolution: ${below + 0.01}dppx)`]),
+      ...(index === PICTURE_SCALES.length - 1 ? [] : [`(max-resolution: ${scale}dppx)`]),
+    ].join(' and ');
+    return `<link rel="preload" as="image" href="${scaledUri(uri1x, scale)}" media="${media}" />`;
+  });
 }
 
 /**

@@ -4,8 +4,7 @@ import axe from 'axe-core';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
-import type { ChoiceItem } from '../src/content/types';
-import { openApp } from './helpers';
+import { choiceLabel, openApp } from './helpers';
 
 // The engine's own source, run inside each frame.
 const axeSource = axe.source;
@@ -62,13 +61,6 @@ const button = (page: Page, name: string | RegExp) =>
 
 const ALL_OPEN: Record<string, string> = {};
 for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
-
-function choiceLabel(choice: ChoiceItem): string {
-  if (choice.kind === 'badge') return `Tone ${choice.tone}`;
-  // What the choice shows, top to bottom: the Jyutping (the quiz's cards show no digit), then the character.
-  const { cn_words, alphabet, tone } = choice.wordData;
-  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
-}
 
 test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
   test.use({ viewport: { width: 360, height: 740 } });

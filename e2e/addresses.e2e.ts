@@ -3,9 +3,7 @@
 // with a way home, or Home itself when it names nothing of ours.
 import { expect, test, type Page } from '@playwright/test';
 
-import { lessonList } from '../src/content/LessonCatalogue';
-import type { ChoiceItem, QuizData } from '../src/content/types';
-import { dialog, openApp, storedItem } from './helpers';
+import { choiceLabel, dialog, openApp, quizOf, storedItem } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -25,19 +23,6 @@ function collectErrors(page: Page): string[] {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-function quizOf(lessonNum: number): QuizData {
-  const record = lessonList[lessonNum - 1];
-  if (record.type !== 'Lesson') throw new Error(`lesson ${lessonNum} has no quiz`);
-  return record.quiz;
-}
-
-function choiceLabel(choice: ChoiceItem): string {
-  if (choice.kind === 'badge') return `Tone ${choice.tone}`;
-  const { cn_words, alphabet, tone } = choice.wordData;
-  // What the choice shows, top to bottom: the Jyutping, then the character.
-  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
 }
 
 type RouteCase = {

@@ -1,6 +1,8 @@
 // Small helpers shared by the browser tests.
 import type { Page } from '@playwright/test';
 
+import { lessonList } from '../src/content/LessonCatalogue';
+import type { ChoiceItem, QuizData } from '../src/content/types';
 import { phraseToWordData } from '../src/content/WordDictionary';
 
 /**
@@ -39,4 +41,19 @@ export function cardNameStart(phrase: string): RegExp {
     word.tone === null ? [word.cn_words] : [`${word.alphabet}${word.tone}`, word.cn_words],
   );
   return new RegExp(`^${shown.join(' ').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+}
+
+/** The quiz of lesson `lessonNum` (from 1), as the catalogue holds it. */
+export function quizOf(lessonNum: number): QuizData {
+  const record = lessonList[lessonNum - 1];
+  if (record.type !== 'Lesson') throw new Error(`lesson ${lessonNum} has no quiz`);
+  return record.quiz;
+}
+
+/** What a screen reader hears for a quiz choice: the tone, or the character and its Jyutping. */
+export function choiceLabel(choice: ChoiceItem): string {
+  if (choice.kind === 'badge') return `Tone ${choice.tone}`;
+  // What the choice shows, top to bottom: the Jyutping (the quiz's cards show no digit), then the character.
+  const { cn_words, alphabet, tone } = choice.wordData;
+  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
 }

@@ -4,8 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { packagedRecordingUrl } from '../src/platform/packagedUrl.web';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
-import type { ChoiceItem, QuizData } from '../src/content/types';
-import { cardNameStart, openApp, storedItem } from './helpers';
+import type { QuizData } from '../src/content/types';
+import { cardNameStart, choiceLabel, openApp, quizOf, storedItem } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 const LOCKED_COLOR = 'rgb(118, 118, 118)';
@@ -21,21 +21,7 @@ function soundFile(key: string): string {
   return packagedRecordingUrl(path);
 }
 
-/** What a screen reader hears for a quiz choice: the tone, or the character and its Jyutping. */
-function choiceLabel(choice: ChoiceItem): string {
-  if (choice.kind === 'badge') return `Tone ${choice.tone}`;
-  // What the choice shows, top to bottom: the Jyutping (the quiz's cards show no digit), then the character.
-  const { cn_words, alphabet, tone } = choice.wordData;
-  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-function quizOf(lessonNum: number): QuizData {
-  const record = lessonList[lessonNum - 1];
-  if (record.type !== 'Lesson') throw new Error(`lesson ${lessonNum} has no quiz`);
-  return record.quiz;
-}
 
 /** Answers every question from the catalogue's correct answers, one wrong tap on the way if asked. */
 async function answerQuiz(page: Page, quiz: QuizData, { wrongTapOn }: { wrongTapOn?: number } = {}) {

@@ -3,8 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
-import type { ChoiceItem, QuizData } from '../src/content/types';
-import { openApp } from './helpers';
+import type { QuizData } from '../src/content/types';
+import { choiceLabel, openApp, quizOf } from './helpers';
 
 const PHONES = [
   { width: 320, height: 640 },
@@ -33,19 +33,6 @@ function wrappedJyutping(page: Page) {
       .map((line) => `${line.textContent} (${Math.round(line.getBoundingClientRect().height)} high)`);
     return { measured: lines.length, wrapped };
   });
-}
-
-function choiceLabel(choice: ChoiceItem): string {
-  if (choice.kind === 'badge') return `Tone ${choice.tone}`;
-  // What the choice shows, top to bottom: the Jyutping (the quiz's cards show no digit), then the character.
-  const { cn_words, alphabet, tone } = choice.wordData;
-  return tone === null ? cn_words : `${alphabet} ${cn_words}`;
-}
-
-function quizOf(lessonNum: number): QuizData {
-  const record = lessonList[lessonNum - 1];
-  if (record.type !== 'Lesson') throw new Error(`lesson ${lessonNum} has no quiz`);
-  return record.quiz;
 }
 
 /** Answers every question right at the first tap, running `atQuestion` as each arrives. */

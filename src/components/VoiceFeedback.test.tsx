@@ -4,10 +4,11 @@ import { Platform, View } from 'react-native';
 
 import { caf } from '../../jest/cafFile';
 import { audioMock } from '../../jest/expoAudioMock';
+import { spokenTake, storedCalibration } from '../../jest/spokenTake';
 import { restoreRealStorage } from '../../jest/storageMock';
-import { templateLevel, type Tone } from '../audio/pitch/tones';
+import type { Tone } from '../audio/pitch/tones';
 import { TakeRecorder } from '../audio/takeRecorder';
-import { hzOfChao, type VoiceRange } from '../audio/voice/range';
+import type { VoiceRange } from '../audio/voice/range';
 import { CUT_NOTE, DECODE_FAILED } from '../audio/voice/voiceTexts';
 import { defaultCardSetting } from '../content/types';
 import { readVoiceRange, VOICE_RANGE_KEY } from '../state/storedState';
@@ -35,26 +36,10 @@ const RATE = 16000;
 const VOICE: VoiceRange = { lowHz: 95, highHz: 160 };
 
 /** A take as the iOS recorder writes it: a syllable on each tone (of VOICE), between short silences. */
-function takeOf(...tones: (Tone | null)[]): Uint8Array {
-  const frames: number[][] = [];
-  const gap = () => {
-    for (let i = 0; i < Math.round(0.15 * RATE); i++) frames.push([0]);
-  };
-  const n = Math.round(0.5 * RATE);
-  gap();
-  for (const tone of tones) {
-    let phase = 0;
-    for (let i = 0; i < n && tone; i++) {
-      phase += (2 * Math.PI * hzOfChao(templateLevel(tone, i / n), VOICE)) / RATE;
-      const envelope = Math.min(1, i / 400, (n - i) / 400);
-      frames.push([0.3 * envelope * (Math.sin(phase) + 0.5 * Math.sin(2 * phase))]);
-    }
-    gap();
-  }
-  return caf(frames, { rate: RATE });
-}
+const takeOf = (...tones: (Tone | null)[]): Uint8Array =>
+  caf(spokenTake(tones, VOICE, { rate: RATE }).map((v) => [v]), { rate: RATE });
 
-const calibratedRange = JSON.stringify({ calibrated: VOICE, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
+const calibratedRange = storedCalibration(VOICE);
 
 let recorder: TakeRecorder;
 

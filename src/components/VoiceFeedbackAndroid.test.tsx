@@ -5,10 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 
 import { audioMock } from '../../jest/expoAudioMock';
+import { spokenTake, storedCalibration } from '../../jest/spokenTake';
 import { restoreRealStorage } from '../../jest/storageMock';
-import { templateLevel } from '../audio/pitch/tones';
 import { TakeRecorder } from '../audio/takeRecorder';
-import { hzOfChao } from '../audio/voice/range';
 import { DECODE_FAILED } from '../audio/voice/voiceTexts';
 import { defaultCardSetting } from '../content/types';
 import { VOICE_RANGE_KEY } from '../state/storedState';
@@ -72,17 +71,7 @@ const RATE = 16000;
 const VOICE = { lowHz: 95, highHz: 160 };
 
 /** A tone-1 syllable between short silences, as 16-bit samples. */
-function tone1(): Int16Array {
-  const lead = 0.15 * RATE;
-  const n = 0.5 * RATE;
-  const out = new Int16Array(2 * lead + n);
-  let phase = 0;
-  for (let i = 0; i < n; i++) {
-    phase += (2 * Math.PI * hzOfChao(templateLevel(1, i / n), VOICE)) / RATE;
-    out[lead + i] = Math.round(9000 * Math.min(1, i / 400, (n - i) / 400) * (Math.sin(phase) + 0.5 * Math.sin(2 * phase)));
-  }
-  return out;
-}
+const tone1 = () => Int16Array.from(spokenTake([1], VOICE, { rate: RATE, gain: 9000 / 32767 }), (v) => Math.round(v * 32767));
 
 const realOS = Platform.OS;
 let recorder: TakeRecorder;
@@ -92,10 +81,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   audioMock.reset();
   streams().length = 0;
-  await AsyncStorage.setItem(
-    VOICE_RANGE_KEY,
-    JSON.stringify({ calibrated: VOICE, evidence: { bins: new Array(96).fill(0), syllables: 0 } }),
-  );
+  await AsyncStorage.setItem(VOICE_RANGE_KEY, storedCalibration(VOICE));
   recorder = new TakeRecorder();
   await render(
     <View>

@@ -4,7 +4,7 @@ import axe from 'axe-core';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
-import { choiceLabel, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, choiceLabel, openApp } from './helpers';
 
 // The engine's own source, run inside each frame.
 const axeSource = axe.source;
@@ -59,8 +59,6 @@ async function expectNoSeriousFindings(page: Page, screen: string) {
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
-const ALL_OPEN: Record<string, string> = {};
-for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
 
 test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
   test.use({ viewport: { width: 360, height: 740 } });
@@ -75,7 +73,7 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
   });
 
   test('every lesson and the Setting screen', async ({ page }) => {
-    await openApp(page, ALL_OPEN);
+    await openApp(page, ALL_LESSONS_OPEN);
     let judgedCut = 0;
     for (const record of lessonList) {
       const row = record.type === 'Lesson' ? record.lessonDescription : 'Supplementary Notes';

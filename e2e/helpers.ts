@@ -5,6 +5,11 @@ import { lessonList } from '../src/content/LessonCatalogue';
 import type { ChoiceItem, QuizData } from '../src/content/types';
 import { phraseToWordData } from '../src/content/WordDictionary';
 
+/** Storage with every lesson open, so no warning stands between the menu and a lesson. */
+export const ALL_LESSONS_OPEN: Record<string, string> = Object.fromEntries(
+  [2, 3, 4, 5, 6].map((n) => [`lesson${n}Access`, 'true']),
+);
+
 /**
  * Opens the app with the given storage contents (nothing stored when omitted) and waits
  * until start-up has shown the first screen. `seed` is applied only on the first load,

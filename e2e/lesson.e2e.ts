@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
-import { dialog, openApp, storedItem } from './helpers';
+import { ALL_LESSONS_OPEN, dialog, openApp, storedItem } from './helpers';
 
 const DEFAULT_JSON =
   '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
 
-// Every lesson open, so no warning stands between the menu and the lesson.
-const ALL_OPEN: Record<string, string> = { cardSetting: DEFAULT_JSON };
-for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
+const ALL_OPEN = { cardSetting: DEFAULT_JSON, ...ALL_LESSONS_OPEN };
 
 const MENU_ROWS: [string, string][] = [
   ['Lesson I: Tone 1 and Tone 6', 'Lesson I'],

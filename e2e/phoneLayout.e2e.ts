@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
 import type { QuizData } from '../src/content/types';
-import { choiceLabel, openApp, quizOf } from './helpers';
+import { ALL_LESSONS_OPEN, choiceLabel, openApp, quizOf } from './helpers';
 
 const PHONES = [
   { width: 320, height: 640 },
@@ -12,8 +12,6 @@ const PHONES = [
   { width: 412, height: 915 },
 ];
 
-const ALL_OPEN: Record<string, string> = {};
-for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -51,7 +49,7 @@ for (const phone of PHONES) {
     test.use({ viewport: phone });
 
     test('no Jyutping line of any lesson card wraps', async ({ page }) => {
-      await openApp(page, ALL_OPEN);
+      await openApp(page, ALL_LESSONS_OPEN);
       for (const record of lessonList) {
         const row = record.type === 'Lesson' ? record.lessonDescription : 'Supplementary Notes';
         await openLesson(page, row);
@@ -66,7 +64,7 @@ for (const phone of PHONES) {
     });
 
     test("the lesson header's buttons are 48 × 48 targets on the title's line; recording shows red, a time and its state", async ({ page }) => {
-      await openApp(page, ALL_OPEN);
+      await openApp(page, ALL_LESSONS_OPEN);
       await openLesson(page, 'Lesson III');
       const title = await page.getByRole('heading', { name: 'Lesson III', exact: true }).boundingBox();
       const titleMiddle = title!.y + title!.height / 2;
@@ -131,7 +129,7 @@ for (const phone of PHONES) {
     });
 
     test('a sentence wider than the board fades at its edge, scrolls to its end, and keeps its English in place', async ({ page }) => {
-      await openApp(page, ALL_OPEN);
+      await openApp(page, ALL_LESSONS_OPEN);
       await openLesson(page, 'Lesson III');
       const cards = page.getByTestId('sentenceCard');
       // Boards below the first screenful are drawn just after it.
@@ -167,7 +165,7 @@ for (const phone of PHONES) {
     });
 
     test('inline badges: a full stop sits against its badge, lines are evenly spaced, the notes comparison reads in order', async ({ page }) => {
-      await openApp(page, ALL_OPEN);
+      await openApp(page, ALL_LESSONS_OPEN);
       await openLesson(page, 'Lesson II:');
       const description = page.getByTestId('block-description');
       const stops = description.getByText('.', { exact: true });
@@ -204,7 +202,7 @@ for (const phone of PHONES) {
     });
 
     test('no Jyutping line of any quiz choice wraps; each quiz shows its count and score', async ({ page }) => {
-      await openApp(page, ALL_OPEN);
+      await openApp(page, ALL_LESSONS_OPEN);
       let measuredChoices = 0;
       for (let lessonNum = 1; lessonNum <= 5; lessonNum++) {
         await openLesson(page, lessonList[lessonNum - 1].lessonDescription);

@@ -6,15 +6,14 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { cardNameStart, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, cardNameStart, openApp } from './helpers';
 
 const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
 type Entry = { file: string; card: string | null; syllables: string[]; tones: number[] };
 const manifest = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'manifest.json'), 'utf8')) as Record<string, Entry>;
 
 const DEFAULT_JSON = '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
-const ALL_OPEN: Record<string, string> = { cardSetting: DEFAULT_JSON };
-for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
+const ALL_OPEN = { cardSetting: DEFAULT_JSON, ...ALL_LESSONS_OPEN };
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const panel = (page: Page) => page.getByTestId('voicePanel');

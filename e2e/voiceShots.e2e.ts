@@ -5,12 +5,10 @@ import path from 'node:path';
 
 import { test, expect } from '@playwright/test';
 
-import { openApp } from './helpers';
+import { ALL_LESSONS_OPEN, openApp } from './helpers';
 
 const OUT = process.env.VOICE_SHOTS;
 const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
-const ALL_OPEN: Record<string, string> = {};
-for (let n = 2; n <= 6; n++) ALL_OPEN[`lesson${n}Access`] = 'true';
 
 const SIZES: [number, number][] = [[320, 640], [360, 740], [412, 860], [1280, 800]];
 
@@ -33,7 +31,7 @@ for (const [width, height] of SIZES) {
         return destination.stream;
       };
     });
-    await openApp(page, ALL_OPEN);
+    await openApp(page, ALL_LESSONS_OPEN);
     await page.getByRole('button', { name: 'Lessons', exact: true }).click();
     await page.getByRole('button', { name: 'Lesson I: Tone 1 and Tone 6', exact: true }).click();
     const card = page.getByRole('button', { name: /^ce1 車 zaam6 站/ }).first();

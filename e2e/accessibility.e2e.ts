@@ -4,7 +4,7 @@ import axe from 'axe-core';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
-import { ALL_LESSONS_OPEN, choiceLabel, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, button, choiceLabel, openApp } from './helpers';
 
 // The engine's own source, run inside each frame.
 const axeSource = axe.source;
@@ -55,10 +55,6 @@ async function expectNoSeriousFindings(page: Page, screen: string) {
   }
   expect(findings, screen).toEqual({});
 }
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
-
 
 test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
   test.use({ viewport: { width: 360, height: 740 } });

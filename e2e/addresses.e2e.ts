@@ -3,10 +3,8 @@
 // with a way home, or Home itself when it names nothing of ours.
 import { expect, test, type Page } from '@playwright/test';
 
-import { choiceLabel, dialog, openApp, quizOf, storedItem } from './helpers';
+import { button, choiceLabel, dialog, heading, openApp, quizOf, storedItem } from './helpers';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 const onHome = async (page: Page) => {
   await expect(button(page, 'Lessons')).toBeVisible();

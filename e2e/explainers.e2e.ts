@@ -5,7 +5,7 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { TONE_TEMPLATES, type Tone } from '../src/audio/pitch/tones';
 import { contourPoints } from '../web-pages/game/strokeClassifier';
 import { drawTone, drawToneByTouch, shot } from './gamePage';
-import { openApp } from './helpers';
+import { button, openApp } from './helpers';
 
 const TONE_RGB: Record<Tone, string> = {
   1: 'rgb(0, 114, 192)',
@@ -15,8 +15,6 @@ const TONE_RGB: Record<Tone, string> = {
   5: 'rgb(112, 48, 160)',
   6: 'rgb(0, 0, 0)',
 };
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The cat's shift from its start point, from its drawn transform. */
 async function catOffset(page: Page): Promise<{ x: number; y: number }> {

@@ -3,10 +3,8 @@
 // page names Home's header picture before the app's script has run.
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './helpers';
+import { button, heading, openApp } from './helpers';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const loading = (page: Page) => page.getByLabel('Loading', { exact: true });
 const COULD_NOT_LOAD = 'This screen could not be loaded. Check the connection and try again.';
 

@@ -28,6 +28,16 @@ export async function openApp(page: Page, seed: Record<string, string> = {}): Pr
   await page.getByText('Lessons', { exact: true }).first().waitFor();
 }
 
+/** A button by its whole accessible name (a pattern matches anywhere in it). */
+export function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** A heading by its whole accessible name. */
+export function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
 export function storedItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }

@@ -1,6 +1,6 @@
 // Home's lesson menu and video list, as a learner meets them in the browser.
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, openApp, storedItem } from './helpers';
+import { button, dialog, openApp, storedItem } from './helpers';
 
 const OPEN = 'rgb(96, 100, 109)';
 const LOCKED = 'rgb(118, 118, 118)';
@@ -12,8 +12,6 @@ const ROWS = [
   'Lesson V: Tone 4',
   'Supplementary Notes',
 ];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openLessonMenu(page: Page) {
   await button(page, 'Lessons').click();

@@ -5,7 +5,7 @@ import { audioPathOf } from '../src/content/AudioCatalogue';
 import { packagedRecordingUrl } from '../src/platform/packagedUrl.web';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
 import type { QuizData } from '../src/content/types';
-import { cardNameStart, choiceLabel, openApp, quizOf, storedItem } from './helpers';
+import { button, cardNameStart, choiceLabel, openApp, quizOf, storedItem } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 const LOCKED_COLOR = 'rgb(118, 118, 118)';
@@ -20,8 +20,6 @@ function soundFile(key: string): string {
   if (path === undefined) throw new Error(`no recording for ${key}`);
   return packagedRecordingUrl(path);
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Answers every question from the catalogue's correct answers, one wrong tap on the way if asked. */
 async function answerQuiz(page: Page, quiz: QuizData, { wrongTapOn }: { wrongTapOn?: number } = {}) {

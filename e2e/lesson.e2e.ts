@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
-import { ALL_LESSONS_OPEN, dialog, openApp, storedItem } from './helpers';
+import { ALL_LESSONS_OPEN, button, dialog, openApp, storedItem } from './helpers';
 
 const DEFAULT_JSON =
   '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
@@ -15,8 +15,6 @@ const MENU_ROWS: [string, string][] = [
   ['Lesson V: Tone 4', 'Lesson V'],
   ['Supplementary Notes', 'Supplementary'],
 ];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Expects the button labelled `label` to show the icon font's glyph `glyph`. */
 async function expectGlyph(page: Page, label: string, glyph: keyof typeof glyphMap) {

@@ -4,16 +4,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
 import type { QuizData } from '../src/content/types';
-import { ALL_LESSONS_OPEN, choiceLabel, openApp, quizOf } from './helpers';
+import { ALL_LESSONS_OPEN, button, choiceLabel, openApp, quizOf } from './helpers';
 
 const PHONES = [
   { width: 320, height: 640 },
   { width: 360, height: 740 },
   { width: 412, height: 915 },
 ];
-
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openLesson(page: Page, row: string) {
   await button(page, 'Lessons').click();

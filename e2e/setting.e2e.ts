@@ -1,8 +1,7 @@
 // The Setting screen, reached as a learner reaches it: from a lesson's cog.
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, openApp, storedItem } from './helpers';
+import { button, dialog, openApp, storedItem } from './helpers';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 
 async function openSettingFromLessonOne(page: Page) {

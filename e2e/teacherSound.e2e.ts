@@ -5,10 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { phraseSoundKey } from '../src/content/LessonCatalogue';
 import { packagedRecordingUrl } from '../src/platform/packagedUrl.web';
-import { cardNameStart, openApp } from './helpers';
+import { button, cardNameStart, openApp } from './helpers';
 import { soundingNow, startedSounds, watchTeacherSounds } from './teacherSound';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const card = (page: Page, phrase: string) => page.getByRole('button', { name: cardNameStart(phrase) }).first();
 // The web build fetches each recording's compressed form.
 const fileOf = (phrase: string) => packagedRecordingUrl(audioPathOf(phraseSoundKey(phrase))!);

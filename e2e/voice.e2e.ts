@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { ALL_LESSONS_OPEN, cardNameStart, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, button, cardNameStart, openApp } from './helpers';
 
 const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
 type Entry = { file: string; card: string | null; syllables: string[]; tones: number[] };
@@ -15,7 +15,6 @@ const manifest = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'manifest.json')
 const DEFAULT_JSON = '{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":true}';
 const ALL_OPEN = { cardSetting: DEFAULT_JSON, ...ALL_LESSONS_OPEN };
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const panel = (page: Page) => page.getByTestId('voicePanel');
 
 /** Serves the takes to the page and makes every microphone stream play the next queued one. */

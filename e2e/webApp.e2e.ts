@@ -5,9 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
-import { cardNameStart, openApp } from './helpers';
+import { button, cardNameStart, openApp } from './helpers';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The header's back control. */
 const back = (page: Page) => page.getByRole('link', { name: /back/ }).click();
 

@@ -1,10 +1,8 @@
 // Windows wider than a phone, and screens denser than one: the phone's layout in a centred
 // column that fits the window, and pictures drawn from the file made for the density.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
-import { openApp } from './helpers';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+import { button, openApp } from './helpers';
 
 /** The file a picture is drawn from, its size in pixels, and the size it is drawn at. */
 function pictureOf(picture: Locator) {

@@ -93,12 +93,52 @@ export class FakeAudioRecorder {
   }
 }
 
-export const AudioModule = { AudioRecorder: FakeAudioRecorder };
+type PcmBuffer = { data: ArrayBuffer; sampleRate: number; channels: number };
+
+/**
+ * The microphone's PCM stream, as `new AudioModule.AudioStream(options)` gives it. Like the
+ * platform, it hands out its one reused buffer (of `audioMock.streamBufferSamples`) for each capture.
+ */
+export class FakeAudioStream {
+  options: unknown;
+  streaming = false;
+  listeners: ((buffer: PcmBuffer) => void)[] = [];
+  stop = jest.fn(() => void (this.streaming = false));
+  release = jest.fn();
+  private buffer = new ArrayBuffer(2 * audioMock.streamBufferSamples);
+  constructor(options?: unknown) {
+    this.options = options;
+    audioMock.streams.push(this);
+  }
+  async start() {
+    if (audioMock.streamError) throw audioMock.streamError;
+    this.streaming = true;
+  }
+  addListener(_event: string, listener: (buffer: PcmBuffer) => void) {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+  /** Hands the listeners `samples` (int16, 16 kHz), a buffer at a time, zero-padded, while streaming. */
+  capture(samples: Int16Array) {
+    const size = this.buffer.byteLength / 2;
+    for (let at = 0; at < samples.length && this.streaming; at += size) {
+      const view = new Int16Array(this.buffer);
+      view.fill(0);
+      view.set(samples.subarray(at, at + size));
+      this.listeners.forEach((l) => l({ data: this.buffer, sampleRate: 16000, channels: 1 }));
+    }
+  }
+}
+
+export const AudioModule = { AudioRecorder: FakeAudioRecorder, AudioStream: FakeAudioStream };
 
 export const audioMock = {
   recorders: [] as FakeAudioRecorder[],
   recorderError: null as Error | null,
   filesWritten: 0,
+  streams: [] as FakeAudioStream[],
+  streamError: null as Error | null,
+  streamBufferSamples: 1600,
   players: [] as FakeAudioPlayer[],
   permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as Record<string, unknown>,
   permissionError: null as Error | null,
@@ -106,6 +146,9 @@ export const audioMock = {
     audioMock.recorders = [];
     audioMock.recorderError = null;
     audioMock.filesWritten = 0;
+    audioMock.streams = [];
+    audioMock.streamError = null;
+    audioMock.streamBufferSamples = 1600;
     audioMock.players = [];
     audioMock.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
     audioMock.permissionError = null;

@@ -23,50 +23,6 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-type Buffer = { data: ArrayBuffer; sampleRate: number; channels: number };
-type FakeStream = {
-  streaming: boolean;
-  stop: jest.Mock;
-  release: jest.Mock;
-  /** Hands the listeners `samples` (int16) in buffers of 100 ms, while streaming. */
-  capture(samples: Int16Array): void;
-};
-
-// The microphone stream, as the platform hands it out: one reused buffer per capture.
-jest.mock('expo-audio', () => {
-  const actual = jest.requireActual('../../jest/expoAudioMock');
-  class MockStream {
-    static made: MockStream[] = [];
-    listeners: ((b: Buffer) => void)[] = [];
-    streaming = false;
-    stop = jest.fn(() => void (this.streaming = false));
-    release = jest.fn();
-    buffer = new ArrayBuffer(3200);
-    constructor() {
-      MockStream.made.push(this);
-    }
-    async start() {
-      this.streaming = true;
-    }
-    addListener(_event: string, listener: (b: Buffer) => void) {
-      this.listeners.push(listener);
-      return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
-    }
-    capture(samples: Int16Array) {
-      for (let at = 0; at < samples.length && this.streaming; at += 1600) {
-        const view = new Int16Array(this.buffer);
-        view.fill(0);
-        view.set(samples.subarray(at, at + 1600));
-        this.listeners.forEach((l) => l({ data: this.buffer, sampleRate: 16000, channels: 1 }));
-      }
-    }
-  }
-  return { ...actual, AudioModule: { ...actual.AudioModule, AudioStream: MockStream } };
-});
-
-/** The streams made so far, oldest first. */
-const streams = (): FakeStream[] => jest.requireMock('expo-audio').AudioModule.AudioStream.made;
-
 const RATE = 16000;
 const VOICE = { lowHz: 95, highHz: 160 };
 
@@ -80,7 +36,6 @@ beforeEach(async () => {
   restoreRealStorage();
   await AsyncStorage.clear();
   audioMock.reset();
-  streams().length = 0;
   await AsyncStorage.setItem(VOICE_RANGE_KEY, storedCalibration(VOICE));
   recorder = new TakeRecorder();
   await render(
@@ -102,8 +57,8 @@ describe('Your voice on Android', () => {
       await recorder.pressRecord();
     });
     expect(recorder.getState().isRecording).toBe(true);
-    expect(streams()).toHaveLength(1);
-    const stream = streams()[0];
+    expect(audioMock.streams).toHaveLength(1);
+    const stream = audioMock.streams[0];
     await act(async () => {
       await Promise.resolve();
     });
@@ -127,8 +82,8 @@ describe('Your voice on Android', () => {
     await act(async () => {
       await recorder.pressRecord();
     });
-    expect(streams()).toHaveLength(2);
-    expect(streams()[0].stop).toHaveBeenCalled();
-    expect(streams()[1].streaming).toBe(true);
+    expect(audioMock.streams).toHaveLength(2);
+    expect(audioMock.streams[0].stop).toHaveBeenCalled();
+    expect(audioMock.streams[1].streaming).toBe(true);
   });
 });

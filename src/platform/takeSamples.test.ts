@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { caf, type CafOptions } from '../../jest/cafFile';
+import { audioMock } from '../../jest/expoAudioMock';
 import { decodeCafPcm } from './cafPcm';
 import { startTakeCapture, STREAM_SAMPLE_RATE } from './takeSamples';
 
@@ -29,7 +30,7 @@ describe('reading a .caf take', () => {
   });
 });
 
-// ---- the platform boundary: expo-file-system's File, expo-audio's PCM stream ----
+// ---- the platform boundary: expo-file-system's File (expo-audio's PCM stream is the shared fake's) ----
 
 const mockFiles = new Map<string, Uint8Array>();
 jest.mock('expo-file-system', () => ({
@@ -42,45 +43,14 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-/** The microphone stream: like the platform, it hands out its one reused buffer for each capture. */
-class MockStream {
-  static made: MockStream[] = [];
-  static refuse: Error | null = null;
-  listeners: ((b: { data: ArrayBuffer; sampleRate: number; channels: number }) => void)[] = [];
-  streaming = false;
-  stop = jest.fn(() => void (this.streaming = false));
-  release = jest.fn();
-  private buffer = new ArrayBuffer(4);
-  constructor(public options: { sampleRate: number; channels: number; encoding: string }) {
-    MockStream.made.push(this);
-  }
-  async start() {
-    if (MockStream.refuse) throw MockStream.refuse;
-    this.streaming = true;
-  }
-  addListener(_event: string, listener: MockStream['listeners'][number]) {
-    this.listeners.push(listener);
-    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
-  }
-  /** Two samples captured from the microphone. */
-  capture(a: number, b: number) {
-    if (!this.streaming) return;
-    const view = new Int16Array(this.buffer);
-    view[0] = a;
-    view[1] = b;
-    this.listeners.forEach((l) => l({ data: this.buffer, sampleRate: 16000, channels: 1 }));
-  }
-}
-jest.mock('expo-audio', () => ({
-  ...jest.requireActual('../../jest/expoAudioMock'),
-  AudioModule: { get AudioStream() { return MockStream; } },
-}));
-
 const realOS = Platform.OS;
+beforeEach(() => {
+  audioMock.reset();
+  // Two samples a buffer, so each capture below is one buffer.
+  audioMock.streamBufferSamples = 2;
+});
 afterEach(() => {
   Platform.OS = realOS;
-  MockStream.made = [];
-  MockStream.refuse = null;
   mockFiles.clear();
 });
 
@@ -90,7 +60,7 @@ describe('capturing a take', () => {
     mockFiles.set('file:///take.caf', caf([[0.5, 0.5], [-0.5, -0.5]]));
     const samples = await startTakeCapture().finish('file:///take.caf');
     expect(round(samples.samples)).toEqual([0.5, -0.5]);
-    expect(MockStream.made).toHaveLength(0);
+    expect(audioMock.streams).toHaveLength(0);
   });
 
   it('on iOS rejects when the file is missing or not PCM', async () => {
@@ -103,12 +73,12 @@ describe('capturing a take', () => {
   it('on Android keeps every buffer the microphone stream gave during the take, and lets the stream go', async () => {
     Platform.OS = 'android';
     const capture = startTakeCapture();
-    const stream = MockStream.made[0];
+    const stream = audioMock.streams[0];
     expect(stream.options).toEqual({ sampleRate: STREAM_SAMPLE_RATE, channels: 1, encoding: 'int16' });
     await Promise.resolve();
     expect(stream.streaming).toBe(true);
-    stream.capture(16384, -16384);
-    stream.capture(8192, 0);
+    stream.capture(Int16Array.of(16384, -16384));
+    stream.capture(Int16Array.of(8192, 0));
     const samples = await capture.finish('file:///take.m4a');
     expect(Array.from(samples.samples)).toEqual([0.5, -0.5, 0.25, 0]);
     expect(samples.sampleRate).toBe(16000);
@@ -119,14 +89,14 @@ describe('capturing a take', () => {
   it('on Android rejects when the stream gave nothing or could not start', async () => {
     Platform.OS = 'android';
     await expect(startTakeCapture().finish('file:///take.m4a')).rejects.toThrow(/no samples/);
-    MockStream.refuse = new Error('microphone held by another app');
+    audioMock.streamError = new Error('microphone held by another app');
     await expect(startTakeCapture().finish('file:///take.m4a')).rejects.toThrow(/held by another app/);
-    expect(MockStream.made[1].stop).toHaveBeenCalled();
+    expect(audioMock.streams[1].stop).toHaveBeenCalled();
   });
 
   it('on Android stops the stream of a take thrown away', () => {
     Platform.OS = 'android';
     startTakeCapture().cancel();
-    expect(MockStream.made[0].stop).toHaveBeenCalled();
+    expect(audioMock.streams[0].stop).toHaveBeenCalled();
   });
 });

@@ -32,38 +32,19 @@ type RouteCase = {
   shown: (page: Page) => ReturnType<Page['getByRole']>;
 };
 
+/** Taps the buttons of these names, one after another. */
+const tapping = (...names: string[]) => async (page: Page) => {
+  for (const name of names) await button(page, name).click();
+};
+
 const ROUTES: RouteCase[] = [
-  { name: 'Introduction', address: '/introduction', open: (p) => button(p, 'Introduction').click(), shown: (p) => button(p, 'Tone 1') },
-  { name: 'Game', address: '/tone-game', open: (p) => button(p, 'Game').click(), shown: (p) => heading(p, 'Game') },
-  { name: 'Help', address: '/help', open: (p) => button(p, 'Help').click(), shown: (p) => heading(p, 'Help') },
-  { name: 'Info', address: '/info', open: (p) => button(p, 'Info').click(), shown: (p) => heading(p, 'Info') },
-  {
-    name: 'a lesson',
-    address: '/lesson/3',
-    open: async (p) => {
-      await button(p, 'Lessons').click();
-      await button(p, 'Lesson III: Tone 3, Passed').click();
-    },
-    shown: (p) => heading(p, 'Lesson III'),
-  },
-  {
-    name: 'the supplementary notes',
-    address: '/lesson/6',
-    open: async (p) => {
-      await button(p, 'Lessons').click();
-      await button(p, 'Supplementary Notes').click();
-    },
-    shown: (p) => heading(p, 'Supplementary'),
-  },
-  {
-    name: 'a conversation',
-    address: '/conversation/C',
-    open: async (p) => {
-      await button(p, 'Videos').click();
-      await button(p, '識人 New friend').click();
-    },
-    shown: (p) => heading(p, 'Video'),
-  },
+  { name: 'Introduction', address: '/introduction', open: tapping('Introduction'), shown: (p) => button(p, 'Tone 1') },
+  { name: 'Game', address: '/tone-game', open: tapping('Game'), shown: (p) => heading(p, 'Game') },
+  { name: 'Help', address: '/help', open: tapping('Help'), shown: (p) => heading(p, 'Help') },
+  { name: 'Info', address: '/info', open: tapping('Info'), shown: (p) => heading(p, 'Info') },
+  { name: 'a lesson', address: '/lesson/3', open: tapping('Lessons', 'Lesson III: Tone 3, Passed'), shown: (p) => heading(p, 'Lesson III') },
+  { name: 'the supplementary notes', address: '/lesson/6', open: tapping('Lessons', 'Supplementary Notes'), shown: (p) => heading(p, 'Supplementary') },
+  { name: 'a conversation', address: '/conversation/C', open: tapping('Videos', '識人 New friend'), shown: (p) => heading(p, 'Video') },
 ];
 
 test.describe('each screen has an address', () => {

@@ -33,7 +33,8 @@ for (const [width, height] of SIZES) {
     });
     await openApp(page, ALL_LESSONS_OPEN);
     await page.getByRole('button', { name: 'Lessons', exact: true }).click();
-    await page.getByRole('button', { name: 'Lesson I: Tone 1 and Tone 6', exact: true }).click();
+    // the row's spoken name ends with its lock or pass mark; its visible text is the label alone
+    await page.getByText('Lesson I: Tone 1 and Tone 6', { exact: true }).click();
     const card = page.getByRole('button', { name: /^ce1 車 zaam6 站/ }).first();
     await card.scrollIntoViewIfNeeded();
     await card.click();

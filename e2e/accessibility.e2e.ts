@@ -12,26 +12,14 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 type Finding = { rule: string; impact: string; where: string[]; why: string };
 
-/**
- * Runs axe in one frame and gives its serious and critical findings. A card that a sideways
- * strip cuts at its edge shows only part of its text, which axe reads as a name that does not
- * match; such cards of a words row are left out here, and judged on their own once scrolled whole into view.
- */
-async function seriousFindings(frame: Frame, only?: string): Promise<Finding[]> {
+/** Runs axe in one frame and gives its serious and critical findings. */
+async function seriousFindings(frame: Frame): Promise<Finding[]> {
   await frame.evaluate(axeSource);
-  return frame.evaluate(async ({ tags, only }) => {
+  return frame.evaluate(async ({ tags }) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; failureSummary: string }[] }[] }> } }).axe;
-    // (A sentence's row is cut only at its end and its English stands apart: what shows is the start of its name.)
-    for (const strip of only === undefined ? document.querySelectorAll<HTMLElement>('[data-testid="boardStrip"]') : []) {
-      const edge = strip.getBoundingClientRect();
-      for (const card of strip.querySelectorAll<HTMLElement>('[role="button"]')) {
-        const box = card.getBoundingClientRect();
-        if (box.left < edge.left - 1 || box.right > edge.right + 1) card.setAttribute('data-cut-by-strip', '');
-        else card.removeAttribute('data-cut-by-strip');
-      }
-    }
-    const context = only === undefined ? { exclude: [['[data-cut-by-strip]']] } : { include: [[only]] };
-    const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, iframes: false, resultTypes: ['violations'] });
+    // Every word card lies whole inside its board; a sentence's row is cut only at its end and
+    // its English stands apart, so what shows is the start of its name.
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false, resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
@@ -40,7 +28,7 @@ async function seriousFindings(frame: Frame, only?: string): Promise<Finding[]> 
         where: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
         why: v.nodes[0]?.failureSummary ?? '',
       }));
-  }, { tags: WCAG_AA, only });
+  }, { tags: WCAG_AA });
 }
 
 /** The findings of the page and of every frame it shows (the packaged game and conversation pages). */
@@ -70,7 +58,6 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
 
   test('every lesson and the Setting screen', async ({ page }) => {
     await openApp(page, ALL_LESSONS_OPEN);
-    let judgedCut = 0;
     for (const record of lessonList) {
       const row = record.type === 'Lesson' ? record.lessonDescription : 'Supplementary Notes';
       await button(page, 'Lessons').click();
@@ -86,21 +73,6 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
       await page.setViewportSize({ width: 360, height: Math.ceil(height) });
       await expect.poll(() => lessonPage.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
       await expectNoSeriousFindings(page, row);
-      // Each word card its strip cut, scrolled whole into view and judged on its own.
-      const cutCards = page.locator('[data-cut-by-strip]');
-      const cutCount = await cutCards.count();
-      judgedCut += cutCount;
-      for (let i = 0; i < cutCount; i++) {
-        const card = cutCards.nth(i);
-        const name = await card.getAttribute('aria-label');
-        await card.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }));
-        await expect.poll(() => card.evaluate((el) => {
-          const strip = el.closest('[data-testid="boardStrip"]')!.getBoundingClientRect();
-          const box = el.getBoundingClientRect();
-          return box.left >= strip.left - 1 && box.right <= strip.right + 1;
-        })).toBe(true);
-        expect(await seriousFindings(page.mainFrame(), `[aria-label="${name}"]`), `${row}: ${name}`).toEqual([]);
-      }
       await page.setViewportSize({ width: 360, height: 740 });
       if (record.type === 'Notes') {
         await button(page, 'Display settings').click();
@@ -110,8 +82,6 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
       await page.goto('/');
       await page.getByText('Lessons', { exact: true }).first().waitFor();
     }
-    // Some words rows are wider than a 360 window: their cut cards were judged on their own.
-    expect(judgedCut).toBeGreaterThan(0);
   });
 
   test('a quiz question, answered wrong and right, and the end page', async ({ page }) => {

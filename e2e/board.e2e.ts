@@ -44,17 +44,55 @@ test('a seven-character sentence board starts at the left and scrolls sideways',
   expect((await card.boundingBox())!.x).toBeLessThan(before.x);
 });
 
-test('a row of three words narrower than the window sits in the middle of its strip', async ({ page }) => {
+/** The wrapping row of cards a word card stands on, measured in the page. */
+function rowOf(card: Locator) {
+  return card.evaluate((el) => {
+    const row = el.closest<HTMLElement>('[data-testid="boardRow"]');
+    if (!row) throw new Error('card is on no board row');
+    const box = row.getBoundingClientRect();
+    return { left: box.left, width: box.width, scrollWidth: row.scrollWidth };
+  });
+}
+
+test('a row of three words narrower than the window sits in the middle of its board', async ({ page }) => {
   await openLessonOne(page);
   const first = page.getByRole('button', { name: 'tin1 天 sky' });
   const last = page.getByRole('button', { name: 'faa1 花 flower' });
   await expect(first).toBeVisible();
-  const strip = await stripOf(first);
-  expect(strip.scrollWidth).toBeLessThanOrEqual(strip.width + 1);
+  const row = await rowOf(first);
+  expect(row.scrollWidth).toBeLessThanOrEqual(row.width + 1);
   const left = (await first.locator('text=天').boundingBox())!;
   const right = (await last.locator('text=花').boundingBox())!;
+  expect(Math.abs(left.y - right.y)).toBeLessThan(1);
   const middle = (left.x + right.x + right.width) / 2;
-  expect(Math.abs(middle - (strip.left + strip.width / 2))).toBeLessThan(3);
+  expect(Math.abs(middle - (row.left + row.width / 2))).toBeLessThan(3);
+});
+
+test.describe('on a window too narrow for a row of two-character words', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the second word goes on below the first, each centred on its line, none past the board', async ({ page }) => {
+    await openLessonOne(page);
+    const first = page.getByRole('button', { name: 'fei1 飛 gei1 機 aeroplane' });
+    const second = page.getByRole('button', { name: 'hoeng1 香 ziu1 蕉 banana' });
+    await first.scrollIntoViewIfNeeded();
+    const row = await rowOf(first);
+    // Side by side they would need more than the row's width.
+    const [a, b] = [(await first.boundingBox())!, (await second.boundingBox())!];
+    expect(a.width + b.width).toBeGreaterThan(row.width);
+    expect(b.y).toBeGreaterThanOrEqual(a.y + a.height - 1);
+    expect(row.scrollWidth).toBeLessThanOrEqual(row.width + 1);
+    for (const word of ['機', '蕉']) {
+      const character = (await page.getByText(word, { exact: true }).boundingBox())!;
+      expect(character.x + character.width).toBeLessThanOrEqual(row.left + row.width);
+    }
+    const middleOf = async (card: Locator, start: string, end: string) => {
+      const [l, r] = [(await card.getByText(start, { exact: true }).boundingBox())!, (await card.getByText(end, { exact: true }).boundingBox())!];
+      return (l.x + r.x + r.width) / 2;
+    };
+    expect(Math.abs((await middleOf(first, '飛', '機')) - (row.left + row.width / 2))).toBeLessThan(3);
+    expect(Math.abs((await middleOf(second, '香', '蕉')) - (row.left + row.width / 2))).toBeLessThan(3);
+  });
 });
 
 test('a card dims while it is pressed', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { defaultCardSetting, type CardSetting, type WordData } from '../content/types';
@@ -84,20 +85,21 @@ describe('CharacterCard colours', () => {
 
 describe('CharacterCard measures', () => {
   it.each([
-    // scale, on a dark page, syllable, card width, padding, picture, Jyutping size, Jyutping colour, character size, its padding
+    // scale, on a dark page, syllable, card width, padding, picture, Jyutping size, Jyutping colour, character size,
+    // its padding, and the light edge that takes part of that padding on the dark page
     // (the cards of the dark notes page are the ones drawn smaller)
-    [undefined, false, tin, 70, 3, 60, 20, '#000000', 30, 5],
-    [0, false, coeng, 70, 3, 60, 19, '#000000', 30, 5],
-    [1, false, coeng, 70, 3, 60, 19, '#000000', 30, 5],
-    [0.8, true, tin, 56, 2.4, 48, 16, '#FFFFFF', 24, 4],
-    [0.8, true, coeng, 56, 2.4, 48, 15.2, '#FFFFFF', 24, 4],
-    [0.6, true, tin, 42, 1.8, 36, 12, '#FFFFFF', 18, 3],
+    [undefined, false, tin, 70, 3, 60, 20, '#000000', 30, 5, 0],
+    [0, false, coeng, 70, 3, 60, 19, '#000000', 30, 5, 0],
+    [1, false, coeng, 70, 3, 60, 19, '#000000', 30, 5, 0],
+    [0.8, true, tin, 56, 2.4, 48, 16, '#FFFFFF', 24, 4, 1.6],
+    [0.8, true, coeng, 56, 2.4, 48, 15.2, '#FFFFFF', 24, 4, 1.6],
+    [0.6, true, tin, 42, 1.8, 36, 12, '#FFFFFF', 18, 3, 1.2],
     // The colour follows the ground the card stands on, not its size.
-    [1, true, tin, 70, 3, 60, 20, '#FFFFFF', 30, 5],
-    [0.8, false, tin, 56, 2.4, 48, 16, '#000000', 24, 4],
+    [1, true, tin, 70, 3, 60, 20, '#FFFFFF', 30, 5, 2],
+    [0.8, false, tin, 56, 2.4, 48, 16, '#000000', 24, 4, 0],
   ])(
     'scale %p, on dark %p, %o',
-    async (scale, onDark, wordData, width, padding, side, jyutpingSize, jyutpingColor, characterSize, characterPadding) => {
+    async (scale, onDark, wordData, width, padding, side, jyutpingSize, jyutpingColor, characterSize, characterPadding, edge) => {
       await render(<CharacterCard wordData={wordData} cardSetting={defaultCardSetting} scale={scale} onDark={onDark} />);
       expect(screen.getByTestId('characterCard')).toHaveStyle({ minWidth: width, padding, alignItems: 'stretch', justifyContent: 'center' });
       // The picture's bottom margin and the Jyutping line height do not scale.
@@ -108,13 +110,18 @@ describe('CharacterCard measures', () => {
         color: jyutpingColor,
         textAlign: 'center',
       });
-      expect(screen.getByTestId('character')).toHaveStyle({
+      const character = screen.getByTestId('character');
+      expect(character).toHaveStyle({
         fontSize: characterSize,
-        padding: characterPadding,
         marginLeft: characterPadding,
         marginRight: characterPadding,
         textAlign: 'center',
       });
+      // The edge lies inside the padding: the line keeps its size.
+      const { padding: inner, borderWidth, borderColor } = StyleSheet.flatten(character.props.style);
+      expect({ inner: Number(inner) + (borderWidth ?? 0), borderWidth, borderColor }).toEqual(
+        edge > 0 ? { inner: characterPadding, borderWidth: edge, borderColor: '#FFFFFF' } : { inner: characterPadding, borderWidth: undefined, borderColor: undefined },
+      );
       for (const id of ['jyutping', 'character']) expect(screen.getByTestId(id).props.allowFontScaling).toBe(false);
     },
   );

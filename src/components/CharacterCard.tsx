@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'reac
 import { Picture } from './Picture';
 
 import type { CardSetting, WordData } from '../content/types';
-import { colors, palette, sizeFactor, scaled } from '../theme/index';
+import { colors, isToneFill, paddingInsideEdge, palette, sizeFactor, scaled, toneEdgeWidth } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 import { warmPictures } from './warmPictures';
 
@@ -80,6 +80,8 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
   const picture = wordData.tone !== null ? tonePictures[wordData.tone] : undefined;
   const line = toned ? jyutpingLine(wordData, cardSetting) : null;
   const jyutpingColor = onDark ? colors.textOnDark : colors.text;
+  // On the dark page a tone fill gets a light edge to stand out, inside the line's padding so its size is kept.
+  const edgeWidth = onDark && isToneFill(toneColor?.backgroundColor) ? toneEdgeWidth(s) : 0;
 
   return (
     // At least 70·s wide, wider when a long syllable needs it: the syllable and its tone digit never wrap.
@@ -117,7 +119,8 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
             styles.character,
             {
               fontSize: scaled(30, s),
-              padding: scaled(5, s),
+              padding: paddingInsideEdge(scaled(5, s), edgeWidth),
+              ...(edgeWidth > 0 ? { borderWidth: edgeWidth, borderColor: colors.toneEdge } : {}),
               marginLeft: scaled(5, s),
               marginRight: scaled(5, s),
             },

@@ -34,28 +34,21 @@ describe('ContentBoard kinds', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('frames an empty lesson row as an empty strip', async () => {
+  it('frames an empty lesson row as an empty row', async () => {
     await render(<ContentBoard type="lesson" boardColor={beige} wordList={[]} cardSetting={defaultCardSetting} />);
     expect(screen.getByTestId('lessonBoard')).toHaveStyle(frame);
-    expect(screen.getByTestId('boardStrip')).toBeTruthy();
+    expect(screen.getByTestId('boardRow')).toBeTruthy();
     expect(cardLabels()).toEqual([]);
   });
 
-  it('lays the row on a sideways strip that starts at the left and centres a narrow row', async () => {
+  it('lays the row out to wrap onto further lines, each line centred, rather than past the board', async () => {
     await render(
       <ContentBoard type="lesson" boardColor={beige} wordList={['天', '書', '花']} cardSetting={defaultCardSetting} />,
     );
-    const strip = screen.getByTestId('boardStrip');
-    expect(strip.props.horizontal).toBe(true);
-    expect(strip.props.showsHorizontalScrollIndicator).toBe(true);
-    expect(strip.props.contentOffset).toEqual({ x: 0, y: 0 });
-    // At least as wide as the strip, cards centred both ways: a wider row simply overflows from the left.
-    expect(StyleSheet.flatten(strip.props.contentContainerStyle)).toEqual({
-      flexGrow: 1,
-      flexDirection: 'row',
-      justifyContent: 'center',
-      alignItems: 'center',
-    });
+    const row = screen.getByTestId('boardRow');
+    expect(row).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' });
+    // no card may be wider than the row: its English wraps inside it
+    for (const card of screen.getAllByRole('button')) expect(card).toHaveStyle({ maxWidth: '100%' });
     expect(cardLabels()).toEqual(['tin1 天 sky', 'syu1 書 book', 'faa1 花 flower']);
   });
 

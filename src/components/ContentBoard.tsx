@@ -1,7 +1,8 @@
-// The framed beige panel that learning material stands on: a sideways-scrolling row of
-// phrase cards ("lesson"), or the frame around a quiz's question panel ("quiz").
+// The framed beige panel that learning material stands on: a row of phrase cards that wraps
+// inside the board, sentences that scroll sideways on their own rows ("lesson"), or the frame
+// around a quiz's question panel ("quiz").
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CardSetting, QuizData } from '../content/types';
 import { PhraseCard } from './PhraseCard';
@@ -73,17 +74,12 @@ export function ContentBoard(props: ContentBoardProps) {
     );
   }
   if (props.type === 'lesson') {
+    // The cards wrap onto further lines instead of running past the board's edge.
     return (
       <View style={[styles.frame, props.boardColor]} testID="lessonBoard">
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator
-          contentOffset={{ x: 0, y: 0 }}
-          contentContainerStyle={styles.row}
-          testID="boardStrip"
-        >
+        <View style={styles.row} testID="boardRow">
           <GetWC wordList={props.wordList} cardSetting={props.cardSetting} boardType={props.boardType} />
-        </ScrollView>
+        </View>
       </View>
     );
   }
@@ -108,8 +104,8 @@ export function ContentBoard(props: ContentBoardProps) {
 
 const styles = StyleSheet.create({
   frame: { margin: 10, borderRadius: 4, borderWidth: 2, borderColor: colors.frame },
-  // At least as wide as the strip: a narrow row sits in the middle, a wide one starts at the left.
-  row: { flexGrow: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // A row too wide for the board goes on below, each line centred.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   quizBoard: { flex: 1, flexDirection: 'column' },
   questionArea: { flex: 1, flexDirection: 'column' },
 });

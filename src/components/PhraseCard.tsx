@@ -90,6 +90,7 @@ export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardTy
       onPress={play}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabelOf(wordArr, cardSetting, english)}
+      testID="phraseCard"
       style={({ pressed }) => [
         styles.card,
         { marginLeft: scaled(5, s), marginRight: scaled(5, s), padding: scaled(5, s) },
@@ -114,7 +115,8 @@ export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardTy
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'column', flexGrow: 1 },
+  // Never wider than its row: a long English line wraps inside the card instead.
+  card: { flexDirection: 'column', flexGrow: 1, maxWidth: '100%' },
   pressed: { opacity: 0.5 },
   characters: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
 });

@@ -68,7 +68,7 @@ export function RichRowView({ row, style }: { row: readonly RichItem[]; style?: 
   const badgeScales = row.flatMap((item) => (item.kind === 'badge' ? [item.scale ?? 1] : []));
   const lineHeight = badgeScales.length > 0 ? Math.max(...badgeScales.map(badgeLineHeight)) : undefined;
   return (
-    <View style={style}>
+    <View style={style} testID="richRow">
       {flowGroups(row).map((group, groupIndex) =>
         // A lone item stands in the row itself, so a paragraph wraps and cards share the width.
         group.length === 1 ? (

@@ -42,6 +42,9 @@ describe('ToneBadge colour and lines', () => {
     await render(<ToneBadge tone={tone} />);
     const box = screen.getByLabelText(second === '' ? 'Tone' : `Tone ${second}`);
     expect(box).toHaveStyle({ backgroundColor: fill });
+    // A tone fill has its light edge; an uncoloured badge has none.
+    if (fill === 'transparent') expect(StyleSheet.flatten(box.props.style).borderWidth).toBeUndefined();
+    else expect(box).toHaveStyle({ borderWidth: 2, borderColor: '#FFFFFF' });
     // One text of two lines, each half the inner height: "Tone" over the value.
     const lines = screen.getAllByText(/.*/, { includeHiddenElements: true });
     expect(lines.map((line) => line.props.children)).toEqual([`Tone\n${second}`]);
@@ -52,19 +55,23 @@ describe('ToneBadge colour and lines', () => {
 });
 
 describe('ToneBadge geometry', () => {
+  // The inner padding of 3·s holds the light edge (2·s, at least 1) and what is left of the padding.
   it.each([
-    [0.6, 36, 1.8, 11.4, [3, 3, 6, 3]],
-    [0.8, 48, 2.4, 15.2, [4, 4, 8, 4]],
-    [1, 60, 3, 19, [5, 5, 10, 5]],
-    [0, 60, 3, 19, [5, 5, 10, 5]],
-    [undefined, 60, 3, 19, [5, 5, 10, 5]],
-  ])('scale %p: %p square, padding %p, font %p, margins %p', async (scale, side, padding, fontSize, margins) => {
+    [0.6, 36, 0.6, 1.2, 11.4, [3, 3, 6, 3]],
+    [0.8, 48, 0.8, 1.6, 15.2, [4, 4, 8, 4]],
+    [1, 60, 1, 2, 19, [5, 5, 10, 5]],
+    [0, 60, 1, 2, 19, [5, 5, 10, 5]],
+    [undefined, 60, 1, 2, 19, [5, 5, 10, 5]],
+    [0.4, 24, 0.2, 1, 7.6, [2, 2, 4, 2]],
+  ])('scale %p: %p square, padding %p inside an edge of %p, font %p, margins %p', async (scale, side, padding, edge, fontSize, margins) => {
     await render(<ToneBadge tone={3} scale={scale} />);
     const [marginLeft, marginRight, marginTop, marginBottom] = margins;
     expect(screen.getByLabelText('Tone 3')).toHaveStyle({
       width: side,
       height: side,
       padding,
+      borderWidth: edge,
+      borderColor: '#FFFFFF',
       borderRadius: 2,
       marginLeft,
       marginRight,
@@ -72,7 +79,7 @@ describe('ToneBadge geometry', () => {
       marginBottom,
       flexDirection: 'column',
     });
-    expect(screen.getByText('Tone\n3', { includeHiddenElements: true })).toHaveStyle({ fontSize, lineHeight: (side - 2 * padding) / 2 });
+    expect(screen.getByText('Tone\n3', { includeHiddenElements: true })).toHaveStyle({ fontSize, lineHeight: (side - 2 * (padding + edge)) / 2 });
   });
 });
 

@@ -1,7 +1,7 @@
 // The square block that reads "Tone" over a tone number, filled with the tone's colour.
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { sizeFactor, scaled, toneLetterOutline } from '../theme/index';
+import { colors, isToneFill, paddingInsideEdge, sizeFactor, scaled, toneEdgeWidth, toneLetterOutline } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 
 /** The tone to show: normally 1 to 6; any other value is drawn uncoloured. */
@@ -21,10 +21,14 @@ export function badgeColor(tone: BadgeTone): ToneStyle {
 export function ToneBadge({ tone, scale }: ToneBadgeProps) {
   const s = sizeFactor(scale);
   const palette = badgeColor(tone);
+  // A light edge lets the fill stand out on the dark page; it takes its width from the
+  // padding, so the box and its lines keep their sizes.
+  const edgeWidth = isToneFill(palette.backgroundColor) ? toneEdgeWidth(s) : 0;
   const boxStyle: ViewStyle = {
     width: scaled(60, s),
     height: scaled(60, s),
-    padding: scaled(3, s),
+    padding: paddingInsideEdge(scaled(3, s), edgeWidth),
+    ...(edgeWidth > 0 ? { borderWidth: edgeWidth, borderColor: colors.toneEdge } : {}),
     marginLeft: scaled(5, s),
     marginRight: scaled(5, s),
     marginTop: scaled(10, s),

@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   },
   choiceColumn: { flexDirection: 'column', alignItems: 'center' },
   mark: { textAlign: 'center' },
-  choiceItem: { height: 70, justifyContent: 'center', alignItems: 'center' },
+  choiceItem: { minHeight: 70, justifyContent: 'center', alignItems: 'center' },
   explain: { fontSize: typeScale.large, textAlign: 'center', color: colors.text },
   soundButton: { alignSelf: 'center', marginTop: spacing.s },
   moveRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.l },

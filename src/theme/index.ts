@@ -63,6 +63,24 @@ export const toneLetterOutline: Partial<Record<1 | 2 | 3 | 4 | 5 | 6, string>> =
   2: palette.deepToneRed,
 };
 
+/** Whether a colour is one of the six tone fills. */
+export function isToneFill(fill: string | undefined): boolean {
+  return Object.values(toneColors).some((tone) => tone.toLowerCase() === fill?.toLowerCase());
+}
+
+/**
+ * The width of the light edge round a tone fill at a size factor: 2 at full size, never under
+ * 1. It is drawn inside the box's padding, so the box keeps its size.
+ */
+export function toneEdgeWidth(factor: number): number {
+  return Math.max(1, scaled(2, factor));
+}
+
+/** A padding less the edge drawn inside it, rounded like `scaled`. */
+export function paddingInsideEdge(padding: number, edgeWidth: number): number {
+  return Math.max(0, Math.round((padding - edgeWidth) * 1000) / 1000);
+}
+
 /** What each colour is for. Screens and components take their colours from here. */
 export const colors = {
   /** header bar */
@@ -129,6 +147,12 @@ export const colors = {
   teacherContour: palette.contourBlue,
   /** the learner's contour */
   learnerContour: palette.brick,
+  /**
+   * the edge round a tone fill: on the dark page no tone colour reaches 3:1 by itself (tone 4's
+   * brown and tone 5's purple 1.3:1, tone 6's black 2.0:1, tone 2's red 2.6:1); on the light
+   * grounds the fills do. The fills stay exact.
+   */
+  toneEdge: palette.white,
   /** the shadow under a sheet laid over a page */
   shadow: palette.black,
 } as const;

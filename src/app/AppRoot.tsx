@@ -1,5 +1,5 @@
-// Start-up: hold the splash, ask for the microphone (on phones) and store the first-run
-// setting without waiting, load the icon font, then show the navigator and release the splash.
+// Start-up: hold the splash, ask for the microphone (on phones), store the first-run setting
+// and load the practice record without waiting, load the icon font, then show the navigator and release the splash.
 // A browser has no splash and its icons wait for the font themselves: the navigator is drawn
 // in the first render there.
 import { useEffect, useState } from 'react';
@@ -10,6 +10,7 @@ import * as Font from 'expo-font';
 import { AppNavigator } from './AppNavigator';
 import { COLUMN_MAX_WIDTH } from '../components/stage';
 import { ensureCardSettingStored } from '../state/storedState';
+import { loadPracticeRecord } from '../state/practiceStore';
 import { AlertHost, showAlert } from '../platform/alert';
 import { devWarn } from '../platform/devLog';
 import { ASK_MICROPHONE_AT_START_UP, requestMicrophone } from '../platform/microphone';
@@ -33,6 +34,7 @@ export async function getRecPermission(): Promise<void> {
 export async function checkUserSetting(): Promise<void> {
   // In a browser the microphone is asked for at the first record tap, not before anything is seen.
   if (ASK_MICROPHONE_AT_START_UP) void getRecPermission();
+  void loadPracticeRecord();
   await ensureCardSettingStored();
 }
 

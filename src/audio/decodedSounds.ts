@@ -6,6 +6,8 @@
 /** The parts of a Web Audio context this store uses. */
 export type SoundContext = {
   readonly state: string;
+  /** seconds on the context's clock; a sequence is scheduled on it */
+  readonly currentTime?: number;
   readonly destination: unknown;
   resume(): Promise<void>;
   decodeAudioData(data: ArrayBuffer): Promise<DecodedSound>;
@@ -16,7 +18,7 @@ export type SoundSource = {
   buffer: DecodedSound | null;
   onended: ((...args: never[]) => unknown) | null;
   connect(destination: unknown): unknown;
-  start(): void;
+  start(when?: number): void;
   stop(): void;
   disconnect(): void;
 };
@@ -37,6 +39,8 @@ export type SoundBank = {
   prepare(keys: readonly string[]): () => void;
   /** Plays one key, cutting off the sound still playing; silent on any failure. */
   play(key: string): void;
+  /** Plays keys one after another, `gap` seconds apart, cutting off the sound still playing; a key without a sound is left out. */
+  playSequence(keys: readonly string[], gap: number): void;
 };
 
 export function createSoundBank({ makeContext, fetchSound, parallelFetches = 4 }: SoundBankOptions): SoundBank {
@@ -46,7 +50,7 @@ export function createSoundBank({ makeContext, fetchSound, parallelFetches = 4 }
   let fetching = 0;
   let setNumber = 0;
   let tapNumber = 0;
-  let sounding: SoundSource | null = null;
+  let sounding: SoundSource[] = [];
 
   const contextNow = () => (context ??= makeContext());
 
@@ -83,19 +87,21 @@ export function createSoundBank({ makeContext, fetchSound, parallelFetches = 4 }
   }
 
   function stopSounding(): void {
-    const source = sounding;
-    sounding = null;
-    if (!source) return;
-    try {
-      source.onended = null;
-      source.stop();
-      source.disconnect();
-    } catch {
-      // it had ended already
+    const sources = sounding;
+    sounding = [];
+    for (const source of sources) {
+      try {
+        source.onended = null;
+        source.stop();
+        source.disconnect();
+      } catch {
+        // it had ended already
+      }
     }
   }
 
-  function start(decoded: DecodedSound): void {
+  /** Starts a decoded sound now, or `delay` seconds from now on the context's clock. */
+  function start(decoded: DecodedSound, delay = 0): void {
     const ctx = contextNow();
     // a context made before any tap may start suspended; a tap lets it run
     if (ctx.state === 'suspended') ctx.resume().catch(() => {});
@@ -103,11 +109,20 @@ export function createSoundBank({ makeContext, fetchSound, parallelFetches = 4 }
     source.buffer = decoded;
     source.connect(ctx.destination);
     source.onended = () => {
-      if (sounding === source) sounding = null;
+      sounding = sounding.filter((playing) => playing !== source);
       source.disconnect();
     };
-    source.start();
-    sounding = source;
+    if (delay > 0) source.start((ctx.currentTime ?? 0) + delay);
+    else source.start();
+    sounding.push(source);
+  }
+
+  /** The decoded sound of a key: at once when it is decoded already, else after its decoding. */
+  function decodedOf(key: string): DecodedSound | Promise<DecodedSound | null> {
+    const entry = entries.get(key);
+    if (entry?.decoded) return entry.decoded;
+    // not decoded yet: this key jumps the queue (or, outside the set, is fetched alone)
+    return entry ? load(key, entry) : decode(key);
   }
 
   return {
@@ -129,16 +144,33 @@ export function createSoundBank({ makeContext, fetchSound, parallelFetches = 4 }
       const tap = ++tapNumber;
       try {
         stopSounding();
-        const entry = entries.get(key);
-        if (entry?.decoded) {
-          start(entry.decoded);
+        const decoded = decodedOf(key);
+        if (!(decoded instanceof Promise)) {
+          start(decoded);
           return;
         }
-        // not decoded yet: this key jumps the queue (or, outside the set, is fetched alone)
-        const decoding = entry ? load(key, entry) : decode(key);
-        decoding
-          .then((decoded) => {
-            if (decoded && tap === tapNumber) start(decoded);
+        decoded
+          .then((sound) => {
+            if (sound && tap === tapNumber) start(sound);
+          })
+          .catch(() => {});
+      } catch {
+        // a refused step ends this tap silently
+      }
+    },
+    playSequence(keys, gap) {
+      const tap = ++tapNumber;
+      try {
+        stopSounding();
+        Promise.all(keys.map(decodedOf))
+          .then((sounds) => {
+            if (tap !== tapNumber) return;
+            let delay = 0;
+            for (const sound of sounds) {
+              if (!sound) continue;
+              start(sound, delay);
+              delay += sound.duration + gap;
+            }
           })
           .catch(() => {});
       } catch {

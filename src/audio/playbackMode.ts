@@ -21,3 +21,6 @@ export function setPlaybackMode(): void {
     .then(() => setAudioModeAsync(appPlaybackMode))
     .catch(() => {});
 }
+
+/** The pause between two recordings played one after another (a pair, a miss and its answer). */
+export const SEQUENCE_GAP_SECONDS = 0.35;

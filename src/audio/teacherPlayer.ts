@@ -7,7 +7,7 @@ import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { packagedRecordingUrl } from '../platform/packagedUrl';
 import { audioPathOf } from '../content/AudioCatalogue';
 
-import { appPlaybackMode, setPlaybackMode } from './playbackMode';
+import { appPlaybackMode, setPlaybackMode, SEQUENCE_GAP_SECONDS } from './playbackMode';
 
 /** The app's playback mode; the recorder restores the same mode after a take. */
 export const playbackAudioMode = appPlaybackMode;
@@ -153,6 +153,39 @@ export function playTrack(key: string): void {
   }
   if (entry) playPrepared(entry, tap);
   else playLoadedAtTap(key, tap);
+}
+
+/** How often a sequence looks whether the recording sounding has ended, and how long it waits at most. */
+const SEQUENCE_POLL_MS = 50;
+const SEQUENCE_LONGEST_MS = 6000;
+
+/**
+ * Plays recordings one after another with a short pause between them (a pair, a miss and its
+ * answer), cutting off the one still sounding; a new tap ends the sequence.
+ */
+export function playTracks(keys: readonly string[]): void {
+  const [first, ...rest] = keys;
+  if (first === undefined) return;
+  playTrack(first);
+  if (rest.length === 0) return;
+  const tap = tapNumber;
+  const begun = Date.now();
+  let heard = false;
+  const watch = () => {
+    if (tap !== tapNumber) return;
+    const p = sounding;
+    // expo-audio reports no end to a caller, so the sequence watches the player it started
+    if (p && p.playing) heard = true;
+    const ended = heard && (p === null || !p.playing);
+    if (ended || Date.now() - begun > SEQUENCE_LONGEST_MS) {
+      setTimeout(() => {
+        if (tap === tapNumber) playTracks(rest);
+      }, SEQUENCE_GAP_SECONDS * 1000);
+      return;
+    }
+    setTimeout(watch, SEQUENCE_POLL_MS);
+  };
+  setTimeout(watch, SEQUENCE_POLL_MS);
 }
 
 function releaseSet(): void {

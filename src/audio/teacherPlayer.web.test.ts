@@ -37,6 +37,7 @@ class FakeContext {
   /** Sources of the current test, whichever context made them. */
   static sources: FakeSource[] = [];
   state = 'running';
+  currentTime = 5;
   destination = { name: 'speaker' };
   sources: FakeSource[] = [];
   resume = jest.fn(async () => {
@@ -295,5 +296,37 @@ describe('useLessonSounds', () => {
     expect(keys).toContain('fei4');
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys).not.toContain('');
+  });
+});
+
+describe('web teacher player: recordings one after another', () => {
+  it('starts the first at once and the next after it and a pause, on the audio clock; a tap cuts both off', async () => {
+    player.prepareLessonSounds(['si1', 'si6']);
+    await settle();
+    player.playTracks(['si6', 'si1']);
+    await settle();
+    expect(FakeContext.sources.map((s) => s.buffer?.name)).toEqual(['si6', 'si1']);
+    const [first, second] = FakeContext.sources;
+    expect(first.start).toHaveBeenCalledWith();
+    // 5 s on the context's clock + the first's 1 s + the pause
+    expect(second.start).toHaveBeenCalledWith(5 + 1 + 0.35);
+    player.playTrack('si1');
+    expect([first.stopped, second.stopped]).toEqual([true, true]);
+  });
+
+  it('fetches what is not decoded, leaves out a key without a recording, and yields to a later tap', async () => {
+    player.playTracks(['fei1', 'nosuchkey1', 'fei4']);
+    await settle();
+    expect(FakeContext.sources.map((s) => s.buffer?.name)).toEqual(['fei1', 'fei4']);
+    FakeContext.sources = [];
+    holdFetches = true;
+    player.playTracks(['baau1', 'baau2']);
+    player.playTrack('si1');
+    await settle();
+    expect(releaseFetches).toHaveLength(3);
+    releaseFetches.splice(0).forEach((release) => release());
+    await settle();
+    expect(sounding()).toEqual(['si1']);
+    expect(rejections).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { packagedRecordingUrl } from '../platform/packagedUrl';
 import { audioPathOf } from '../content/AudioCatalogue';
 import { createSoundBank } from './decodedSounds';
 
-import { appPlaybackMode, setPlaybackMode } from './playbackMode';
+import { appPlaybackMode, setPlaybackMode, SEQUENCE_GAP_SECONDS } from './playbackMode';
 
 /** The app's playback mode; the recorder restores the same mode after a take. */
 export const playbackAudioMode = appPlaybackMode;
@@ -35,6 +35,11 @@ const bank = createSoundBank({
 /** Plays the teacher recording of `key`, cutting off the one still sounding. Returns at once. */
 export function playTrack(key: string): void {
   bank.play(key);
+}
+
+/** Plays recordings one after another with a short pause between them (a pair, a miss and its answer), cutting off the one still sounding. */
+export function playTracks(keys: readonly string[]): void {
+  bank.playSequence(keys, SEQUENCE_GAP_SECONDS);
 }
 
 /** Decodes a lesson's recordings ahead, in place of the lesson before; returns their release. */

@@ -3,15 +3,18 @@
 // follows changes made in another tab.
 import { useSyncExternalStore } from 'react';
 import { defaultCardSetting, type CardSetting } from '../content/types';
-import { followCardSetting, readCardSetting, readStoredCardSetting, writeCardSetting, type CardSettingRead } from './storedState';
+import { storeListeners } from './storeListeners';
+import { CARD_SETTING_KEY, parseCardSetting, readCardSetting, readStoredCardSetting, writeCardSetting, type CardSettingRead } from './storedState';
 
 let current: CardSetting = { ...defaultCardSetting };
 // Counts the learner's flips, so a read begun before a flip does not undo it.
 let flips = 0;
 // Writes go out one after another, in the order of the flips.
 let writes: Promise<void> = Promise.resolve();
-const listeners = new Set<() => void>();
-let stopFollowing: (() => void) | null = null;
+const listeners = storeListeners(CARD_SETTING_KEY, (text) => {
+  const stored = parseCardSetting(text);
+  if (stored && !sameSetting(stored, current)) publish(stored);
+});
 
 function sameSetting(a: CardSetting, b: CardSetting): boolean {
   return (Object.keys(a) as (keyof CardSetting)[]).every((field) => a[field] === b[field]);
@@ -20,23 +23,7 @@ function sameSetting(a: CardSetting, b: CardSetting): boolean {
 // Each change is a new object, so screens can tell a change by identity (and jump to their top).
 function publish(setting: CardSetting): void {
   current = { ...setting };
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  if (stopFollowing === null) {
-    stopFollowing = followCardSetting((stored) => {
-      if (stored && !sameSetting(stored, current)) publish(stored);
-    });
-  }
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0 && stopFollowing) {
-      stopFollowing();
-      stopFollowing = null;
-    }
-  };
+  listeners.notify();
 }
 
 /** The record every card is drawn with right now. */
@@ -46,7 +33,7 @@ export function currentCardSetting(): CardSetting {
 
 /** The current record; the component redraws whenever it changes. */
 export function useCardSetting(): CardSetting {
-  return useSyncExternalStore(subscribe, currentCardSetting, currentCardSetting);
+  return useSyncExternalStore(listeners.subscribe, currentCardSetting, currentCardSetting);
 }
 
 /**

@@ -6,11 +6,14 @@
 //   order, each `true` or `false`; a missing member reads as false.
 // - `lesson<N>Access` (N = 2…number of lessons): the text "true" once lesson N is open;
 //   any other value, or none, means locked. Only "true" is ever written.
+// - `voiceRange`: the learner's voice range (below).
+// - `practiceRecord`: review cards, the last 2,000 answers, listening checks, sessions and days
+//   practised; its form, bounds and two-tab merge in practiceRecord.ts, its store in practiceStore.ts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { followStoredKey } from '../platform/storageEvents';
 import { CARD_SETTING_FIELDS, defaultCardSetting, type CardSetting } from '../content/types';
 
 export const CARD_SETTING_KEY = 'cardSetting';
+export const PRACTICE_RECORD_KEY = 'practiceRecord';
 export const OPEN = 'true';
 
 export function lessonAccessKey(lessonNum: number): string {
@@ -67,11 +70,6 @@ export async function readCardSetting(): Promise<CardSettingRead> {
   const setting = await readStoredCardSetting().catch(() => null);
   if (setting) return { setting, recovered: false };
   return { setting: { ...defaultCardSetting }, recovered: true };
-}
-
-/** Calls `listener` with the record another copy of the app (a second browser tab) stores; null when unusable. */
-export function followCardSetting(listener: (setting: CardSetting | null) => void): () => void {
-  return followStoredKey(CARD_SETTING_KEY, (text) => listener(parseCardSetting(text)));
 }
 
 /** Replaces the stored card setting with the whole record; rejects when the write fails. */

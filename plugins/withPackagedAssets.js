@@ -8,14 +8,19 @@ const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-p
 
 const PACKAGED_FOLDERS = ['audio', 'game', 'video'];
 
+function isWebFormOfWav(file) {
+  return file.endsWith('.m4a') && fs.existsSync(file.replace(/\.m4a$/, '.wav'));
+}
+
 function copyFolder(from, to) {
   fs.mkdirSync(to, { recursive: true });
   for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
     const source = path.join(from, entry.name);
     const target = path.join(to, entry.name);
     if (entry.isDirectory()) copyFolder(source, target);
-    // the recordings' compressed web form (.m4a): phones play the WAVs
-    else if (!entry.name.endsWith('.m4a')) fs.copyFileSync(source, target);
+    // a recording's compressed web form (.m4a) beside its WAV stays out: phones play the WAV;
+    // one with no WAV (the drills' syllable bank) is the only form and ships
+    else if (!isWebFormOfWav(source)) fs.copyFileSync(source, target);
   }
 }
 

@@ -58,8 +58,10 @@ function main(): void {
     for (const [folder, root] of PACKAGED_FOLDERS.flatMap((f) => [[f, assets], [f, iosBundle]])) {
       const source = path.join(ROOT, 'public', folder);
       const target = path.join(root, folder);
-      // the recordings' web form (.m4a) stays out of the phones' packages, which play the WAVs
-      const expected = filesBelow(source).filter((f) => !f.endsWith('.m4a'));
+      // a recording's web form (.m4a) beside its WAV stays out of the phones' packages, which
+      // play the WAV; an .m4a with no WAV (the syllable bank) is the only form and ships
+      const all = filesBelow(source);
+      const expected = all.filter((f) => !(f.endsWith('.m4a') && all.includes(f.replace(/\.m4a$/, '.wav'))));
       const actual = filesBelow(target);
       for (const f of expected.filter((f) => !actual.includes(f))) failures.push(`assets lack ${folder}/${f}`);
       for (const f of actual.filter((f) => !expected.includes(f))) failures.push(`assets hold an extra ${folder}/${f}`);

@@ -7,6 +7,9 @@ import { lessonList } from '../content/LessonCatalogue';
 import { audioSetting, playTrack, prepareLessonSounds } from './teacherPlayer';
 import { cardSoundKeys } from './useLessonSounds';
 
+// a bank recording packaged, whatever the generator has written so far
+jest.mock('../content/bankRecordings', () => ({ PACKAGED_BANK_RECORDINGS: { womanHigh: ['sik6'] } }));
+
 /** Lets every pending step of the players' chains run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -63,6 +66,8 @@ describe('playTrack', () => {
     ['introTone6', 'audio/audio-intro/tone6.wav'],
     ['introTone1introTone6', 'audio/audio-intro/introTone1introTone6.wav'],
     ['keoi5hai6ngo5ge3lou5si1', 'audio/audio-lesson1/keoi5hai6ngo5ge3lou5si1.wav'],
+    // the bank ships its compressed form alone, on the phones too
+    ['bank:womanHigh:sik6', 'audio/bank/womanHigh/sik6.m4a'],
   ])('plays %s from %s on Android and iOS', async (key, packaged) => {
     for (const [os, root] of [
       ['android', 'file:///android_asset/'],

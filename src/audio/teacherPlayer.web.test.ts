@@ -10,6 +10,8 @@ import * as hook from './useLessonSounds';
 // the web forms, as the web build picks them
 jest.mock('./teacherPlayer', () => jest.requireActual('./teacherPlayer.web'));
 jest.mock('../platform/packagedUrl', () => jest.requireActual('../platform/packagedUrl.web'));
+// two bank recordings packaged, whatever the generator has written so far
+jest.mock('../content/bankRecordings', () => ({ PACKAGED_BANK_RECORDINGS: { manLow: ['si1', 'si6'] } }));
 
 class FakeSource {
   buffer: { duration: number; name: string } | null = null;
@@ -103,6 +105,8 @@ beforeEach(() => {
     [fileOf('baau1')]: 'RIFFbaau1',
     [fileOf('baau2')]: 'RIFFbaau2',
     [fileOf('fei1gei1', 'audio-lesson1')]: 'RIFFfei1gei1',
+    '/audio/bank/manLow/si1.m4a': 'RIFFbank si1',
+    '/audio/bank/manLow/si6.m4a': 'RIFFbank si6',
   };
   fetched = [];
   releaseFetches = [];
@@ -186,6 +190,19 @@ describe('web teacher player: a lesson decoded ahead', () => {
     await settle();
     expect(sounding()).toEqual(['fei1gei1']);
     expect(fetched).toContain(fileOf('fei1gei1', 'audio-lesson1'));
+  });
+
+  it('decodes bank syllables ahead by their keys, like a lesson, and starts one at its tap', async () => {
+    player.prepareLessonSounds(['bank:manLow:si1', 'bank:manLow:si6']);
+    await settle();
+    expect(fetched).toEqual(['/audio/bank/manLow/si1.m4a', '/audio/bank/manLow/si6.m4a']);
+    player.playTrack('bank:manLow:si6');
+    expect(sounding()).toEqual(['bank si6']);
+    // a syllable this voice has no recording of plays nothing and cuts off the one sounding
+    player.playTrack('bank:manLow:si3');
+    await settle();
+    expect(sounding()).toEqual([]);
+    expect(fetched).toHaveLength(2);
   });
 
   it('makes one audio context for the page and lets a suspended one run at a tap', async () => {

@@ -3,6 +3,7 @@ import {
   INTRO_TONE_KEYS,
   audioPaths,
   audioPathOf,
+  soundKeys,
   soundKeySyllables,
   soundKeysOfRecord,
 } from './AudioCatalogue';
@@ -11,12 +12,12 @@ import type { LessonRecord } from './types';
 
 const folderOf = (key: string) => /^audio\/([^/]+)\//.exec(audioPaths[key])![1];
 const lessons = lessonList.filter((r): r is Extract<LessonRecord, { type: 'Lesson' }> => r.type === 'Lesson');
-const lessonKeys = Object.keys(audioPaths).filter((key) => !key.startsWith('introTone'));
+const lessonKeys = soundKeys.filter((key) => !key.startsWith('introTone'));
 
 describe('the audio catalogue', () => {
   it('holds every key the course plays and nothing else but the joined introduction keys', () => {
     const produced = new Set([...lessonList.flatMap(soundKeysOfRecord), ...INTRO_TONE_KEYS]);
-    const table = new Set(Object.keys(audioPaths));
+    const table = new Set(soundKeys);
     expect([...produced].filter((key) => !table.has(key))).toEqual([]);
     expect([...table].filter((key) => !produced.has(key)).sort()).toEqual([...INTRO_JOINED_KEYS].sort());
   });
@@ -43,7 +44,8 @@ describe('the audio catalogue', () => {
   });
 
   it('places every file under the audio folder by folder and key', () => {
-    for (const [key, path] of Object.entries(audioPaths)) {
+    for (const key of soundKeys) {
+      const path = audioPaths[key];
       const intro = /^introTone([1-6])$/.exec(key);
       const file = intro ? `tone${intro[1]}` : key;
       expect(path).toBe(`audio/${folderOf(key)}/${file}.wav`);
@@ -74,8 +76,8 @@ describe('the audio catalogue', () => {
       bySyllables[n === 1 ? 'one' : n === 2 ? 'two' : 'sentence'] += 1;
     }
     expect(bySyllables).toEqual({ one: 68, two: 42, sentence: 21 });
-    expect(Object.keys(audioPaths)).toHaveLength(142);
-    expect(Object.keys(audioPaths).filter((k) => folderOf(k) === 'audio-intro')).toHaveLength(11);
+    expect(soundKeys).toHaveLength(142);
+    expect(soundKeys.filter((k) => folderOf(k) === 'audio-intro')).toHaveLength(11);
   });
 });
 

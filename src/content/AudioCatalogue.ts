@@ -7,6 +7,7 @@ import {
   phrasesShownIn,
   soundKeyOf,
 } from './LessonCatalogue';
+import { BANK_SYLLABLES, BANK_VOICES, bankRecordingPath, bankSoundKey, hasBankRecording, parseBankSoundKey } from './syllableBank';
 import type { LessonRecord } from './types';
 
 export const SUPP_FOLDER = 'audio-supp';
@@ -70,13 +71,27 @@ function fileNameOf(key: string): string {
 
 const folderOfKey = buildFolders();
 
-/** Each sound key's recording as a path inside the packaged folder, e.g. "audio/audio-lesson1/tin1.wav". */
-export const audioPaths: Readonly<Record<string, string>> = Object.fromEntries(
-  [...folderOfKey].map(([key, folder]) => [key, `audio/${folder}/${fileNameOf(key)}.wav`]),
-);
+/** Sound key and path of every bank recording that ships, voice by voice. */
+function bankPaths(): [string, string][] {
+  return BANK_VOICES.flatMap((voice) =>
+    BANK_SYLLABLES.filter((s) => hasBankRecording(voice.id, s.key)).map((s): [string, string] => [
+      bankSoundKey(voice.id, s.key),
+      bankRecordingPath(voice.id, s.key),
+    ]),
+  );
+}
 
-/** Every sound key that has a recording. */
-export const soundKeys: readonly string[] = Object.keys(audioPaths);
+/**
+ * Each sound key's recording as a path inside the packaged folder, e.g. "audio/audio-lesson1/tin1.wav";
+ * the bank's recordings (keys "bank:<voice>:<syllable>") are in their compressed form only.
+ */
+export const audioPaths: Readonly<Record<string, string>> = Object.fromEntries([
+  ...[...folderOfKey].map(([key, folder]) => [key, `audio/${folder}/${fileNameOf(key)}.wav`]),
+  ...bankPaths(),
+]);
+
+/** Every sound key of the teacher's recordings (the course's and the introduction's; the bank aside). */
+export const soundKeys: readonly string[] = [...folderOfKey.keys()];
 
 /** Packaged path of a key's recording, or undefined for a key without one. */
 export function audioPathOf(key: string): string | undefined {
@@ -85,6 +100,8 @@ export function audioPathOf(key: string): string | undefined {
 
 /** The syllables said in a recording; the introduction says "jau" in each of its tones. */
 export function soundKeySyllables(key: string): string[] {
+  const bank = parseBankSoundKey(key);
+  if (bank !== undefined) return [bank.syllableKey];
   if (key.startsWith('introTone')) {
     const tones = key.split('introTone').slice(1);
     if (tones.length === 0 || tones.some((tone) => !/^[1-6]$/.test(tone))) {

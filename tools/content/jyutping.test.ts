@@ -1,6 +1,7 @@
 import { findJyutpingMismatches, unusedJyutpingExceptions, type ReadingToCheck } from './jyutpingCheck';
 import { jyutpingExceptions } from './jyutpingExceptions';
 import { lessonList, phraseToWordData, phrasesShownIn, quizPhraseOf } from '../../src/content/LessonCatalogue';
+import { BANK_SYLLABLES } from '../../src/content/syllableBank';
 
 function readingsOf(text: string): ReadingToCheck {
   return {
@@ -22,6 +23,12 @@ describe('Cantonese readings', () => {
   it('agree with the labelling tool for every phrase of the course, in context', () => {
     expect(coursePhrases.length).toBeGreaterThan(90);
     expect(findJyutpingMismatches(coursePhrases.map(readingsOf))).toEqual([]);
+  });
+
+  it("agree with the labelling tool for every character of the drills' syllable bank, said alone", () => {
+    const bank = BANK_SYLLABLES.map((s) => ({ text: s.character, readings: [s.jyutping] }));
+    expect(bank.length).toBeGreaterThan(150);
+    expect(findJyutpingMismatches(bank, [])).toEqual([]);
   });
 
   it('keep no stale exception', () => {

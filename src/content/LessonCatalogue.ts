@@ -218,7 +218,7 @@ const lessonPlans: LessonPlan[] = [
         toneRow('Glide up smoothly, as if asking a surprised question, and end as high as ', 1, '.'),
       ],
       'lsn2start',
-      'If you speak Mandarin: Cantonese tone 2 rises like Mandarin tone 2, but it starts a little lower, so the rise is longer.',
+      'If you speak Mandarin: Cantonese tone 2 rises like Mandarin tone 2, but it starts a little lower, so it rises further.',
     ),
     words: [['水', '狗', '紙'], ['海港', '手指'], ['寫字'], ['地址'], ['小心'], ['西餅']],
     sentences: ['冬天夜晚好凍。', '唔該你等一陣。', '我想買啲生果。'],
@@ -348,9 +348,10 @@ const notesText: NotesText = {
     [
       text(
         'Syllables that end in -p, -t or -k, such as 一 jat1, 八 baat3 and 六 luk6, are checked syllables: ' +
-          'they are said short, and they take only tones 1, 3 and 6. ' +
-          'Some words change a syllable\'s tone, most often to the rising tone 2: 刷 caat3 becomes caat2 in 牙刷 (toothbrush), ' +
-          'as 企 kei5 does in 屋企 (home) and 士 si6 in 巴士 (bus).\n\n' +
+          'they are said short, and in their dictionary form they take only tones 1, 3 and 6; ' +
+          'a changed tone can still make one tone 2, as 刷 caat3 becomes caat2 in 牙刷 (toothbrush). ' +
+          'Other words change a syllable\'s tone too, most often to the rising tone 2, as 企 kei5 does in 屋企 (home) ' +
+          'and 士 si6 in 巴士 (bus); 試 si3 (try) is said si5 in 考試 (exam).\n\n' +
           'Keep listening and copying. With practice you will hear the six tones as clearly as six different vowels.',
       ),
     ],

@@ -16,3 +16,18 @@ test('at 320 wide, Lesson I\'s opening picture stays inside the window', async (
   const fit = await picture.evaluate((el) => [...el.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundSize).find((size) => size !== 'auto'));
   expect(fit).toBe('contain');
 });
+
+for (const width of [320, 360, 412]) {
+  test(`at ${width} wide, Home's header picture is drawn whole inside the window`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 700 });
+    await openApp(page);
+    const header = page.getByLabel('Cantonese Tones', { exact: true });
+    await expect(header).toBeVisible();
+    const box = (await header.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    // shrunk in proportion, not squeezed: 417 × 118 at most
+    expect(box.width).toBeGreaterThan(width - 6);
+    expect(Math.abs(box.height / box.width - 118 / 417)).toBeLessThan(0.01);
+  });
+}

@@ -1,26 +1,46 @@
 // The box of Home's overlays (the lesson menu and the video list), drawn by an overlay
-// route over Home: a see-through layer that is one touch target, so a tap anywhere
-// outside a row closes it, with the menu box in its middle.
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+// route over Home: a titled box with a close button in the middle of a see-through layer,
+// where a tap anywhere outside the box closes it too. In a browser it is a dialog: focus
+// moves into it, Escape closes it, and focus goes back to the button that opened it.
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../theme/index';
-import { Button } from './Button';
+import { useDialogFocus } from '../platform/dialogFocus';
+import { colors, minTouchTarget, spacing, typeScale } from '../theme/index';
+import { IconButton } from './Button';
 
 type MenuOverlayProps = {
   testID: string;
-  /** what a screen reader says for the layer around the box */
+  /** the box's title, which also names the dialog */
+  title: string;
+  /** what a screen reader says for the close button */
   closeLabel: string;
   onClose: () => void;
   children: ReactNode;
 };
 
-export function MenuOverlay({ testID, closeLabel, onClose, children }: MenuOverlayProps) {
+export function MenuOverlay({ testID, title, closeLabel, onClose, children }: MenuOverlayProps) {
+  const box = useRef<View>(null);
+  const returnFocus = useDialogFocus(box, () => close());
+  // Every way of closing that opens nothing else hands focus back to the opener.
+  function close() {
+    onClose();
+    returnFocus();
+  }
   return (
     <View testID={testID} style={styles.layer}>
-      <Button accessibilityLabel={closeLabel} onPress={onClose} style={StyleSheet.absoluteFill} />
+      {/* The layer around the box: a tap closes; the box's own close button is the one a screen reader or keyboard meets. */}
+      <Pressable accessible={false} focusable={false} onPress={close} style={StyleSheet.absoluteFill} testID="overlayLayer" />
       {/* Taps on the box between its rows fall through to the layer beneath. */}
-      <View style={styles.menuBox}>{children}</View>
+      <View ref={box} style={styles.menuBox} role="dialog" aria-modal aria-label={title}>
+        <View style={styles.titleRow}>
+          <Text allowFontScaling={false} role="heading" aria-level={2} style={styles.title}>
+            {title}
+          </Text>
+          <IconButton glyph="times" size={26} accessibilityLabel={closeLabel} onPress={close} style={styles.close} />
+        </View>
+        {children}
+      </View>
     </View>
   );
 }
@@ -37,4 +57,14 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xxl,
     pointerEvents: 'box-none',
   },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: spacing.s,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.frame,
+  },
+  title: { fontSize: typeScale.title, fontWeight: 'bold', color: colors.text },
+  close: { width: minTouchTarget, height: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
 });

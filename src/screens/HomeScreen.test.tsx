@@ -53,13 +53,16 @@ describe('Home buttons and links', () => {
   });
 
   it.each([
-    [360, 640, 0],
-    [412, 915, 20],
-  ])('on a %i×%i window the rows move apart by %i', async (width, height, shift) => {
+    // window, the header picture's size (shrunk to the window so none of it is cut), the rows' shift
+    [320, 640, 320, 90.55, 0],
+    [360, 640, 360, 101.87, 0],
+    [412, 915, 412, 116.59, 20],
+    [1280, 800, 417, 118, 0],
+  ])('on a %i×%i window the header picture is %p × %p and the rows move apart by %i', async (width, height, pictureWidth, pictureHeight, shift) => {
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
     await renderHome();
     const header = screen.getByLabelText('Cantonese Tones');
-    expect(StyleSheet.flatten(header.props.style)).toMatchObject({ width: 417, height: 118, marginTop: shift });
+    expect(StyleSheet.flatten(header.props.style)).toMatchObject({ width: pictureWidth, height: pictureHeight, marginTop: shift });
     const top = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).top;
     expect([top('firstButtonRow'), top('secondButtonRow')]).toEqual([-shift, shift]);
   });

@@ -47,7 +47,7 @@ export default function HomeScreen({ navigation }: Props) {
           source={pictures.header}
           resizeMode="stretch"
           accessibilityLabel="Cantonese Tones"
-          style={[styles.headerPicture, { marginTop: shift }]}
+          style={[headerPictureSize(W), { marginTop: shift }]}
         />
       </View>
 
@@ -99,6 +99,14 @@ export default function HomeScreen({ navigation }: Props) {
   );
 }
 
+/** The header picture: 417 × 118, shrunk to the window's width on a narrower phone so it shows whole. */
+export function headerPictureSize(W: number): { width: number; height: number } {
+  const width = Math.min(HEADER_PICTURE.width, W);
+  return { width, height: Math.round(((width * HEADER_PICTURE.height) / HEADER_PICTURE.width) * 100) / 100 };
+}
+
+const HEADER_PICTURE = { width: 417, height: 118 };
+
 /** Home's measures, all fractions of the window's width. */
 function layout(W: number) {
   return {
@@ -134,7 +142,6 @@ function PictureButton({ label, picture, width, onPress }: PictureButtonProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.homePage },
   headerBand: { backgroundColor: colors.homeHeaderBand, paddingTop: spacing.xl, alignItems: 'center', overflow: 'hidden' },
-  headerPicture: { width: 417, height: 118 },
   // Drawn over the button area, which is pulled up beneath it, so the icons stay tappable.
   iconRow: { flexDirection: 'row', justifyContent: 'flex-end', zIndex: 1 },
   buttonArea: { flex: 1, justifyContent: 'space-evenly' },

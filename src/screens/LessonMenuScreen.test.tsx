@@ -188,13 +188,20 @@ describe('opening lessons from the menu', () => {
 });
 
 describe('closing the overlays', () => {
+  const closeButton = (label: string) => screen.getByRole('button', { name: label });
+  // Beside a modal box, the layer is hidden from a screen reader: found as a finger finds it.
+  const layer = () => screen.getByTestId('overlayLayer', { includeHiddenElements: true });
   it.each([
-    ['the lesson menu', LessonMenuScreen, 'Close lesson menu'],
-    ['the video list', VideoListScreen, 'Close video list'],
-  ])('a tap outside the box of %s goes back to Home without opening anything', async (_name, Overlay, label) => {
+    ['the lesson menu', 'its close button', LessonMenuScreen, 'Lessons', 'Close lesson menu', closeButton],
+    ['the lesson menu', 'a tap outside the box', LessonMenuScreen, 'Lessons', 'Close lesson menu', layer],
+    ['the video list', 'its close button', VideoListScreen, 'Videos', 'Close video list', closeButton],
+    ['the video list', 'a tap outside the box', VideoListScreen, 'Videos', 'Close video list', layer],
+  ])('%s, titled, is closed by %s: back to Home without opening anything', async (_name, _by, Overlay, title, label, target) => {
     const { goBack, openedInPlace } = await renderOverlay(Overlay);
     await act(async () => {});
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(goBack).not.toHaveBeenCalled();
+    await fireEvent.press(target(label));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(openedInPlace()).toEqual([]);
   });

@@ -32,7 +32,7 @@ export default function LessonMenuScreen({ navigation }: Props) {
   }, []);
 
   return (
-    <MenuOverlay testID="lessonMenuOverlay" closeLabel="Close lesson menu" onClose={() => navigation.goBack()}>
+    <MenuOverlay title="Lessons" testID="lessonMenuOverlay" closeLabel="Close lesson menu" onClose={() => navigation.goBack()}>
       {isLoadingLA ? (
         <ActivityIndicator size="large" accessibilityLabel="Loading lessons" style={styles.indicator} />
       ) : (

@@ -13,7 +13,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'VideoList'>;
 
 export default function VideoListScreen({ navigation }: Props) {
   return (
-    <MenuOverlay testID="videoListOverlay" closeLabel="Close video list" onClose={() => navigation.goBack()}>
+    <MenuOverlay title="Videos" testID="videoListOverlay" closeLabel="Close video list" onClose={() => navigation.goBack()}>
       {video.map((entry) => (
         <TextButton
           key={entry.src}

@@ -3,7 +3,6 @@ import { addressFromState, stateFromAddress } from './linking';
 
 const names = (path: string) => stateFromAddress(path).routes.map((route) => route.name);
 const top = (path: string) => stateFromAddress(path).routes.at(-1)!;
-const lessonRecord = (n: number) => lessonList[n - 1] as Extract<(typeof lessonList)[number], { type: 'Lesson' }>;
 
 describe('an address opens its screen with the screens its back control leads to', () => {
   it.each([
@@ -28,10 +27,10 @@ describe('an address opens its screen with the screens its back control leads to
     expect(top('/lesson/6').params).toEqual({ lessonNum: 6, lessonType: 'Notes', fromAddress: true });
   });
 
-  it('a quiz gets its questions from the lesson it belongs to, over that lesson', () => {
+  it('a quiz carries only its lesson, over that lesson', () => {
     const { routes } = stateFromAddress('/lesson/3/quiz');
     expect(routes[1].params).toEqual({ lessonNum: 3, lessonType: 'Lesson', fromAddress: true });
-    expect(routes[2].params).toEqual({ quizData: lessonRecord(3).quiz, quesLen: 4, lessonNum: 3, lessonLen: 6 });
+    expect(routes[2].params).toEqual({ lessonNum: 3 });
   });
 
   it('a conversation gets its page and name from the video list', () => {
@@ -72,8 +71,8 @@ describe('the address printed for a stack', () => {
     ['Home, whose start parameters stay out of it', [home], '/'],
     ['a lesson, without its kind', [home, { name: 'Lessons', params: { lessonNum: 6, lessonType: 'Notes' } }], '/lesson/6'],
     [
-      'a quiz, without its questions',
-      [home, { name: 'Lessons', params: { lessonNum: 2 } }, { name: 'Quiz', params: { quizData: lessonRecord(2).quiz, quesLen: 5, lessonNum: 2, lessonLen: 6 } }],
+      'a quiz',
+      [home, { name: 'Lessons', params: { lessonNum: 2 } }, { name: 'Quiz', params: { lessonNum: 2 } }],
       '/lesson/2/quiz',
     ],
     ['a conversation, without its name', [home, { name: 'Video', params: { name: video[4].name, src: video[4].src } }], '/conversation/E'],

@@ -12,6 +12,7 @@ import {
 } from '@react-navigation/native';
 
 import { lessonList, video } from '../content/LessonCatalogue';
+import { lessonQuizOf } from '../learning/quiz';
 import { addressParams, type RootStackParamList, type RouteName } from '../state/routes';
 
 const CONVERSATION_FOLDER = 'video/';
@@ -66,12 +67,8 @@ function stackFor({ name, params = {} }: ParsedRoute): StackRoute[] | null {
       if (!record) return null;
       const lesson: StackRoute = { name: 'Lessons', params: { lessonNum, lessonType: record.type, fromAddress: true } };
       if (name === 'Lessons') return [home, lesson];
-      if (record.type !== 'Lesson') return null;
-      const quiz: StackRoute = {
-        name: 'Quiz',
-        params: { quizData: record.quiz, quesLen: record.quiz.material.length, lessonNum, lessonLen: lessonList.length },
-      };
-      return [home, lesson, quiz];
+      if (lessonQuizOf(lessonNum) === undefined) return null;
+      return [home, lesson, { name: 'Quiz', params: { lessonNum } }];
     }
     case 'Video': {
       const entry = video.find((candidate) => candidate.src === given.src);

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import * as AudioPlayer from '../audio/teacherPlayer';
 import { lessonList } from '../content/LessonCatalogue';
-import { defaultCardSetting, type CardSetting, type QuizData } from '../content/types';
-import { ContentBoard, type QuizPanelProps } from './ContentBoard';
+import { defaultCardSetting, type CardSetting } from '../content/types';
+import { ContentBoard } from './ContentBoard';
 
 let audioSetting: jest.SpyInstance;
 
@@ -93,44 +93,17 @@ describe('ContentBoard keeps or creates cards by phrase', () => {
 });
 
 describe('ContentBoard of kind quiz', () => {
-  it('frames the given panel as a filling column and hands it the quiz inputs unchanged', async () => {
-    const received: QuizPanelProps[] = [];
-    const QuizPanel = (props: QuizPanelProps) => {
-      received.push(props);
-      return <Text>Question panel</Text>;
-    };
-    const quiz = lessonList[0];
-    if (quiz.type !== 'Lesson') throw new Error('lesson 1 has a quiz');
-    const quizData: QuizData = quiz.quiz;
-    const mainState = { quesPointer: 0, quesLen: quizData.material.length, ansHistory: [] as boolean[][] };
-    const getPage = jest.fn();
-    const onQuizFinish = jest.fn(() => 2);
-    const goToLesson = jest.fn();
-
+  it('frames the question panel it is given in a column filling the board', async () => {
     await render(
-      <ContentBoard
-        type="quiz"
-        boardColor={beige}
-        QuizPanel={QuizPanel}
-        mainState={mainState}
-        getPage={getPage}
-        onQuizFinish={onQuizFinish}
-        goToLesson={goToLesson}
-        quizData={quizData}
-      />,
+      <ContentBoard type="quiz" boardColor={beige}>
+        <Text>Question panel</Text>
+      </ContentBoard>,
     );
     expect(screen.getByText('Question panel')).toBeTruthy();
-    expect(screen.getByTestId('quizBoard')).toHaveStyle({ ...frame, flex: 1, flexDirection: 'column' });
-    const props = received[received.length - 1];
-    expect(props.mainState).toBe(mainState);
-    expect(props.getPage).toBe(getPage);
-    expect(props.onQuizFinish).toBe(onQuizFinish);
-    expect(props.goToLesson).toBe(goToLesson);
-    expect(props.quizData).toBe(quizData);
-    expect(StyleSheet.flatten(props.style)).toEqual({ flex: 1, flexDirection: 'column' });
-    // The board neither reads nor calls the quiz operations.
-    expect(getPage).not.toHaveBeenCalled();
-    expect(onQuizFinish).not.toHaveBeenCalled();
-    expect(goToLesson).not.toHaveBeenCalled();
+    const board = screen.getByTestId('quizBoard');
+    expect(board).toHaveStyle({ ...frame, flex: 1, flexDirection: 'column' });
+    // The panel's own column fills the board too.
+    const area = board.children[0];
+    expect(typeof area === 'object' && StyleSheet.flatten(area.props.style)).toEqual({ flex: 1, flexDirection: 'column' });
   });
 });

@@ -1,34 +1,13 @@
 // The framed beige panel that learning material stands on: a row of phrase cards that wraps
 // inside the board, sentences that scroll sideways on their own rows ("lesson"), or the frame
 // around a quiz's question panel ("quiz").
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { CardSetting, QuizData } from '../content/types';
+import type { CardSetting } from '../content/types';
 import { PhraseCard } from './PhraseCard';
 import { SentenceCard } from './SentenceCard';
 import { colors } from '../theme/index';
-
-/** The quiz screen's progress, handed through the board to the panel unchanged. */
-export type QuizMainState = {
-  /** index of the question shown; equal to `quesLen` on the end page */
-  quesPointer: number;
-  quesLen: number;
-  /** the `answered` list of each completed question, by question index */
-  ansHistory: boolean[][];
-};
-
-/** What the quiz board hands its question panel. */
-export type QuizPanelProps = {
-  mainState: QuizMainState;
-  getPage(step: 1 | -1): void;
-  /** unlocks the next lesson; its number, or none after the last lesson */
-  onQuizFinish(): number | undefined;
-  goToLesson(target: number | 'home'): void;
-  quizData: QuizData;
-  /** makes the question area a column filling the board */
-  style: StyleProp<ViewStyle>;
-};
 
 type LessonBoardProps = {
   type: 'lesson';
@@ -40,11 +19,11 @@ type LessonBoardProps = {
   boardType?: string;
 };
 
-type QuizBoardProps = Omit<QuizPanelProps, 'style'> & {
+type QuizBoardProps = {
   type: 'quiz';
   boardColor: StyleProp<ViewStyle>;
-  /** the question panel to frame (the quiz screen's own) */
-  QuizPanel: ComponentType<QuizPanelProps>;
+  /** the question panel to frame, given a column filling the board */
+  children: ReactNode;
 };
 
 export type ContentBoardProps = LessonBoardProps | QuizBoardProps;
@@ -84,17 +63,9 @@ export function ContentBoard(props: ContentBoardProps) {
     );
   }
   if (props.type === 'quiz') {
-    const { QuizPanel } = props;
     return (
       <View style={[styles.frame, props.boardColor, styles.quizBoard]} testID="quizBoard">
-        <QuizPanel
-          mainState={props.mainState}
-          getPage={props.getPage}
-          onQuizFinish={props.onQuizFinish}
-          goToLesson={props.goToLesson}
-          quizData={props.quizData}
-          style={styles.questionArea}
-        />
+        <View style={styles.questionArea}>{props.children}</View>
       </View>
     );
   }

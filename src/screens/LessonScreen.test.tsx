@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
 import { lessonList } from '../content/LessonCatalogue';
-import { defaultCardSetting, type LessonRecord } from '../content/types';
+import { defaultCardSetting } from '../content/types';
 import { resetCardSettingStore } from '../state/cardSettingStore';
 import { storage } from '../../jest/storageMock';
 import LessonScreen, { LessonText, getToneList, shortTitle } from './LessonScreen';
@@ -19,11 +19,9 @@ type HeaderOptions = { headerLeft: () => ReactElement; headerRight: () => ReactE
 
 // A stand-in for the quiz the lesson screen leads to; it shows what it was given.
 function QuizStub({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Quiz'>) {
-  const { quizData, ...numbers } = route.params;
-  const record = lessonList[(numbers.lessonNum ?? 1) - 1];
   return (
     <>
-      <Text>{`quiz ${JSON.stringify(numbers)} ${record.type === 'Lesson' && quizData === record.quiz}`}</Text>
+      <Text>{`quiz ${JSON.stringify(route.params)}`}</Text>
       <Button title="back" onPress={() => navigation.goBack()} />
     </>
   );
@@ -127,10 +125,10 @@ describe('LessonScreen layouts', () => {
     expect(within(mandarin).queryAllByText(/./)).toHaveLength(0);
   });
 
-  it('the quiz button opens the quiz with its question count, the lesson and the number of lessons', async () => {
+  it('the quiz button opens the quiz of the lesson, which carries the lesson alone', async () => {
     await renderLesson({ lessonNum: 3, lessonType: 'Lesson' });
     await fireEvent.press(screen.getByText('Go To Quiz'));
-    expect(screen.getByText('quiz {"quesLen":4,"lessonNum":3,"lessonLen":6} true')).toBeTruthy();
+    expect(screen.getByText('quiz {"lessonNum":3}')).toBeTruthy();
   });
 });
 
@@ -182,7 +180,7 @@ describe('LessonScreen settings and parameters', () => {
   it('new parameters from the quiz redraw the same screen with the next lesson, from its top', async () => {
     const ref = await renderLesson({ lessonNum: 1, lessonType: 'Lesson' });
     const lessonsKey = ref.getCurrentRoute()!.key;
-    await act(() => openRoute(ref, 'Quiz', { quizData: (lessonList[0] as Extract<LessonRecord, { type: 'Lesson' }>).quiz, quesLen: 5, lessonNum: 1, lessonLen: 6 }));
+    await act(() => openRoute(ref, 'Quiz', { lessonNum: 1 }));
     const jumpsBefore = jumpsToTop();
     await act(() => openRoute(ref, 'Lessons', { lessonNum: 2, lessonType: 'Lesson' }));
     await settle();

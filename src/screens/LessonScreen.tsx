@@ -234,12 +234,7 @@ export default function LessonScreen({ navigation, route }: Props) {
 
   const openQuiz = () => {
     if (record.type !== 'Lesson') return;
-    openRoute(navigation, 'Quiz', {
-      quizData: record.quiz,
-      quesLen: record.quiz.material.length,
-      lessonNum,
-      lessonLen: lessonList.length,
-    });
+    openRoute(navigation, 'Quiz', { lessonNum });
   };
 
   return (

@@ -1,17 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { openRoute } from '../state/navigation';
-import type { RootStackParamList } from '../state/routes';
 import * as AudioPlayer from '../audio/teacherPlayer';
+import { ContentBoard } from '../components/ContentBoard';
 import type { CardSetting, ChoiceItem, QuizData, QuizQuestion, WordData } from '../content/types';
-import * as alert from '../platform/alert';
-import { CORRECT_STATUS, DONE_STATUS, WRONG_STATUS } from './QuizPanel';
-import QuizScreen from './QuizScreen';
+import { CORRECT_STATUS, DONE_STATUS, QuizPanel, WRONG_STATUS } from './QuizPanel';
 
 const plain: CardSetting = { showTab: false, showColor: false, showChinese: true, showTones: true, showToneNumber: false };
 const card = (cn_words: string, alphabet: string, tone: number | null): ChoiceItem => ({
@@ -54,57 +48,23 @@ const quizData: QuizData = {
 let playTrack: jest.SpyInstance;
 let audioSetting: jest.SpyInstance;
 
-beforeEach(async () => {
+beforeEach(() => {
   playTrack = jest.spyOn(AudioPlayer, 'playTrack').mockImplementation(() => {});
   audioSetting = jest.spyOn(AudioPlayer, 'audioSetting').mockImplementation(() => {});
-  await AsyncStorage.clear();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function LessonsStub({ route, navigation }: { route: { params?: { lessonNum?: number; lessonType?: string } }; navigation: never }) {
-  return (
-    <>
-      <Text>{`lesson ${route.params?.lessonNum} ${route.params?.lessonType}`}</Text>
-      <TouchableOpacity
-        accessibilityRole="button"
-        onPress={() => openRoute(navigation, 'Quiz', { quizData, quesLen: 3, lessonNum: 1, lessonLen: 6 })}
-      >
-        <Text>Go To Quiz</Text>
-      </TouchableOpacity>
-    </>
-  );
-}
-const HomeStub = () => <Text>home screen</Text>;
-
-type QuizParams = RootStackParamList['Quiz'];
-
-/** Home, a lesson screen and the quiz on top, as the learner reaches it. */
-async function openQuiz(params: Partial<QuizParams> = {}) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  const quizParams: QuizParams = { quizData, quesLen: 3, lessonNum: 1, lessonLen: 6, ...params };
+/** The panel in its quiz board, as the quiz screen draws it, with the caller's two operations recorded. */
+async function openQuiz(questions: readonly QuizQuestion[] = quizData.material) {
+  const onFinished = jest.fn();
+  const onContinue = jest.fn();
   await render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{
-        routes: [
-          { name: 'Home' },
-          { name: 'Lessons', params: { lessonNum: quizParams.lessonNum, lessonType: 'Lesson' } },
-          { name: 'Quiz', params: quizParams },
-        ],
-      }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={HomeStub} />
-        <Stack.Screen name="Lessons" component={LessonsStub as never} />
-        <Stack.Screen name="Quiz" component={QuizScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ContentBoard type="quiz" boardColor={{ backgroundColor: '#F5F5DC' }}>
+      <QuizPanel questions={questions} endPage={quizData.endPage} onFinished={onFinished} onContinue={onContinue} />
+    </ContentBoard>,
   );
-  const stack = () => ref.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
-  return { ref, stack };
+  return { onFinished, onContinue };
 }
 
 const choice = (label: string | RegExp) => screen.getByRole('button', { name: label });
@@ -165,7 +125,7 @@ describe('QuizPanel question rules', () => {
     ['first correct choice first', ['tin 天', 'lou 路', 'faa 花']],
     ['second correct choice first', ['faa 花', 'lou 路', 'tin 天']],
   ])('two correct choices complete the question in any order (%s), crosses kept', async (_, order) => {
-    await openQuiz({ quizData: { ...quizData, material: [sentenceQ, badgeQ] }, quesLen: 2 });
+    await openQuiz([sentenceQ, badgeQ]);
     await tap(order[0]);
     await tap(order[1]);
     expect(isDisabled(next())).toBe(true);
@@ -178,7 +138,7 @@ describe('QuizPanel question rules', () => {
   });
 
   it('a sentence question plays its joined sound on arrival and from the speaker; the mark cannot be tapped', async () => {
-    await openQuiz({ quizData: { ...quizData, material: [sentenceQ] }, quesLen: 1 });
+    await openQuiz([sentenceQ]);
     expect(playedKeys()).toEqual(['tin1lou6faa1']);
     await fireEvent.press(screen.getByRole('button', { name: 'Play the question' }));
     expect(playedKeys()).toEqual(['tin1lou6faa1', 'tin1lou6faa1']);
@@ -191,7 +151,7 @@ describe('QuizPanel question rules', () => {
   });
 
   it("only the question and the two move labels follow the phone's font size", async () => {
-    await openQuiz({ quizData: { ...quizData, material: [sentenceQ] }, quesLen: 1 });
+    await openQuiz([sentenceQ]);
     type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
     const find = (node: Node, testID: string): Node | undefined =>
       node.props.testID === testID
@@ -210,7 +170,7 @@ describe('QuizPanel question rules', () => {
   });
 
   it('after completion a tap plays the choice but adds no mark', async () => {
-    await openQuiz({ quizData: { ...quizData, material: [wordQ, badgeQ] }, quesLen: 2 });
+    await openQuiz([wordQ, badgeQ]);
     await tap('luk 六');
     playTrack.mockClear();
     await tap('jam 音');
@@ -231,7 +191,7 @@ describe('QuizPanel moves', () => {
   });
 
   it('going back to a completed question shows the marks of its completion and plays its sound again', async () => {
-    await openQuiz({ quizData: { ...quizData, material: [badgeQ, wordQ, sentenceQ] } });
+    await openQuiz([badgeQ, wordQ, sentenceQ]);
     await completeBadgeQuestion();
     await tap('jam 音');
     await tap('luk 六');
@@ -274,7 +234,7 @@ describe('QuizPanel moves', () => {
   });
 
   it('two quick taps completing a question are both recorded', async () => {
-    await openQuiz({ quizData: { ...quizData, material: [sentenceQ] }, quesLen: 1 });
+    await openQuiz([sentenceQ]);
     const [first, second] = [choice('tin 天'), choice('faa 花')];
     await act(async () => {
       void fireEvent.press(first);
@@ -289,7 +249,7 @@ describe('QuizPanel count, answer status and score', () => {
   const status = () => screen.getByTestId('answerStatus');
 
   it('shows where the learner is and how each tap was judged, spoken as it changes', async () => {
-    await openQuiz({ quizData: { ...quizData, material: [sentenceQ, badgeQ, wordQ] }, quesLen: 3 });
+    await openQuiz([sentenceQ, badgeQ, wordQ]);
     expect(screen.getByText('Question 1 of 3')).toBeTruthy();
     expect(status().props.accessibilityLiveRegion).toBe('polite');
     expect(status()).toHaveTextContent('');
@@ -341,82 +301,33 @@ describe('QuizPanel count, answer status and score', () => {
   });
 });
 
-describe('QuizScreen end of the quiz', () => {
-  async function finish() {
+describe('QuizPanel end of the session', () => {
+  it('moving past the last question shows the end page and tells the caller once, with the missed questions', async () => {
+    const { onFinished, onContinue } = await openQuiz();
     await completeBadgeQuestion();
+    await tap('jam 音');
     await tap('luk 六');
     await fireEvent.press(next());
     await tap('tin 天');
+    expect(onFinished).not.toHaveBeenCalled();
     await tap('faa 花');
     await fireEvent.press(next());
-  }
-
-  it.each([
-    // lessonNum, lessonLen, flag written, where "Continue" leads
-    [1, 6, 'lesson2Access', { name: 'Lessons', params: { lessonNum: 2, lessonType: 'Lesson' } }],
-    [4, 6, 'lesson5Access', { name: 'Lessons', params: { lessonNum: 5, lessonType: 'Lesson' } }],
-    [5, 6, 'lesson6Access', { name: 'Lessons', params: { lessonNum: 6, lessonType: 'Notes' } }],
-    [1, undefined, 'lesson2Access', { name: 'Home', params: undefined }],
-    [6, 6, 'lesson7Access', { name: 'Home', params: undefined }],
-  ])('lesson %p of %p: the end page writes %s and "Continue" opens %o', async (lessonNum, lessonLen, key, target) => {
-    const { stack } = await openQuiz({ lessonNum, lessonLen });
-    await finish();
     expect(screen.getByText('Congratulations!')).toBeTruthy();
     expect(screen.getByText('You have passed Lesson I.')).toBeTruthy();
     expect(screen.getByTestId('picture-lsn1end')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Next Question' })).toBeNull();
-    expect(await AsyncStorage.getItem(key)).toBe('true');
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(onFinished.mock.calls[0][0]).toEqual({ count: 3, rightFirstTry: 2, missed: [wordQ], missedIndices: [1] });
+    expect(onContinue).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    const routes = stack();
-    expect(routes[routes.length - 1].name).toBe(target.name);
-    if (target.name === 'Lessons') {
-      expect(routes.map((r) => r.name)).toEqual(['Home', 'Lessons']);
-      expect(routes[1].params).toEqual(target.params);
-    } else {
-      expect(routes.map((r) => r.name)).toEqual(['Home']);
-    }
+    expect(onContinue).toHaveBeenCalledTimes(1);
+    expect(onFinished).toHaveBeenCalledTimes(1);
   });
 
-  it('the route defaults: one question, lesson 1, no lesson count (Home)', async () => {
-    const { stack } = await openQuiz({ quesLen: undefined, lessonNum: undefined, lessonLen: undefined });
-    await completeBadgeQuestion();
+  it('a session without questions is finished at once: the end page, reported once', async () => {
+    const { onFinished } = await openQuiz([]);
     expect(screen.getByText('Congratulations!')).toBeTruthy();
-    expect(await AsyncStorage.getItem('lesson2Access')).toBe('true');
-    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    expect(stack().map((r) => r.name)).toEqual(['Home']);
-  });
-
-  it('a failed flag write is told in an alert, the end page stays and the quiz still leads on', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    const showAlert = jest.spyOn(alert, 'showAlert');
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
-    try {
-      const { stack } = await openQuiz({ quesLen: 1 });
-      await completeBadgeQuestion();
-      expect(screen.getByText('Congratulations!')).toBeTruthy();
-      await act(() => new Promise((resolve) => setImmediate(resolve)));
-      expect(await AsyncStorage.getItem('lesson2Access')).toBeNull();
-      expect(showAlert).toHaveBeenCalledTimes(1);
-      expect(showAlert.mock.calls[0][0]).toMatch(/progress could not be saved/);
-      expect(screen.getByText('Congratulations!')).toBeTruthy();
-      expect(unhandled).not.toHaveBeenCalled();
-      await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-      expect(stack()[1].params).toEqual({ lessonNum: 2, lessonType: 'Lesson' });
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
-  });
-
-  it('reopening the quiz starts at question 1 with no marks', async () => {
-    const { ref } = await openQuiz();
-    await completeBadgeQuestion();
-    await tap('jam 音');
-    await act(() => ref.goBack());
-    expect(screen.getByText('lesson 1 Lesson')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Go To Quiz' }));
-    expect(screen.getByText('1. Which tone is the high one?')).toBeTruthy();
-    expect(shownMarks()).toEqual([null, null]);
-    expect(isDisabled(next())).toBe(true);
+    expect(screen.getByText('0 of 0 right first time')).toBeTruthy();
+    expect(onFinished).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,33 +1,32 @@
-// One quiz question at a time inside the quiz board: the choices with their marks, the
-// question's sound, the moves between questions, and the congratulation page at the end.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// A session of quiz questions inside the quiz board, drawn from the quiz engine's state: one
+// question at a time (the choices with their marks, the question's sound, the moves), then
+// the congratulation page. What a finished session means is the caller's `onFinished`.
+import { useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { CharacterCard, shownTexts } from '../components/CharacterCard';
-import type { QuizPanelProps } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
 import type { ChoiceItem, EndPage, QuizQuestion } from '../content/types';
+import {
+  canMove,
+  choiceSoundKey,
+  currentQuestion,
+  isChoiceTappable,
+  isFinished,
+  questionSoundKey,
+  quizReducer,
+  quizResult,
+  startQuiz,
+  statusOf,
+  type QuizResult,
+  type QuizStatus,
+} from '../learning/quiz';
 import { RichItemView } from '../components/RichItemView';
 import { Button, IconButton, TextButton } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { colors, spacing, typeScale } from '../theme/index';
-
-/** The key of the whole question's recording: the choices' keys joined; none without sound. */
-export function questionSoundKey(question: QuizQuestion): string | undefined {
-  return question.choicesAudio.length > 0 ? question.choicesAudio.join('') : undefined;
-}
-
-/** A choice without a sound of its own (the punctuation card) cannot be tapped. */
-function isChoiceDisabled(question: QuizQuestion, index: number): boolean {
-  return question.choicesAudio.length > 0 && question.choicesAudio[index] === '';
-}
-
-/** Whether every correct choice has been tapped. */
-function isComplete(question: QuizQuestion, answered: readonly boolean[]): boolean {
-  return question.correctAns.every((index) => answered[index] === true);
-}
 
 /** "Question 2 of 5": where the learner is in the quiz. */
 export function questionCount(index: number, count: number): string {
@@ -44,12 +43,7 @@ export const WRONG_STATUS = 'Wrong: try another';
 export const DONE_STATUS = 'Done: go on to the next question';
 
 /** The line under the choices after a tap: how it was judged, or that the question is done. */
-function statusOf(lastTap: 'correct' | 'wrong' | null, complete: boolean): string {
-  if (complete) return DONE_STATUS;
-  if (lastTap === 'wrong') return WRONG_STATUS;
-  if (lastTap === 'correct') return CORRECT_STATUS;
-  return '';
-}
+const STATUS_TEXT: Record<QuizStatus, string> = { unanswered: '', correct: CORRECT_STATUS, wrong: WRONG_STATUS, done: DONE_STATUS };
 
 /** What a screen reader says for a choice: what it shows, in the order shown, then how a tap was judged. */
 function choiceLabel(choice: ChoiceItem, tapped: boolean, correct: boolean): string {
@@ -67,19 +61,19 @@ type McChoicesProps = {
   answered: readonly boolean[];
   /** the line under the choices, spoken as it changes */
   status: string;
-  apAudio: string | undefined;
   onChoicePress(index: number): void;
 };
 
 /** The row of choices with their marks, the English line and the sound button. */
-function McChoices({ question, answered, status, apAudio, onChoicePress }: McChoicesProps) {
+function McChoices({ question, answered, status, onChoicePress }: McChoicesProps) {
+  const apAudio = questionSoundKey(question);
   return (
     <View>
       <View style={styles.choiceRow}>
         {question.choices.map((choice, index) => {
           const correct = question.correctAns.includes(index);
           const tapped = answered[index] === true;
-          const disabled = isChoiceDisabled(question, index);
+          const disabled = !isChoiceTappable(question, index);
           return (
             <View key={index} style={styles.choiceColumn}>
               {/* Always in place, only hidden, so the items do not shift when a mark shows. */}
@@ -95,6 +89,7 @@ function McChoices({ question, answered, status, apAudio, onChoicePress }: McCho
                 disabled={disabled}
                 onPress={() => onChoicePress(index)}
                 accessibilityLabel={choiceLabel(choice, tapped, correct)}
+                testID={`choice${index}`}
               >
                 <ChoiceView choice={choice} />
               </Button>
@@ -167,120 +162,74 @@ function EndPageView({ endPage, score, onContinue }: { endPage: EndPage; score: 
   );
 }
 
-type QuestionState = { answered: boolean[]; readyForNextQ: boolean; lastTap: 'correct' | 'wrong' | null };
+export type QuizPanelProps = {
+  questions: readonly QuizQuestion[];
+  endPage: EndPage;
+  /** called once, when the learner moves past the last question; the end page shows at the same time */
+  onFinished(result: QuizResult<QuizQuestion>): void;
+  /** the end page's "Continue" */
+  onContinue(): void;
+};
 
-const UNANSWERED: QuestionState = { answered: [], readyForNextQ: false, lastTap: null };
-
-export function QuizPanel({ mainState, getPage, onQuizFinish, goToLesson, quizData, style }: QuizPanelProps) {
-  const { quesPointer, quesLen, ansHistory } = mainState;
-  const [quesMaterial, setQuesMaterial] = useState<QuizQuestion | undefined>(() => quizData.material[quesPointer]);
-  // The question's marks as drawn.
-  const [{ answered, readyForNextQ, lastTap }, setShownState] = useState<QuestionState>(UNANSWERED);
-  const [nextLsnNum, setNextLsnNum] = useState<number | undefined>(undefined);
-  const [apAudio, setApAudio] = useState<string | undefined>(undefined);
-
-  // The question's live marks, read by taps that come before the redraw of an earlier
-  // tap, so the completion test always sees every tap recorded so far.
-  const current = useRef<QuestionState>(UNANSWERED);
-  // The questions that had a wrong tap before they were complete; kept in memory only.
-  const missed = useRef(new Set<number>());
-  // Set from a move until the screen's new pointer arrives; taps meanwhile are dropped,
-  // so a quick second tap can neither skip a question nor mark the one being left.
-  const moving = useRef(false);
-
-  function showQuestionState(next: QuestionState) {
-    current.current = next;
-    setShownState(next);
-  }
+export function QuizPanel({ questions, endPage, onFinished, onContinue }: QuizPanelProps) {
+  const [state, dispatch] = useReducer(quizReducer<QuizQuestion>, questions, startQuiz);
+  const { pointer, answered } = state;
+  const question = currentQuestion(state);
+  const finished = isFinished(state);
+  const reported = useRef(false);
 
   useEffect(() => {
     audioSetting();
   }, []);
 
-  // Loads the question at the pointer on the first showing and whenever the screen's
-  // pointer has moved: only then is the new pointer known to be in place. Before paint,
-  // so the old question never shows under the new pointer.
-  useLayoutEffect(() => {
-    moving.current = false;
-    const question = quizData.material[quesPointer];
-    // Loaded here, before paint, because the pointer is only known to be in place now.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setQuesMaterial(question);
-    const recorded = ansHistory[quesPointer];
-    showQuestionState(recorded !== undefined ? { answered: recorded.slice(), readyForNextQ: true, lastTap: null } : UNANSWERED);
-    if (quesPointer >= quesLen || question === undefined) {
-      setApAudio(undefined);
-      setNextLsnNum(onQuizFinish());
-      return;
-    }
-    const key = questionSoundKey(question);
-    setApAudio(key);
+  // On every arrival at a question, forwards or backwards, its sound (when it has one).
+  useEffect(() => {
+    const key = question === undefined ? undefined : questionSoundKey(question);
     if (key !== undefined) playTrack(key);
-    // Keyed on the pointer alone: the rest is read as it stands when the pointer moves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [quesPointer]);
+    // A tap on the same question is no arrival; the pointer tells a repeated question apart.
+  }, [pointer, question]);
 
-  function onAnsSubmit(index: number) {
-    if (quesMaterial === undefined) return;
-    const marks = current.current.answered.slice();
-    marks[index] = true;
-    const complete = isComplete(quesMaterial, marks);
-    const right = quesMaterial.correctAns.includes(index);
-    if (!right) missed.current.add(quesPointer);
-    // The entry of a completed question is kept as it stood at completion, in the screen's own list.
-    // eslint-disable-next-line react-hooks/immutability
-    if (complete && ansHistory[quesPointer] === undefined) ansHistory[quesPointer] = marks;
-    showQuestionState({ answered: marks, readyForNextQ: complete, lastTap: right ? 'correct' : 'wrong' });
-  }
+  useEffect(() => {
+    if (!finished || reported.current) return;
+    reported.current = true;
+    onFinished(quizResult(state));
+  }, [finished, state, onFinished]);
 
   function onChoicePress(index: number) {
-    if (moving.current || quesMaterial === undefined) return;
-    if (!current.current.readyForNextQ) onAnsSubmit(index);
-    const key = quesMaterial.choicesAudio[index];
-    if (quesMaterial.choicesAudio.length > 0 && key !== undefined && key !== '') playTrack(key);
+    if (question === undefined) return;
+    dispatch({ type: 'tap', question: pointer, choice: index });
+    const key = choiceSoundKey(question, index);
+    if (key !== undefined) playTrack(key);
   }
 
   function renderNewQ(step: 1 | -1) {
-    if (moving.current || quesPointer + step < 0) return;
-    if (step === 1 && !current.current.readyForNextQ) return;
-    moving.current = true;
-    // The question itself is loaded by the effect above once the new pointer arrives.
-    getPage(step);
+    dispatch({ type: 'move', from: pointer, step });
   }
 
-  const onEndPage = quesPointer >= quesLen || quesMaterial === undefined;
-  const status = statusOf(lastTap, readyForNextQ);
-
   return (
-    <View style={style}>
-      <ScrollView contentContainerStyle={styles.scrollContent}>
-        {onEndPage ? (
-          <EndPageView
-            endPage={quizData.endPage}
-            // Read once the end page shows: no more taps can change it.
-            // eslint-disable-next-line react-hooks/refs
-            score={firstTimeScore(quesLen - missed.current.size, quesLen)}
-            onContinue={() => goToLesson(nextLsnNum !== undefined ? nextLsnNum : 'home')}
-          />
-        ) : (
-          <>
-            <Text allowFontScaling={false} style={styles.count}>
-              {questionCount(quesPointer, quesLen)}
-            </Text>
-            <Text allowFontScaling style={styles.question}>
-              {quesMaterial.question}
-            </Text>
-            {/* A choice writes a completed question into the screen's shared list (see onAnsSubmit). */}
-            {/* eslint-disable-next-line react-hooks/immutability */}
-            <McChoices question={quesMaterial} answered={answered} status={status} apAudio={apAudio} onChoicePress={onChoicePress} />
-            <View style={styles.moveRow}>
-              <PrevQBtn disabled={quesPointer <= 0} onPress={() => renderNewQ(-1)} />
-              <NextQBtn disabled={!readyForNextQ} onPress={() => renderNewQ(1)} />
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </View>
+    <ScrollView contentContainerStyle={styles.scrollContent}>
+      {question === undefined ? (
+        <EndPageView
+          endPage={endPage}
+          score={firstTimeScore(quizResult(state).rightFirstTry, questions.length)}
+          onContinue={onContinue}
+        />
+      ) : (
+        <>
+          <Text allowFontScaling={false} style={styles.count}>
+            {questionCount(pointer, questions.length)}
+          </Text>
+          <Text allowFontScaling style={styles.question}>
+            {question.question}
+          </Text>
+          <McChoices question={question} answered={answered} status={STATUS_TEXT[statusOf(state)]} onChoicePress={onChoicePress} />
+          <View style={styles.moveRow}>
+            <PrevQBtn disabled={!canMove(state, -1)} onPress={() => renderNewQ(-1)} />
+            <NextQBtn disabled={!canMove(state, 1)} onPress={() => renderNewQ(1)} />
+          </View>
+        </>
+      )}
+    </ScrollView>
   );
 }
 

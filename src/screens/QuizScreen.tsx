@@ -1,13 +1,14 @@
-// The quiz of a lesson: owns which question is shown and the answers of completed ones,
-// unlocks the next lesson when the end page shows, and leads on from there.
+// The quiz of a lesson: its questions from the course tables, a pass stored when the
+// learner moves past the last one, and "Continue" on to the next lesson.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
 import { writeLessonAccess } from '../state/storedState';
-import { ContentBoard, type QuizMainState } from '../components/ContentBoard';
+import { ContentBoard } from '../components/ContentBoard';
+import { lessonAfter, lessonQuizOf } from '../learning/quiz';
 import { colors } from '../theme/index';
 import { showAlert } from '../platform/alert';
 import { PROGRESS_NOT_SAVED_MESSAGE } from './messages';
@@ -18,51 +19,28 @@ type QuizScreenProps = NativeStackScreenProps<RootStackParamList, 'Quiz'>;
 const boardColor = { backgroundColor: colors.board };
 
 export default function QuizScreen({ navigation, route }: QuizScreenProps) {
-  // Taken again on every drawing.
-  const { quizData, quesLen = 1, lessonNum = 1, lessonLen = 0 } = route.params;
-  const [quesPointer, setQuesPointer] = useState(0);
-  // One list for the life of the screen; the panel writes into this very list.
-  const ansHistory = useRef<boolean[][]>([]);
+  const { lessonNum } = route.params;
+  const quiz = lessonQuizOf(lessonNum);
 
-  // The panel is handed the very list (no copy) and writes a completed question into it.
-  // eslint-disable-next-line react-hooks/refs
-  const mainState: QuizMainState = { quesPointer, quesLen, ansHistory: ansHistory.current };
+  /** Opens the next lesson for good; a failure is told, so a pass is never lost unseen. */
+  const onFinished = useCallback(() => {
+    writeLessonAccess(lessonNum + 1).catch(() => showAlert(PROGRESS_NOT_SAVED_MESSAGE));
+  }, [lessonNum]);
 
-  function getPage(step: 1 | -1) {
-    // Worked from the latest pointer, so two moves in one go both count.
-    setQuesPointer((pointer) => (pointer + step >= 0 ? pointer + step : pointer));
-  }
-
-  /** Stores lesson `n` as open for good; a failure is told, so a pass is never lost unseen. */
-  function _storeData(n: number) {
-    writeLessonAccess(n).catch(() => showAlert(PROGRESS_NOT_SAVED_MESSAGE));
-  }
-
-  function onQuizFinish(): number | undefined {
-    _storeData(lessonNum + 1);
-    return lessonNum < lessonLen ? lessonNum + 1 : undefined;
-  }
-
-  function goToLesson(target: number | 'home') {
-    if (target === 'home') {
-      openRoute(navigation, 'Home');
-      return;
-    }
-    openRoute(navigation, 'Lessons', { lessonNum: target, lessonType: target < lessonLen ? 'Lesson' : 'Notes' });
+  function onContinue() {
+    const next = lessonAfter(lessonNum);
+    if (next === undefined) openRoute(navigation, 'Home');
+    else openRoute(navigation, 'Lessons', next);
   }
 
   return (
     <View style={styles.page}>
-      <ContentBoard
-        type="quiz"
-        boardColor={boardColor}
-        QuizPanel={QuizPanel}
-        mainState={mainState}
-        getPage={getPage}
-        onQuizFinish={onQuizFinish}
-        goToLesson={goToLesson}
-        quizData={quizData}
-      />
+      {quiz !== undefined ? (
+        <ContentBoard type="quiz" boardColor={boardColor}>
+          {/* A new session for each lesson, should the route be given another one. */}
+          <QuizPanel key={lessonNum} questions={quiz.material} endPage={quiz.endPage} onFinished={onFinished} onContinue={onContinue} />
+        </ContentBoard>
+      ) : null}
     </View>
   );
 }

@@ -7,7 +7,6 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Screen = () => <Text>screen</Text>;
-const quizData = { material: [], endPage: { text: ['a', 'b', 'c'], image: { kind: 'picture', image: 'lsn1end' } } } as const;
 
 async function renderStack() {
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -38,7 +37,7 @@ describe('openRoute', () => {
     const { ref, stack, open } = await renderStack();
     await open(ref, 'Lessons', { lessonNum: 1, lessonType: 'Notes' });
     const lessonKey = stack()[1].key;
-    await open(ref, 'Quiz', { quizData: quizData as never, quesLen: 5, lessonNum: 1, lessonLen: 6 });
+    await open(ref, 'Quiz', { lessonNum: 1 });
     expect(stack().map((r) => r.name)).toEqual(['Home', 'Lessons', 'Quiz']);
 
     // Only the lesson number is given: the lesson type already on the route stays.
@@ -52,7 +51,7 @@ describe('openRoute', () => {
     const { ref, stack, open } = await renderStack();
     const homeKey = stack()[0].key;
     await open(ref, 'Lessons', { lessonNum: 5 });
-    await open(ref, 'Quiz', { quizData: quizData as never });
+    await open(ref, 'Quiz', { lessonNum: 5 });
     await open(ref, 'Home');
     expect(stack()).toEqual([expect.objectContaining({ name: 'Home', key: homeKey })]);
   });

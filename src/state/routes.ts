@@ -1,6 +1,6 @@
 // The app's routes and their parameters. Parameters are plain data: on the web they
 // become addresses, so no function travels in them.
-import type { CardSetting, QuizData } from '../content/types';
+import type { CardSetting } from '../content/types';
 
 export type RootStackParamList = {
   Home: { cardSetting?: CardSetting; lessonNum?: number; lessonLen?: number } | undefined;
@@ -18,7 +18,8 @@ export type RootStackParamList = {
         fromAddress?: boolean;
       }
     | undefined;
-  Quiz: { quizData: QuizData; quesLen?: number; lessonNum?: number; lessonLen?: number };
+  /** the quiz of a lesson; its questions come from the course tables */
+  Quiz: { lessonNum: number };
   Setting: undefined;
   Help: undefined;
   Info: undefined;

@@ -6,6 +6,8 @@
 // Prints the first run (cold) apart from the next ones (warm), the longest main-thread task
 // (our own slices, and the browser's long-task entries), a 60 s take (cut to 10 s), and a
 // fixed reference loop measured in the same run so that figures from different machines compare.
+// Then "Hear it in my voice": the same 3 s take said again on other tones (its pitch track,
+// then the resynthesis), in slices, at the web's 16 kHz and at a phone's 48 kHz.
 // A benchmark: it prints figures and never fails a build; it exits non-zero only when it cannot measure.
 import path from 'node:path';
 
@@ -20,20 +22,29 @@ const THROTTLE = 4;
 const WARM_RUNS = 20;
 const BUDGET_MS = 100;
 const TASK_BUDGET_MS = 50;
+const RESYNTHESIS_BUDGET_MS = 150;
 
 const ENTRY = `
 import { analyseTakeInSlices } from './src/audio/voice/analyseTake';
-window.__voiceBench = { analyseTakeInSlices };
+import { resynthesiseSteps, targetFrames } from './src/audio/voice/resynthesis';
+import { runInSlices } from './src/audio/voice/schedule';
+import { trackVoice } from './src/audio/voice/voiceTrack';
+window.__voiceBench = { analyseTakeInSlices, resynthesiseSteps, targetFrames, runInSlices, trackVoice };
 `;
+
+type VoiceModules = typeof import('../src/audio/voice/resynthesis') &
+  Pick<typeof import('../src/audio/voice/schedule'), 'runInSlices'> &
+  Pick<typeof import('../src/audio/voice/voiceTrack'), 'trackVoice'>;
 
 type Run = { ms: number; longestSliceMs: number; kind: string; syllables: number };
 
 declare global {
   interface Window {
-    __voiceBench: { analyseTakeInSlices: typeof import('../src/audio/voice/analyseTake').analyseTakeInSlices };
+    __voiceBench: { analyseTakeInSlices: typeof import('../src/audio/voice/analyseTake').analyseTakeInSlices } & VoiceModules;
     __longTasks: number[];
-    __take(seconds: number): Float32Array;
+    __take(seconds: number, rate?: number): Float32Array;
     __run(seconds: number): Promise<Run>;
+    __resynthesise(rate: number): Promise<{ trackMs: number; resynthesisMs: number; longestSliceMs: number }>;
     __reference(): number;
   }
 }
@@ -47,35 +58,36 @@ function pageHelpers(): void {
   });
   const RATE = 16000;
   // three syllables (high level, rising, low falling) of a voice of a few harmonics, with gaps
-  window.__take = (seconds) => {
-    const out = new Float32Array(Math.round(seconds * RATE));
+  window.__take = (seconds, rate = RATE) => {
+    const out = new Float32Array(Math.round(seconds * rate));
     let phase = 0;
     for (let i = 0; i < out.length; i++) {
-      const t = (i / RATE) % 3;
+      const t = (i / rate) % 3;
       const syllable = Math.floor(t / 0.9);
       const within = (t % 0.9) / 0.6;
       if (syllable > 2 || within > 1) continue;
       const hz = [200, 150 + 60 * within, 140 - 30 * within][syllable];
-      phase += (2 * Math.PI * hz) / RATE;
+      phase += (2 * Math.PI * hz) / rate;
       const envelope = Math.min(1, within * 10, (1 - within) * 10);
       out[i] = 0.2 * envelope * (Math.sin(phase) + 0.5 * Math.sin(2 * phase) + 0.25 * Math.sin(3 * phase));
     }
     return out;
   };
+  let longestSliceMs = 0;
+  let sliceStart = performance.now();
+  const pause = () =>
+    new Promise<void>((resolve) => {
+      longestSliceMs = Math.max(longestSliceMs, performance.now() - sliceStart);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        sliceStart = performance.now();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
   window.__run = async (seconds) => {
     const samples = window.__take(seconds);
-    let longestSliceMs = 0;
-    let sliceStart = performance.now();
-    const pause = () =>
-      new Promise<void>((resolve) => {
-        longestSliceMs = Math.max(longestSliceMs, performance.now() - sliceStart);
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          sliceStart = performance.now();
-          resolve();
-        };
-        channel.port2.postMessage(null);
-      });
+    longestSliceMs = 0;
     const start = performance.now();
     sliceStart = start;
     const result = await window.__voiceBench.analyseTakeInSlices(
@@ -86,6 +98,22 @@ function pageHelpers(): void {
     longestSliceMs = Math.max(longestSliceMs, performance.now() - sliceStart);
     const syllables = result.kind === 'verdicts' ? result.syllables.length : result.kind === 'countMismatch' ? result.heard : 0;
     return { ms, longestSliceMs, kind: result.kind, syllables };
+  };
+  window.__resynthesise = async (rate) => {
+    const { runInSlices, trackVoice, targetFrames, resynthesiseSteps } = window.__voiceBench;
+    const samples = window.__take(3, rate);
+    longestSliceMs = 0;
+    const start = performance.now();
+    sliceStart = start;
+    const track = await runInSlices(trackVoice(samples, rate), { pause });
+    const tracked = performance.now();
+    // the three syllables said again as tones 3, 5 and 6 on a range around the take's
+    const syllables = [0, 1, 2].map((k) => ({ start: 0.9 * k + 0.05, end: 0.9 * k + 0.55, tone: ([3, 5, 6] as const)[k] }));
+    const target = targetFrames(track, syllables, { lowHz: 110, highHz: 210 });
+    await runInSlices(resynthesiseSteps(samples, rate, track, target), { pause });
+    const done = performance.now();
+    longestSliceMs = Math.max(longestSliceMs, done - sliceStart);
+    return { trackMs: tracked - start, resynthesisMs: done - tracked, longestSliceMs };
   };
   window.__reference = () => {
     const start = performance.now();
@@ -142,6 +170,18 @@ async function main(): Promise<void> {
       `  browser long tasks (> 50 ms) during the runs: ${longTasks.length}${longTasks.length ? `, longest ${f(Math.max(...longTasks))}` : ''}`,
     );
     console.log(`  reference loop (same page, same throttle): ${f(reference)}; warm median / reference = ${(warmFigures.median / reference).toFixed(2)}`);
+
+    console.log(`"Hear it in my voice": the 3 s take said again on other tones (track, then resynthesis), in slices`);
+    for (const rate of [16000, 48000]) {
+      const runs: { trackMs: number; resynthesisMs: number; longestSliceMs: number }[] = [];
+      for (let i = 0; i <= WARM_RUNS / 4; i++) runs.push(await page.evaluate((r) => window.__resynthesise(r), rate));
+      const [first, ...rest] = runs;
+      const resynthesis = figuresOf(rest.map((r) => r.resynthesisMs))!;
+      const tracking = figuresOf(rest.map((r) => r.trackMs))!;
+      console.log(
+        `  ${rate / 1000} kHz: cold resynthesis ${f(first.resynthesisMs)} (track ${f(first.trackMs)}); warm resynthesis min ${f(resynthesis.min)}, median ${f(resynthesis.median)}, p95 ${f(resynthesis.p95)} (track median ${f(tracking.median)}); longest slice ${f(Math.max(...runs.map((r) => r.longestSliceMs)))}; budget ${RESYNTHESIS_BUDGET_MS} ms${rate === 16000 ? ' (the web decodes takes to 16 kHz)' : ''}`,
+      );
+    }
   } finally {
     await browser.close();
   }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pressedOpacity } from '../src/theme/index';
 import { openApp } from './helpers';
 
 // A phone-sized window: the lesson's seven-character sentence is wider than it.
@@ -95,14 +96,14 @@ test.describe('on a window too narrow for a row of two-character words', () => {
   });
 });
 
-test('a card dims while it is pressed', async ({ page }) => {
+test('a card dims to the shared pressed opacity while it is pressed', async ({ page }) => {
   await openLessonOne(page);
   const card = page.getByRole('button', { name: 'tin1 天 sky' });
   await card.scrollIntoViewIfNeeded();
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).opacity)).toBe(String(pressedOpacity));
   await page.mouse.up();
   await expect.poll(() => card.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 });

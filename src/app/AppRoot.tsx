@@ -11,7 +11,8 @@ import { AppNavigator } from './AppNavigator';
 import { COLUMN_MAX_WIDTH } from '../components/stage';
 import { ensureCardSettingStored } from '../state/storedState';
 import { loadPracticeRecord } from '../state/practiceStore';
-import { AlertHost, showAlert } from '../platform/alert';
+import { showAlert } from '../platform/alert';
+import { DialogHost } from '../components/DialogHost';
 import { devWarn } from '../platform/devLog';
 import { ASK_MICROPHONE_AT_START_UP, requestMicrophone } from '../platform/microphone';
 import { MIC_REFUSED_MESSAGE } from '../screens/messages';
@@ -79,7 +80,7 @@ export default function AppRoot() {
       <View style={styles.column}>
         <AppNavigator />
       </View>
-      <AlertHost />
+      <DialogHost />
     </View>
   );
 }

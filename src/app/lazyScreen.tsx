@@ -2,10 +2,11 @@
 // export). Once its code has arrived, every later opening draws it at once, with no fallback
 // frame between; only the very first opening waits, under the screen's header.
 import { Component, Suspense, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { AppText } from '../components/AppText';
 import { TextButton } from '../components/Button';
-import { colors, minTouchTarget, spacing, typeScale } from '../theme/index';
+import { colors, spacing, type TextVariant } from '../theme/index';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 
@@ -89,35 +90,29 @@ class LoadFailure extends Component<{ children: ReactNode; look: Colours; onRetr
     if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
     return (
       <View style={[styles.page, this.props.look.page]}>
-        <Text style={[styles.message, this.props.look.message]}>{SCREEN_LOAD_FAILED}</Text>
-        <TextButton label="Try again" onPress={this.props.onRetry} style={styles.retry} textStyle={styles.retryText} />
+        <AppText variant={this.props.look.message} size="body" style={styles.message}>
+          {SCREEN_LOAD_FAILED}
+        </AppText>
+        <TextButton variant="primary" fill="soft" size="body" label="Try again" onPress={this.props.onRetry} />
       </View>
     );
   }
 }
 
-type Colours = { page: ViewStyle; message: TextStyle; indicator: string };
+type Colours = { page: ViewStyle; message: TextVariant; indicator: string };
 
 const light: Colours = {
   page: { backgroundColor: colors.surface },
-  message: { color: colors.text },
+  message: 'onLight',
   indicator: colors.header,
 };
 const dark: Colours = {
   page: { backgroundColor: colors.page },
-  message: { color: colors.textOnDark },
+  message: 'onDark',
   indicator: colors.lightOrange,
 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
-  message: { fontSize: typeScale.body, textAlign: 'center', marginBottom: spacing.m },
-  retry: {
-    minHeight: minTouchTarget,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.m,
-    borderRadius: 8,
-    backgroundColor: colors.lightOrange,
-  },
-  retryText: { fontSize: typeScale.body, color: colors.page },
+  message: { textAlign: 'center', marginBottom: spacing.m },
 });

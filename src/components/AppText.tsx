@@ -1,42 +1,32 @@
-// The text element of the app's fixed texts: a colour for every text, and sizes that
-// ignore the phone's font-size preference.
+// The app's one text element: every text names its variant (its colour) and its size, and
+// ignores the phone's font-size preference unless it says otherwise.
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { colors } from '../theme/index';
+import { textColors, typeScale, type TextVariant, type TypeSize } from '../theme/index';
+import type { ToneStyle } from './TonePalette';
 
-type AppTextProps = Omit<TextProps, 'style' | 'allowFontScaling'> & { style?: StyleProp<TextStyle> };
+/** What a text's own style may say: layout, weight, alignment; never its colour or size. */
+export type TextLayout = Omit<TextStyle, 'color' | 'fontSize'> & { color?: never; fontSize?: never };
 
-function isSingleRecord(style: unknown): style is TextStyle {
-  return typeof style === 'object' && style !== null && !Array.isArray(style);
-}
+export type AppTextProps = Omit<TextProps, 'style' | 'allowFontScaling'> & {
+  /** what the text stands on, or what it is: its colour */
+  variant: TextVariant;
+  /**
+   * a size of the type scale, or a size worked out at run time (a fraction of the window,
+   * a card's size factor, a size the course data give)
+   */
+  size: TypeSize | number;
+  style?: StyleProp<TextLayout>;
+  /** a tone palette entry: its fill behind the text and its lettering in place of the variant's colour */
+  toneStyle?: ToneStyle;
+  /** the text follows the phone's font-size preference (the quiz question and its move labels only) */
+  followsFontScale?: boolean;
+};
 
-/**
- * The colour rule of the app's fixed texts, which mostly stand on the dark pages.
- * No style: white. A single style record naming a colour: that colour. Anything else
- * (a record without colour, a list of records): light orange.
- */
-export function appTextColor(style: StyleProp<TextStyle>): string {
-  try {
-    if (style == null) return colors.textOnDark;
-    if (isSingleRecord(style) && style.color != null) return String(style.color);
-    return colors.lightOrange;
-  } catch {
-    return colors.textOnDark;
-  }
-}
-
-/** The font size of a single style record, laid over the colour again. */
-function ownFontSize(style: StyleProp<TextStyle>): TextStyle | undefined {
-  try {
-    return isSingleRecord(style) && style.fontSize != null ? { fontSize: style.fontSize } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function AppText({ style, children, ...rest }: AppTextProps) {
+export function AppText({ variant, size, style, toneStyle, followsFontScale = false, children, ...rest }: AppTextProps) {
+  const fontSize = typeof size === 'number' ? size : typeScale[size];
   return (
-    <Text {...rest} allowFontScaling={false} style={[style, { color: appTextColor(style) }, ownFontSize(style)]}>
+    <Text {...rest} allowFontScaling={followsFontScale} style={[style, { color: textColors[variant], fontSize }, toneStyle]}>
       {children}
     </Text>
   );

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Button, IconButton, PRESSED_OPACITY, TextButton, hitSlopFor } from './Button';
-import { colors, minTouchTarget } from '../theme/index';
+import { Button, IconButton, TextButton, hitSlopFor } from './Button';
+import { colors, minTouchTarget, pressedOpacity } from '../theme/index';
 
 const touch = {
   nativeEvent: { timestamp: 1, pageX: 0, pageY: 0, locationX: 0, locationY: 0, touches: [], changedTouches: [] },
@@ -81,31 +81,47 @@ describe('IconButton', () => {
   it('dims while a finger is on it and is whole again after', async () => {
     await render(<IconButton accessibilityLabel="Info" glyph="info-circle" size={30} onPress={() => {}} />);
     const button = () => screen.getByRole('button', { name: 'Info' });
-    expect(button()).not.toHaveStyle({ opacity: PRESSED_OPACITY });
+    expect(button()).not.toHaveStyle({ opacity: pressedOpacity });
     await fireEvent(button(), 'responderGrant', touch);
     // The press is recognised after the toolkit's short press delay.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(button()).toHaveStyle({ opacity: PRESSED_OPACITY });
+    expect(button()).toHaveStyle({ opacity: pressedOpacity });
     await fireEvent(button(), 'responderRelease', touch);
-    expect(button()).not.toHaveStyle({ opacity: PRESSED_OPACITY });
+    expect(button()).not.toHaveStyle({ opacity: pressedOpacity });
   });
 });
 
 describe('TextButton', () => {
-  it('says its text, keeps its text at its own size, and greys it while disabled', async () => {
+  it('says its text, draws it at its size without font scaling, and greys it while disabled', async () => {
     const onPress = jest.fn();
-    const style = { fontSize: 22, color: colors.page };
-    await render(<TextButton label="Go To Quiz" textStyle={style} onPress={onPress} />);
-    expect(screen.getByText('Go To Quiz')).toHaveStyle(style);
+    await render(<TextButton variant="bar" size="title" label="Go To Quiz" onPress={onPress} />);
+    expect(screen.getByText('Go To Quiz')).toHaveStyle({ fontSize: 22, color: colors.page, textAlign: 'center' });
     expect(screen.getByText('Go To Quiz').props.allowFontScaling).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Go To Quiz' }));
     expect(onPress).toHaveBeenCalledTimes(1);
 
-    await screen.rerender(<TextButton label="Go To Quiz" textStyle={style} onPress={onPress} disabled />);
+    await screen.rerender(<TextButton variant="bar" size="title" label="Go To Quiz" onPress={onPress} disabled />);
     expect(screen.getByRole('button', { name: 'Go To Quiz' })).toBeDisabled();
     expect(screen.getByText('Go To Quiz')).toHaveStyle({ fontSize: 22, color: colors.disabled });
     await fireEvent.press(screen.getByRole('button', { name: 'Go To Quiz' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // look, the area's fill, the label's colour
+    [{ variant: 'primary', fill: 'action' } as const, colors.action, colors.textOnAction],
+    [{ variant: 'primary', fill: 'header' } as const, colors.header, colors.text],
+    [{ variant: 'primary', fill: 'soft' } as const, colors.lightOrange, colors.page],
+    [{ variant: 'bar' } as const, colors.quizBar, colors.page],
+    [{ variant: 'plain', textVariant: 'link' } as const, undefined, colors.link],
+  ])('%p: fill %p, label %p; the caller lays it out', async (look, fill, label) => {
+    await render(<TextButton {...look} size="body" label="Continue" onPress={() => {}} style={{ marginTop: 7 }} />);
+    const button = screen.getByRole('button', { name: 'Continue' });
+    expect(button).toHaveStyle({ marginTop: 7 });
+    if (fill === undefined) expect(StyleSheet.flatten(button.props.style).backgroundColor).toBeUndefined();
+    else expect(button).toHaveStyle({ backgroundColor: fill });
+    if (look.variant === 'primary') expect(button).toHaveStyle({ minHeight: minTouchTarget, borderRadius: 8 });
+    expect(screen.getByText('Continue')).toHaveStyle({ color: label, fontSize: 16 });
   });
 });
 

@@ -1,24 +1,39 @@
 // The app's buttons: one tappable area with a spoken label, a disabled state, a touch
 // target of at least 48 × 48 and pressed feedback, and its two common forms, a glyph
-// (IconButton) and a line of text (TextButton).
+// (IconButton) and a line of text in one of three looks (TextButton). `Tappable` is the
+// pressable under all of them and under the cards, with the one pressed opacity.
 import { useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
-  Text,
+  StyleSheet,
   type Insets,
   type LayoutChangeEvent,
+  type PressableProps,
   type StyleProp,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, minTouchTarget } from '../theme/index';
+import {
+  buttonFills,
+  buttonRadius,
+  colors,
+  minTouchTarget,
+  pressedOpacity,
+  spacing,
+  type ButtonFill,
+  type TextVariant,
+  type TypeSize,
+} from '../theme/index';
+import { AppText, type TextLayout } from './AppText';
 import { Icon, type IconName } from './Icon';
 
-/** The opacity of a button while a finger is on it. */
-export const PRESSED_OPACITY = 0.2;
+type TappableProps = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
 
+/** A pressable area that dims to the app's one pressed opacity while a finger is on it. */
+export function Tappable({ style, ...rest }: TappableProps) {
+  return <Pressable {...rest} style={({ pressed }) => [style, pressed && { opacity: pressedOpacity }]} />;
+}
 /** The hit slop that widens a drawn area of `width` × `height` to the minimum touch target. */
 export function hitSlopFor(width: number, height: number): Insets | undefined {
   const horizontal = Math.max(0, Math.ceil((minTouchTarget - width) / 2));
@@ -66,7 +81,7 @@ export function Button({
     setHitSlop(hitSlopFor(width, height));
   };
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
@@ -77,10 +92,10 @@ export function Button({
       onLayout={onLayout}
       hitSlop={hitSlop}
       testID={testID}
-      style={({ pressed }) => [style, pressed && { opacity: PRESSED_OPACITY }]}
+      style={style}
     >
       {children}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -96,7 +111,7 @@ export type IconButtonProps = Omit<ButtonProps, 'children'> & {
   size: number;
   /** the glyph's colour while enabled; the text colour of light ground when absent */
   color?: string;
-  /** a line of text above the glyph; it follows the phone's font size */
+  /** a line of text above the glyph, on light ground; it follows the phone's font size */
   caption?: string;
 };
 
@@ -106,31 +121,64 @@ export function IconButton({ glyph, size, color = colors.text, caption, disabled
   return (
     <Button disabled={disabled} {...button}>
       {caption !== undefined ? (
-        <Text allowFontScaling style={{ color: shown }}>
+        <AppText variant={disabled ? 'disabled' : 'onLight'} size="small" followsFontScale>
           {caption}
-        </Text>
+        </AppText>
       ) : null}
       <Icon name={glyph} size={size} color={shown} />
     </Button>
   );
 }
 
-export type TextButtonProps = Omit<ButtonProps, 'children' | 'accessibilityLabel'> & {
-  /** the button's text, which is also what a screen reader says */
-  label: string;
-  /** the text's look (size, colour, margins); the colour gives way to grey while disabled */
-  textStyle?: StyleProp<TextStyle>;
-  /** what a screen reader says when it should differ from the text */
-  accessibilityLabel?: string;
-};
+/**
+ * A text button's look. `primary`: a rounded fill at least 48 high (a main action, the
+ * header's amber, a soft light orange) with its label colour; `bar`: a light orange bar
+ * across its place with a centred label; `plain`: the label alone, in a text variant.
+ */
+type TextButtonLook =
+  | { variant: 'primary'; fill: ButtonFill }
+  | { variant: 'bar' }
+  | { variant: 'plain'; textVariant: TextVariant };
 
-/** A line of text that is a button; its size ignores the phone's font-size preference. */
-export function TextButton({ label, textStyle, accessibilityLabel, disabled = false, ...button }: TextButtonProps) {
+export type TextButtonProps = Omit<ButtonProps, 'children' | 'accessibilityLabel'> &
+  TextButtonLook & {
+    /** the button's text, which is also what a screen reader says */
+    label: string;
+    /** the label's size */
+    size: TypeSize;
+    /** the label's layout (weight, line height, margins); its colour comes from the look */
+    textStyle?: StyleProp<TextLayout>;
+    /** what a screen reader says when it should differ from the text */
+    accessibilityLabel?: string;
+  };
+
+function lookOf(look: TextButtonLook): { area?: StyleProp<ViewStyle>; label: TextVariant; align?: TextLayout } {
+  switch (look.variant) {
+    case 'primary':
+      return { area: [styles.primary, { backgroundColor: buttonFills[look.fill].backgroundColor }], label: buttonFills[look.fill].label };
+    case 'bar':
+      return { area: styles.bar, label: 'onBar', align: styles.barLabel };
+    case 'plain':
+      return { label: look.textVariant };
+  }
+}
+
+/** A line of text that is a button, in one of the three looks; its label greys while disabled. */
+export function TextButton(props: TextButtonProps) {
+  const { label, size, textStyle, accessibilityLabel, disabled = false, style, ...button } = props;
+  const { area, label: labelVariant, align } = lookOf(props);
+  // `button` still holds the look's own fields; Button takes only the props it knows.
   return (
-    <Button accessibilityLabel={accessibilityLabel ?? label} disabled={disabled} {...button}>
-      <Text allowFontScaling={false} style={[textStyle, disabled && { color: colors.disabled }]}>
+    <Button {...button} accessibilityLabel={accessibilityLabel ?? label} disabled={disabled} style={[area, style]}>
+      <AppText variant={disabled ? 'disabled' : labelVariant} size={size} style={[align, textStyle]}>
         {label}
-      </Text>
+      </AppText>
     </Button>
   );
 }
+
+const styles = StyleSheet.create({
+  primary: { minHeight: minTouchTarget, justifyContent: 'center', paddingHorizontal: spacing.m, borderRadius: buttonRadius },
+  bar: { backgroundColor: colors.quizBar },
+  barLabel: { textAlign: 'center' },
+});

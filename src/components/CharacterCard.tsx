@@ -1,11 +1,13 @@
 // One character as a small column: its tone's contour picture, its Jyutping with or without
 // the tone digit, and the character in its tone's colour, each piece chosen by the switches.
-import { Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { AppText } from './AppText';
 
 import { Picture } from './Picture';
 
 import type { CardSetting, WordData } from '../content/types';
-import { colors, isToneFill, paddingInsideEdge, palette, sizeFactor, scaled, toneEdgeWidth } from '../theme/index';
+import { colors, isToneFill, paddingInsideEdge, sizeFactor, scaled, toneEdgeWidth, typeScale } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 import { warmPictures } from './warmPictures';
 
@@ -79,7 +81,6 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
   const toned = wordData.tone !== null;
   const picture = wordData.tone !== null ? tonePictures[wordData.tone] : undefined;
   const line = toned ? jyutpingLine(wordData, cardSetting) : null;
-  const jyutpingColor = onDark ? colors.textOnDark : colors.text;
   // On the dark page a tone fill gets a light edge to stand out, inside the line's padding so its size is kept.
   const edgeWidth = onDark && isToneFill(toneColor?.backgroundColor) ? toneEdgeWidth(s) : 0;
 
@@ -95,40 +96,36 @@ export function CharacterCard({ wordData, cardSetting, scale, inputToneColor, on
         />
       ) : null}
       {line !== null ? (
-        <Text
-          allowFontScaling={false}
+        <AppText
+          variant={onDark ? 'onDark' : 'onLight'}
+          size={scaled(wordData.alphabet.length > 4 ? typeScale.large * 0.95 : typeScale.large, s)}
           numberOfLines={1}
           testID="jyutping"
-          style={[
-            styles.jyutping,
-            {
-              fontSize: scaled(wordData.alphabet.length > 4 ? 20 * 0.95 : 20, s),
-              color: jyutpingColor,
-            },
-          ]}
+          style={styles.jyutping}
         >
           {spaced(line)}
-        </Text>
+        </AppText>
       ) : null}
       {cardSetting.showChinese ? (
-        <Text
-          allowFontScaling={false}
+        // Black without fill unless a tone colour is laid over it.
+        <AppText
+          variant="onLight"
+          size={scaled(typeScale.display, s)}
+          toneStyle={toneColor}
           numberOfLines={1}
           testID="character"
           style={[
             styles.character,
             {
-              fontSize: scaled(30, s),
               padding: paddingInsideEdge(scaled(5, s), edgeWidth),
               ...(edgeWidth > 0 ? { borderWidth: edgeWidth, borderColor: colors.toneEdge } : {}),
               marginLeft: scaled(5, s),
               marginRight: scaled(5, s),
             },
-            toneColor,
           ]}
         >
           {spaced(wordData.cn_words)}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -138,6 +135,5 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
   picture: { alignSelf: 'center', marginBottom: 7 },
   jyutping: { textAlign: 'center', lineHeight: 20 },
-  // Black without fill unless a tone colour is laid over it.
-  character: { textAlign: 'center', color: palette.black, backgroundColor: palette.transparent },
+  character: { textAlign: 'center', backgroundColor: colors.none },
 });

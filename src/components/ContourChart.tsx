@@ -3,11 +3,12 @@
 // dashed line with dots, each named in the legend, so they differ in more than colour.
 // Its label tells both contours in words for a screen reader.
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { chartDescription } from '../audio/voice/describe';
 import { colors } from '../theme/index';
+import { AppText } from './AppText';
 
 export type ContourChartProps = {
   /** per syllable, Chao levels over its voiced part; null when there is none to show */
@@ -97,7 +98,9 @@ export function ContourChart({ teacher, teacherLabel, teacherName, learner }: Co
             <Svg width={28} height={12}>
               <Line x1={4} x2={24} y1={6} y2={6} {...teacherStroke} />
             </Svg>
-            <Text style={styles.legendText}>{teacherLabel}</Text>
+            <AppText variant="onLight" size="small" style={styles.legendText}>
+              {teacherLabel}
+            </AppText>
           </View>
         )}
         <View style={styles.legendItem}>
@@ -105,7 +108,9 @@ export function ContourChart({ teacher, teacherLabel, teacherName, learner }: Co
             <Line x1={2} x2={26} y1={6} y2={6} {...learnerStroke} />
             <Circle cx={14} cy={6} {...learnerDot} />
           </Svg>
-          <Text style={styles.legendText}>You</Text>
+          <AppText variant="onLight" size="small" style={styles.legendText}>
+            You
+          </AppText>
         </View>
       </View>
     </View>
@@ -116,5 +121,5 @@ const styles = StyleSheet.create({
   chart: { height: CHART_HEIGHT, alignSelf: 'stretch' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
   legendItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
-  legendText: { fontSize: 14, color: colors.text, marginLeft: 4 },
+  legendText: { marginLeft: 4 },
 });

@@ -3,11 +3,12 @@
 // where a tap anywhere outside the box closes it too. In a browser it is a dialog: focus
 // moves into it, Escape closes it, and focus goes back to the button that opened it.
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDialogFocus } from '../platform/dialogFocus';
-import { colors, minTouchTarget, spacing, typeScale } from '../theme/index';
-import { IconButton } from './Button';
+import { colors, minTouchTarget, spacing } from '../theme/index';
+import { AppText } from './AppText';
+import { IconButton, Tappable } from './Button';
 
 type MenuOverlayProps = {
   testID: string;
@@ -30,13 +31,13 @@ export function MenuOverlay({ testID, title, closeLabel, onClose, children }: Me
   return (
     <View testID={testID} style={styles.layer}>
       {/* The layer around the box: a tap closes; the box's own close button is the one a screen reader or keyboard meets. */}
-      <Pressable accessible={false} focusable={false} onPress={close} style={StyleSheet.absoluteFill} testID="overlayLayer" />
+      <Tappable accessible={false} focusable={false} onPress={close} style={StyleSheet.absoluteFill} testID="overlayLayer" />
       {/* Taps on the box between its rows fall through to the layer beneath. */}
       <View ref={box} style={styles.menuBox} role="dialog" aria-modal aria-label={title}>
         <View style={styles.titleRow}>
-          <Text allowFontScaling={false} role="heading" aria-level={2} style={styles.title}>
+          <AppText variant="onLight" size="title" role="heading" aria-level={2} style={styles.title}>
             {title}
-          </Text>
+          </AppText>
           <IconButton glyph="times" size={26} accessibilityLabel={closeLabel} onPress={close} style={styles.close} />
         </View>
         {children}
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.frame,
   },
-  title: { fontSize: typeScale.title, fontWeight: 'bold', color: colors.text },
+  title: { fontWeight: 'bold' },
   close: { width: minTouchTarget, height: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import * as AudioPlayer from '../audio/teacherPlayer';
 import { defaultCardSetting, type CardSetting } from '../content/types';
 import { PhraseCard } from './PhraseCard';
 import { TonePalette } from './TonePalette';
+import { pressedOpacity } from '../theme/index';
 
 let playTrack: jest.SpyInstance;
 let audioSetting: jest.SpyInstance;
@@ -114,13 +115,13 @@ describe('PhraseCard drawing', () => {
       persist() {},
       currentTarget: { measure() {} },
     };
-    expect(screen.getByRole('button')).not.toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByRole('button')).not.toHaveStyle({ opacity: pressedOpacity });
     await fireEvent(screen.getByRole('button'), 'responderGrant', touch);
     // The press is recognised after the toolkit's short press delay.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(screen.getByRole('button')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByRole('button')).toHaveStyle({ opacity: pressedOpacity });
     await fireEvent(screen.getByRole('button'), 'responderRelease', touch);
-    expect(screen.getByRole('button')).not.toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByRole('button')).not.toHaveStyle({ opacity: pressedOpacity });
     expect(playTrack.mock.calls).toEqual([['tin1']]);
   });
 

@@ -1,7 +1,7 @@
 // A word or sentence as a row of character cards with its English underneath; a tap
 // plays the teacher's recording of the whole phrase.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
 import { cardTapped } from '../state/tappedCard';
@@ -9,7 +9,9 @@ import { phraseSoundKey } from '../content/LessonCatalogue';
 import type { CardSetting, WordData } from '../content/types';
 import { phrases, phraseToWordData } from '../content/WordDictionary';
 import { CharacterCard, shownTexts } from './CharacterCard';
-import { colors, sizeFactor, scaled } from '../theme/index';
+import { sizeFactor, scaled, typeScale } from '../theme/index';
+import { AppText } from './AppText';
+import { Tappable } from './Button';
 import type { ToneStyle } from './TonePalette';
 
 export type PhraseCardProps = {
@@ -51,13 +53,9 @@ function GetEngWord({ english, scale, boardType, onDark }: GetEngWordProps) {
   const alignment =
     boardType === 'Sentences' ? { textAlign: 'left' as const, marginLeft: scaled(5, scale) } : { textAlign: 'center' as const };
   return (
-    <Text
-      allowFontScaling={false}
-      testID="english"
-      style={[{ fontSize: scaled(20, scale), color: onDark ? colors.textOnDark : colors.text }, alignment]}
-    >
+    <AppText variant={onDark ? 'onDark' : 'onLight'} size={scaled(typeScale.large, scale)} testID="english" style={alignment}>
       {english}
-    </Text>
+    </AppText>
   );
 }
 
@@ -86,16 +84,12 @@ export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardTy
   const { wordArr, english, play } = usePhraseCard(phrase);
 
   return (
-    <Pressable
+    <Tappable
       onPress={play}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabelOf(wordArr, cardSetting, english)}
       testID="phraseCard"
-      style={({ pressed }) => [
-        styles.card,
-        { marginLeft: scaled(5, s), marginRight: scaled(5, s), padding: scaled(5, s) },
-        pressed && styles.pressed,
-      ]}
+      style={[styles.card, { marginLeft: scaled(5, s), marginRight: scaled(5, s), padding: scaled(5, s) }]}
     >
       <View style={styles.characters}>
         {wordArr.map((wordData, index) => (
@@ -110,13 +104,12 @@ export function PhraseCard({ phrase, cardSetting, scale, inputToneColor, boardTy
         ))}
       </View>
       <GetEngWord english={english} scale={s} boardType={boardType} onDark={onDark} />
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
   // Never wider than its row: a long English line wraps inside the card instead.
   card: { flexDirection: 'column', flexGrow: 1, maxWidth: '100%' },
-  pressed: { opacity: 0.5 },
   characters: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
 });

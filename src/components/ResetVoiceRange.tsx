@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { clearVoiceRange } from '../state/storedState';
-import { colors } from '../theme/index';
+import { spacing } from '../theme/index';
 import { TextButton } from './Button';
 
 export const RESET_VOICE_LABEL = 'Reset my voice range';
@@ -18,18 +18,11 @@ export function ResetVoiceRange() {
       () => showAlert(RESET_VOICE_FAILED),
     );
   };
-  return <TextButton label={RESET_VOICE_LABEL} onPress={reset} style={styles.button} textStyle={styles.text} />;
+  return (
+    <TextButton variant="primary" fill="soft" size="lead" label={RESET_VOICE_LABEL} onPress={reset} style={styles.button} />
+  );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    justifyContent: 'center',
-    alignSelf: 'flex-start',
-    margin: 20,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: colors.lightOrange,
-  },
-  text: { fontSize: 18, color: colors.page },
+  button: { alignSelf: 'flex-start', margin: spacing.l },
 });

@@ -1,22 +1,29 @@
 // One item of the course's rich text drawn as a component: a text run, a tone badge,
 // a lesson picture, a phrase card, or nothing.
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Picture } from './Picture';
 
-import { AppText } from './AppText';
+import { AppText, type TextLayout } from './AppText';
 import { PhraseCard } from './PhraseCard';
 import { ToneBadge } from './ToneBadge';
 import { TonePalette } from './TonePalette';
 import type { RichItem, RichTextStyle } from '../content/types';
 import { lessonImages } from './lessonImages';
-import { colors, scaled, sizeFactor } from '../theme/index';
+import { scaled, sizeFactor, typeScale, type TextVariant } from '../theme/index';
 
-/** A text run's style as the text element takes it; none when the run has none. */
-export function textStyleOf(style: RichTextStyle | undefined): TextStyle | undefined {
+/**
+ * A text run's colour on the dark lesson page: a run without style is plain white, a styled
+ * run (a title, a heading, an emphasis) light orange.
+ */
+export function textVariantOf(style: RichTextStyle | undefined): TextVariant {
+  return style === undefined ? 'onDark' : 'onDarkAccent';
+}
+
+/** A text run's layout as the text element takes it (its size is apart); none when the run has none. */
+export function textStyleOf(style: RichTextStyle | undefined): TextLayout | undefined {
   if (style === undefined) return undefined;
-  const textStyle: TextStyle = {};
-  if (style.fontSize !== undefined) textStyle.fontSize = style.fontSize;
+  const textStyle: TextLayout = {};
   if (style.italic) textStyle.fontStyle = 'italic';
   if (style.bold) textStyle.fontWeight = 'bold';
   if (style.marginTop !== undefined) textStyle.marginTop = style.marginTop;
@@ -99,16 +106,16 @@ type RichItemViewProps = {
 export function RichItemView({ item, lineHeight, marginLeft }: RichItemViewProps) {
   switch (item.kind) {
     case 'text': {
-      const style = textStyleOf(item.style);
-      if (lineHeight === undefined && marginLeft === undefined) return <AppText style={style}>{item.text}</AppText>;
-      // The text element colours a run without style white and a styled one without colour
-      // light orange: the layout added here must not turn the first into the second.
-      const laidOut: TextStyle = {
-        ...(style ?? { color: colors.textOnDark }),
+      const laidOut: TextLayout = {
+        ...textStyleOf(item.style),
         ...(lineHeight !== undefined ? { lineHeight } : {}),
         ...(marginLeft !== undefined ? { marginLeft } : {}),
       };
-      return <AppText style={laidOut}>{item.text}</AppText>;
+      return (
+        <AppText variant={textVariantOf(item.style)} size={item.style?.fontSize ?? typeScale.small} style={laidOut}>
+          {item.text}
+        </AppText>
+      );
     }
     case 'badge':
       return <ToneBadge tone={item.tone} scale={item.scale ?? 1} />;

@@ -3,10 +3,8 @@
 // held in place below the row. A tap on the row or the English plays the sentence.
 import { useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,7 +14,9 @@ import {
 import type { CardSetting } from '../content/types';
 import { CharacterCard, shownTexts } from './CharacterCard';
 import { usePhraseCard } from './PhraseCard';
-import { colors, spacing, typeScale } from '../theme/index';
+import { colors, spacing } from '../theme/index';
+import { AppText } from './AppText';
+import { Tappable } from './Button';
 
 /** How many strips make the fade, and how wide it is. */
 const FADE_STEPS = 6;
@@ -54,26 +54,26 @@ export function SentenceCard({ phrase, cardSetting }: SentenceCardProps) {
           contentContainerStyle={styles.strip}
           testID="sentenceStrip"
         >
-          <Pressable
+          <Tappable
             onPress={play}
             accessibilityRole="button"
             // What the row shows, in its order; the English below is read after it.
             accessibilityLabel={wordArr.flatMap((word) => shownTexts(word, cardSetting)).join(' ')}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            style={styles.row}
           >
             {wordArr.map((wordData, index) => (
               <CharacterCard key={index} wordData={wordData} cardSetting={cardSetting} scale={1} />
             ))}
-          </Pressable>
+          </Tappable>
         </ScrollView>
         {faded ? <EdgeFade /> : null}
       </View>
       {/* Not a second button for a screen reader: the row above is the sentence's button. */}
-      <Pressable onPress={play} accessible={false} focusable={false}>
-        <Text allowFontScaling={false} testID="english" style={styles.english}>
+      <Tappable onPress={play} accessible={false} focusable={false}>
+        <AppText variant="onLight" size="large" testID="english" style={styles.english}>
           {english}
-        </Text>
-      </Pressable>
+        </AppText>
+      </Tappable>
     </View>
   );
 }
@@ -95,8 +95,7 @@ const styles = StyleSheet.create({
   // character can be scrolled clear of the fade.
   strip: { flexGrow: 1, paddingRight: spacing.s },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  pressed: { opacity: 0.5 },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: FADE_WIDTH, flexDirection: 'row' },
   fadeStep: { flex: 1, backgroundColor: colors.board },
-  english: { fontSize: typeScale.large, color: colors.text, textAlign: 'left', marginLeft: spacing.xs },
+  english: { textAlign: 'left', marginLeft: spacing.xs },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { AppText, appTextColor } from './AppText';
+import { AppText } from './AppText';
 import { ToneBadge } from './ToneBadge';
 import { TonePalette } from './TonePalette';
 
@@ -102,26 +102,41 @@ describe('ToneBadge lettering outline', () => {
   });
 });
 
-describe('AppText colour rule', () => {
+describe('AppText variants', () => {
   it.each([
-    ['no style', undefined, '#FFFFFF', undefined],
-    ['only a font size', { fontSize: 16 }, '#f7cd8d', 16],
-    ['a colour', { color: '#000000' }, '#000000', undefined],
-    ['a null colour', { color: null as unknown as string, fontSize: 12 }, '#f7cd8d', 12],
-    ['a list naming a colour', [{ color: 'red' }, { fontSize: 14 }], '#f7cd8d', 14],
-  ])('%s gives %p', async (_case, style, color, fontSize) => {
-    await render(<AppText style={style}>Lesson text</AppText>);
+    // variant, size, colour, font size
+    ['onDark', 'body', '#FFFFFF', 16],
+    ['onDarkAccent', 'body', '#f7cd8d', 16],
+    ['onLight', 'large', '#000000', 20],
+    ['sectionTitle', 'title', '#D38010', 22],
+    ['tone2', 'small', '#DC4F40', 14],
+    ['onDark', 22.5, '#FFFFFF', 22.5],
+  ] as const)('%s at %p is %s at %p, whatever the phone\'s font size', async (variant, size, color, fontSize) => {
+    await render(
+      <AppText variant={variant} size={size} style={{ marginTop: 3 }}>
+        Lesson text
+      </AppText>,
+    );
     const text = screen.getByText('Lesson text');
-    expect(text).toHaveStyle({ color, fontSize });
+    expect(text).toHaveStyle({ color, fontSize, marginTop: 3 });
     expect(text.props.allowFontScaling).toBe(false);
   });
 
-  it('falls back to white when the style cannot be read', () => {
-    const throwing = Object.defineProperty({}, 'color', {
-      get() {
-        throw new Error('unreadable');
-      },
-    });
-    expect(appTextColor(throwing)).toBe('#FFFFFF');
+  it('lays a tone palette entry over the variant: its fill and its lettering', async () => {
+    await render(
+      <AppText variant="onLight" size="display" toneStyle={TonePalette.tone3}>
+        天
+      </AppText>,
+    );
+    expect(screen.getByText('天')).toHaveStyle({ color: '#FFFFFF', backgroundColor: '#548235', fontSize: 30 });
+  });
+
+  it('follows the phone\'s font size only when told to', async () => {
+    await render(
+      <AppText variant="onLight" size="large" followsFontScale>
+        Which tone is the high one?
+      </AppText>,
+    );
+    expect(screen.getByText('Which tone is the high one?').props.allowFontScaling).toBe(true);
   });
 });

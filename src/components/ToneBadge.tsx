@@ -1,5 +1,7 @@
 // The square block that reads "Tone" over a tone number, filled with the tone's colour.
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppText, type TextLayout } from './AppText';
 
 import { colors, isToneFill, paddingInsideEdge, sizeFactor, scaled, toneEdgeWidth, toneLetterOutline } from '../theme/index';
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
@@ -36,23 +38,23 @@ export function ToneBadge({ tone, scale }: ToneBadgeProps) {
     backgroundColor: palette.backgroundColor,
   };
   const outline = typeof tone === 'number' ? toneLetterOutline[tone as keyof typeof toneLetterOutline] : undefined;
-  const textStyle: TextStyle = {
-    fontSize: scaled(19, s),
-    color: palette.color,
+  const textStyle: TextLayout = {
     // A thin dark rim keeps white letters readable where the fill alone is too light for them.
     ...(outline !== undefined ? { textShadowColor: outline, textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 2 } : {}),
   };
-  return <BlockText tone={tone} scale={s} boxStyle={boxStyle} textStyle={textStyle} />;
+  return <BlockText tone={tone} scale={s} palette={palette} boxStyle={boxStyle} textStyle={textStyle} />;
 }
 
 type BlockTextProps = {
   tone: BadgeTone;
   scale: number;
+  /** the tone's palette entry: its fill is the box's, its lettering the lines' */
+  palette: ToneStyle;
   boxStyle: ViewStyle;
-  textStyle: TextStyle;
+  textStyle: TextLayout;
 };
 
-function BlockText({ tone, scale, boxStyle, textStyle }: BlockTextProps) {
+function BlockText({ tone, scale, palette, boxStyle, textStyle }: BlockTextProps) {
   const value = tone == null ? '' : String(tone);
   // One text broken into two lines, each half the inner height, so that what is read
   // ("Tone 2") is what is shown.
@@ -64,9 +66,15 @@ function BlockText({ tone, scale, boxStyle, textStyle }: BlockTextProps) {
       accessibilityRole="image"
       accessibilityLabel={value === '' ? 'Tone' : `Tone ${value}`}
     >
-      <Text allowFontScaling={false} numberOfLines={2} style={[styles.lines, textStyle, { lineHeight }]} aria-hidden>
+      <AppText
+        variant={palette.color === TonePalette.default.color ? 'onLight' : 'onDark'}
+        size={scaled(19, scale)}
+        numberOfLines={2}
+        style={[styles.lines, textStyle, { lineHeight }]}
+        aria-hidden
+      >
         {`Tone\n${value}`}
-      </Text>
+      </AppText>
     </View>
   );
 }

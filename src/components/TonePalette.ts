@@ -16,9 +16,12 @@ export const TonePalette: Readonly<Record<ToneColorName, Readonly<ToneStyle>>> =
   allWhite: Object.freeze({ backgroundColor: palette.black, color: palette.white }),
 });
 
+/** The palette entry of one of the six tones. */
+export type ToneEntryName = `tone${1 | 2 | 3 | 4 | 5 | 6}`;
+
 /** The palette entry name of a tone 1 to 6; none for any other value (0, 7, a text, none). */
-export function toneEntryName(tone: unknown): ToneColorName | undefined {
+export function toneEntryName(tone: unknown): ToneEntryName | undefined {
   return typeof tone === 'number' && Number.isInteger(tone) && tone >= 1 && tone <= 6
-    ? (`tone${tone}` as ToneColorName)
+    ? (`tone${tone}` as ToneEntryName)
     : undefined;
 }

@@ -2,18 +2,19 @@
 // recorder's buttons stay free) after each take. It shows the card, the teacher's and the
 // learner's contours, a verdict line per syllable, and the calibration steps.
 import { useEffect, useState } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { templateLevel, type Tone } from '../audio/pitch/tones';
 import { DRAWN_POINTS } from '../audio/voice/classify';
 import { CUT_NOTE, DECODE_FAILED, RANGE_UNKNOWN } from '../audio/voice/voiceTexts';
 import type { WordData } from '../content/types';
 import { colors } from '../theme/index';
+import { AppText } from './AppText';
 import { IconButton, TextButton } from './Button';
 import { CharacterCard } from './CharacterCard';
 import { ContourChart } from './ContourChart';
 import { ToneBadge } from './ToneBadge';
-import { TonePalette, toneEntryName } from './TonePalette';
+import { toneEntryName } from './TonePalette';
 import type { PanelView, VoiceTarget } from './useVoiceFeedback';
 
 export const PANEL_TITLE = 'Your voice';
@@ -61,7 +62,11 @@ function TargetCard({ words }: { words: readonly WordData[] }) {
 }
 
 function Line({ children, strong }: { children: string; strong?: boolean }) {
-  return <Text style={[styles.line, strong && styles.strong]}>{children}</Text>;
+  return (
+    <AppText variant="onLight" size="body" style={[styles.line, strong && styles.strong]}>
+      {children}
+    </AppText>
+  );
 }
 
 function Verdict({ heard, text, hint }: { heard: Tone; text: string; hint?: string }) {
@@ -77,7 +82,17 @@ function Verdict({ heard, text, hint }: { heard: Tone; text: string; hint?: stri
 }
 
 function CalibrateButton({ onPress }: { onPress: () => void }) {
-  return <TextButton label={CALIBRATE_LABEL} onPress={onPress} style={styles.button} textStyle={styles.buttonText} />;
+  return (
+    <TextButton
+      variant="primary"
+      fill="header"
+      size="body"
+      label={CALIBRATE_LABEL}
+      onPress={onPress}
+      style={styles.button}
+      textStyle={styles.strong}
+    />
+  );
 }
 
 function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & { view: PanelView }) {
@@ -89,14 +104,14 @@ function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & {
         <Line strong>{`${CALIBRATE_LABEL}: step ${view.step === 'high' ? 1 : 2} of 2`}</Line>
         <View style={styles.calibrationWord}>
           <TargetCard words={[word]} />
-          <Text style={[styles.line, styles.calibrationText]}>
+          <AppText variant="onLight" size="body" style={[styles.line, styles.calibrationText]}>
             {`Tap record, say `}
-            <Text style={[styles.strong, tone ? { color: TonePalette[tone].backgroundColor } : null]}>
+            <AppText variant={tone ?? 'onLight'} size="body" style={styles.strong}>
               {`${word.cn_words} ${word.alphabet}${word.tone}`}
-            </Text>
+            </AppText>
             {view.step === 'high' ? ' high and level, at the top of your voice' : ' low and level, near the bottom of your voice'}
             {', then stop.'}
-          </Text>
+          </AppText>
         </View>
         {view.problem && <Line>{view.problem}</Line>}
       </View>
@@ -171,9 +186,9 @@ export function VoicePanel({ view, onClose, onCalibrate, teacherContours }: Prop
       testID="voicePanel"
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="onLight" size="large" style={styles.title} accessibilityRole="header">
           {PANEL_TITLE}
-        </Text>
+        </AppText>
         <IconButton glyph="times" size={24} accessibilityLabel={CLOSE_LABEL} onPress={onClose} style={styles.close} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -202,26 +217,17 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, width: '100%', maxWidth: 628, alignSelf: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.text },
+  title: { flex: 1, fontWeight: 'bold' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: 14, paddingBottom: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
   target: { flexDirection: 'row', justifyContent: 'center', marginBottom: 4 },
-  line: { fontSize: 16, color: colors.text, marginVertical: 3 },
+  line: { marginVertical: 3 },
   strong: { fontWeight: 'bold' },
   verdict: { flexDirection: 'row', alignItems: 'center' },
   verdictText: { flex: 1, marginLeft: 4 },
   range: { marginTop: 6 },
-  button: {
-    minHeight: 48,
-    alignSelf: 'flex-start',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: colors.header,
-    marginTop: 4,
-  },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  button: { alignSelf: 'flex-start', marginTop: 4 },
   calibrationWord: { flexDirection: 'row', alignItems: 'center' },
   calibrationText: { flex: 1, marginLeft: 8 },
 });

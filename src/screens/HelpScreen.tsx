@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 import { Picture } from '../components/Picture';
 
 import { stageWidth } from '../components/stage';
-import { AppText } from '../components/AppText';
-import { colors, typeScale } from '../theme/index';
+import { BodyText, SectionTitle } from '../components/sharedText';
+import { colors, spacing } from '../theme/index';
 
 /** The help pictures' width at 1×: drawn no wider, so no file is blown up past its size. */
 const PICTURE_WIDTH = 390;
@@ -45,7 +45,7 @@ export default function HelpScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       {helpSections.map((section) => (
         <View key={section.title} style={styles.section}>
-          <AppText style={textStyles.title}>{section.title}</AppText>
+          <SectionTitle>{section.title}</SectionTitle>
           <Picture
             source={section.picture}
             style={[styles.picture, { width: pictureWidth, height: pictureWidth * section.heightOverWidth }]}
@@ -53,9 +53,7 @@ export default function HelpScreen() {
             accessibilityLabel={`${section.title} screen`}
           />
           {section.lines.map((line) => (
-            <AppText key={line} style={textStyles.body}>
-              {line}
-            </AppText>
+            <BodyText key={line}>{line}</BodyText>
           ))}
         </View>
       ))}
@@ -63,16 +61,9 @@ export default function HelpScreen() {
   );
 }
 
-/** Section titles and body texts of the Help and Info screens. */
-export const textStyles = StyleSheet.create({
-  title: { fontWeight: 'bold', fontSize: typeScale.title, color: colors.sectionTitle, marginTop: 16, marginBottom: 8 },
-  // Left-aligned: justified lines left wide gaps between words on a phone.
-  body: { fontSize: typeScale.body, color: colors.text, textAlign: 'left', marginVertical: 2 },
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: '2.5%', paddingBottom: 24 },
   section: { marginBottom: 8 },
-  picture: { alignSelf: 'center', marginBottom: 10 },
+  picture: { alignSelf: 'center', marginBottom: spacing.s },
 });

@@ -2,13 +2,14 @@
 // glyphs and the footer links. The lesson menu and the video list are routes of their own
 // drawn over Home, so that the browser's Back closes them.
 import { useState } from 'react';
-import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { appConfig } from '../content/appConfig';
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
-import { colors, spacing, typeScale } from '../theme/index';
+import { colors, spacing } from '../theme/index';
+import { AppText } from '../components/AppText';
 import { Button, IconButton } from '../components/Button';
 import { Picture } from '../components/Picture';
 import { layoutWindow } from '../components/stage';
@@ -90,9 +91,9 @@ export default function HomeScreen({ navigation }: Props) {
           {logoLink('Course team', pictures.faculty, appConfig.facultyUrl, sizes.plateWidth, sizes.plateHeight)}
           {logoLink('Learner community', pictures.brand, appConfig.brandUrl, sizes.logoSide, sizes.logoSide)}
         </View>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.rights}>
+        <AppText variant="onLight" size="footnote" numberOfLines={1} style={styles.rights}>
           {appConfig.rightsNotice}
-        </Text>
+        </AppText>
       </View>
 
     </View>
@@ -132,9 +133,9 @@ function PictureButton({ label, picture, width, onPress }: PictureButtonProps) {
   return (
     <Button accessibilityLabel={label} onPress={onPress} style={[styles.pictureButton, { margin: width / 20 }]}>
       <Picture source={picture} resizeMode="stretch" style={{ width: width / 3, height: width / 3 }} />
-      <Text allowFontScaling={false} style={[styles.pictureLabel, { fontSize: width / 16 }]}>
+      <AppText variant="homeLabel" size={width / 16} style={styles.pictureLabel}>
         {label}
-      </Text>
+      </AppText>
     </Button>
   );
 }
@@ -149,8 +150,8 @@ const styles = StyleSheet.create({
   firstRow: { alignItems: 'flex-end' },
   secondRow: { alignItems: 'flex-start' },
   pictureButton: { alignItems: 'center' },
-  pictureLabel: { color: colors.header, textAlign: 'center' },
+  pictureLabel: { textAlign: 'center' },
   footer: { backgroundColor: colors.board, paddingBottom: spacing.s, alignItems: 'center' },
   logoRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  rights: { color: colors.text, fontSize: typeScale.footnote, textAlign: 'center' },
+  rights: { textAlign: 'center' },
 });

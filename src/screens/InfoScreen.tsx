@@ -1,9 +1,8 @@
 // The route "Info": the version, a paragraph about the app, the credits and an acknowledgement.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../components/AppText';
-import { colors } from '../theme/index';
-import { textStyles } from './HelpScreen';
+import { BodyText, SectionTitle } from '../components/sharedText';
+import { colors, spacing } from '../theme/index';
 
 export const VERSION_TEXT = 'Version 1.0.1 October 16, 2020';
 
@@ -33,7 +32,7 @@ export const ACKNOWLEDGEMENT =
 function InfoBox({ text, last = false }: { text: string; last?: boolean }) {
   return (
     <View style={[styles.box, last && styles.lastBox]}>
-      <AppText style={textStyles.body}>{text}</AppText>
+      <BodyText>{text}</BodyText>
     </View>
   );
 }
@@ -42,15 +41,15 @@ export default function InfoScreen() {
   return (
     // Focusable, so a keyboard alone can scroll it (it holds nothing else to focus).
     <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
-      <AppText style={textStyles.title}>Version</AppText>
+      <SectionTitle>Version</SectionTitle>
       <InfoBox text={VERSION_TEXT} />
-      <AppText style={textStyles.title}>About</AppText>
+      <SectionTitle>About</SectionTitle>
       <InfoBox text={ABOUT_TEXT} />
-      <AppText style={textStyles.title}>Credits</AppText>
+      <SectionTitle>Credits</SectionTitle>
       {CREDITS.map((line) => (
         <InfoBox key={line} text={line} />
       ))}
-      <AppText style={textStyles.title}>Acknowledgement</AppText>
+      <SectionTitle>Acknowledgement</SectionTitle>
       <InfoBox text={ACKNOWLEDGEMENT} last />
     </ScrollView>
   );
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.infoBox,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: spacing.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.frame,
     marginBottom: 6,

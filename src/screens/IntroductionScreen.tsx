@@ -14,7 +14,7 @@ import {
 import { HEADER_HEIGHT, layoutWindow, stageWidth } from '../components/stage';
 import { Picture } from '../components/Picture';
 import { AppText } from '../components/AppText';
-import { colors } from '../theme/index';
+import { colors, spacing } from '../theme/index';
 import { ToneBadge } from '../components/ToneBadge';
 import { Button } from '../components/Button';
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
@@ -160,7 +160,7 @@ export default function IntroductionScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <AppText style={{ fontSize: 15 }}>
+      <AppText variant="onDarkAccent" size="explanation">
         Tones are differences in the pitch of the voice that tell words apart: the same syllable said at another pitch
         is another word. Cantonese has six tones, characterised by their pitch level (high, mid and low) and by the
         direction of the pitch movement (rising and level).
@@ -175,7 +175,9 @@ export default function IntroductionScreen() {
           <ToneButton key={tone} tone={tone} onPress={onTone} />
         ))}
       </View>
-      <AppText style={{ fontSize: 15, textAlign: 'center', marginVertical: 10 }}>Click on the above tones to see animations</AppText>
+      <AppText variant="onDarkAccent" size="explanation" style={styles.hint}>
+        Click on the above tones to see animations
+      </AppText>
       <ToneBg offsets={offsets} />
     </ScrollView>
   );
@@ -185,6 +187,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { alignItems: 'center', paddingHorizontal: '2.5%', paddingVertical: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },
+  hint: { textAlign: 'center', marginVertical: spacing.s },
   stage: { position: 'relative', overflow: 'hidden' },
   animal: { position: 'absolute' },
   fill: { width: '100%', height: '100%' },

@@ -1,8 +1,10 @@
 // One row of Home's lesson menu. A locked lesson asks before it opens, and opening it
 // that way unlocks it for good.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../components/AppText';
 import { Button } from '../components/Button';
+import { menuRowLayout } from '../components/sharedText';
 import { Icon } from '../components/Icon';
 import { colors, spacing, typeScale } from '../theme/index';
 
@@ -38,12 +40,9 @@ export function LessonMenuItem({ type, lessonNum, lessonDescription, access, pas
       accessibilityHint={open ? undefined : 'Asks before opening'}
       onPress={() => (open ? onClickFunc(true) : showWarning(lessonNum))}
     >
-      <Text
-        allowFontScaling={false}
-        style={[menuRowText.row, mark !== null && styles.rowAboveMark, { color: open ? colors.menuRow : colors.locked }]}
-      >
+      <AppText variant={open ? 'menuRow' : 'locked'} size="large" style={[menuRowLayout, mark !== null && styles.rowAboveMark]}>
         {label}
-      </Text>
+      </AppText>
       {mark !== null ? <RowMark mark={mark} /> : null}
     </Button>
   );
@@ -51,13 +50,14 @@ export function LessonMenuItem({ type, lessonNum, lessonDescription, access, pas
 
 /** The lock or check under a row, with its word, so progress reads without colour. */
 function RowMark({ mark }: { mark: string }) {
-  const color = mark === LOCKED_MARK ? colors.locked : colors.correct;
+  const locked = mark === LOCKED_MARK;
+  const color = locked ? colors.locked : colors.correct;
   return (
     <View style={styles.mark} testID={mark === LOCKED_MARK ? 'lockMark' : 'passMark'}>
       <Icon name={mark === LOCKED_MARK ? 'lock' : 'check'} size={typeScale.body} color={color} />
-      <Text allowFontScaling={false} style={[styles.markText, { color }]}>
+      <AppText variant={locked ? 'locked' : 'passed'} size="body" style={styles.markText}>
         {mark}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -65,18 +65,5 @@ function RowMark({ mark }: { mark: string }) {
 const styles = StyleSheet.create({
   rowAboveMark: { marginBottom: spacing.xxs },
   mark: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.s, marginBottom: spacing.l - spacing.xxs },
-  markText: { fontSize: typeScale.body, marginLeft: spacing.xs },
-});
-
-/** The text of every overlay row on Home, the lesson menu's and the video list's. */
-export const menuRowText = StyleSheet.create({
-  row: {
-    fontSize: typeScale.large,
-    lineHeight: 24,
-    color: colors.menuRow,
-    textAlign: 'left',
-    marginTop: spacing.m,
-    marginLeft: spacing.s,
-    marginBottom: spacing.l,
-  },
+  markText: { marginLeft: spacing.xs },
 });

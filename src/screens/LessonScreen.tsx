@@ -13,7 +13,7 @@ import { isOpen, readLessonAccess } from '../state/storedState';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
-import { colors, minTouchTarget, spacing, typeScale } from '../theme/index';
+import { colors, minTouchTarget, spacing } from '../theme/index';
 import { lessonList } from '../content/LessonCatalogue';
 import { teacherContours } from '../content/teacherContours';
 import { characters } from '../content/WordDictionary';
@@ -78,7 +78,9 @@ export function LessonText({ text }: { text: LessonTextRecord }) {
       {text.description && (
         <>
           <TextBlock name="descriptionLabel">
-            <AppText style={{ fontSize: 16 }}>Description:</AppText>
+            <AppText variant="onDarkAccent" size="body">
+              Description:
+            </AppText>
           </TextBlock>
           <TextBlock name="description">{iterator(text.description)}</TextBlock>
         </>
@@ -133,7 +135,9 @@ function boards(record: LessonRecord, lessonType: LessonType, cardSetting: CardS
       <View key={sectionIndex}>
         {withHeadings && section.title !== undefined && (
           <View style={styles.heading}>
-            <AppText style={{ fontSize: 30 }}>{section.title}</AppText>
+            <AppText variant="onDarkAccent" size="display">
+              {section.title}
+            </AppText>
           </View>
         )}
         {section.material.map((row, rowIndex) => {
@@ -149,7 +153,7 @@ function boards(record: LessonRecord, lessonType: LessonType, cardSetting: CardS
 
 function BtnNavigateToQuiz({ onPress }: { onPress: () => void }) {
   return (
-    <TextButton onPress={onPress} style={styles.quizButton} label="Go To Quiz" textStyle={styles.quizButtonText} />
+    <TextButton variant="bar" size="title" onPress={onPress} style={styles.quizButton} label="Go To Quiz" />
   );
 }
 
@@ -214,7 +218,7 @@ export default function LessonScreen({ navigation, route }: Props) {
             accessibilityLabel="Home"
             onPress={() => navigation.goBack()}
             // The web header gives its left control no inset of its own.
-            style={[styles.homeButton, { paddingLeft: Platform.OS === 'web' ? 10 : 0 }]}
+            style={[styles.homeButton, { paddingLeft: Platform.OS === 'web' ? spacing.s : 0 }]}
           />
         ),
         headerRight: () => <PronunciationRecorder nav={navigation} recorder={recorder} />,
@@ -265,15 +269,14 @@ export default function LessonScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   // A real 48 × 48 target: the web ignores hit slop.
-  homeButton: { minWidth: minTouchTarget, minHeight: minTouchTarget, justifyContent: 'center', paddingRight: 10 },
+  homeButton: { minWidth: minTouchTarget, minHeight: minTouchTarget, justifyContent: 'center', paddingRight: spacing.s },
   page: { flex: 1, backgroundColor: colors.page },
-  column: { flexDirection: 'column', padding: 10 },
-  block: { flexDirection: 'column', alignItems: 'flex-start', marginBottom: 10 },
+  column: { flexDirection: 'column', padding: spacing.s },
+  block: { flexDirection: 'column', alignItems: 'flex-start', marginBottom: spacing.s },
   // No wider than its block, so a picture in it shrinks to a narrow screen instead of running off it.
   richRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', maxWidth: '100%' },
   heading: { flexDirection: 'row', justifyContent: 'center' },
-  toneRow: { flexDirection: 'row', marginLeft: 5 },
+  toneRow: { flexDirection: 'row', marginLeft: spacing.xs },
   boardColor: { backgroundColor: colors.board },
-  quizButton: { backgroundColor: colors.quizBar, marginTop: spacing.s },
-  quizButtonText: { color: colors.page, fontSize: typeScale.title, textAlign: 'center' },
+  quizButton: { marginTop: spacing.s },
 });

@@ -1,13 +1,15 @@
 // The learner's own voice, from the lesson screen's header: record a take, play it back,
 // or open the display settings. The take itself lives in the take recorder service.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../components/AppText';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { useTakeRecorder } from '../audio/useTakeRecorder';
 import { IconButton } from '../components/Button';
 import type { IconName } from '../components/Icon';
-import { colors, minTouchTarget, spacing, typeScale } from '../theme';
+import { colors, minTouchTarget, spacing } from '../theme';
 import type { RecordOutcome, TakeRecorder } from '../audio/takeRecorder';
 import { showAlert } from '../platform/alert';
 import { openRoute } from '../state/navigation';
@@ -42,9 +44,9 @@ function ElapsedTime({ since, testID }: { since: number; testID: string }) {
     return () => clearInterval(timer);
   }, []);
   return (
-    <Text allowFontScaling={false} style={styles.elapsed} testID={testID} pointerEvents="none">
+    <AppText variant="onHeader" size="caption" style={styles.elapsed} testID={testID} pointerEvents="none">
       {formatElapsed(now - since)}
-    </Text>
+    </AppText>
   );
 }
 
@@ -141,8 +143,6 @@ const styles = StyleSheet.create({
     lineHeight: TIME_HEIGHT,
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
-    fontSize: typeScale.caption,
     fontWeight: 'bold',
-    color: colors.headerTint,
   },
 });

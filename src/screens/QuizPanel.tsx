@@ -2,7 +2,7 @@
 // question at a time (the choices with their marks, the question's sound, the moves), then
 // the congratulation page. What a finished session means is the caller's `onFinished`.
 import { useEffect, useReducer, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { CharacterCard, shownTexts } from '../components/CharacterCard';
@@ -26,7 +26,7 @@ import {
 import { RichItemView } from '../components/RichItemView';
 import { Button, IconButton, TextButton } from '../components/Button';
 import { Icon } from '../components/Icon';
-import { colors, spacing, typeScale } from '../theme/index';
+import { colors, spacing } from '../theme/index';
 
 /** "Question 2 of 5": where the learner is in the quiz. */
 export function questionCount(index: number, count: number): string {
@@ -97,10 +97,12 @@ function McChoices({ question, answered, status, onChoicePress }: McChoicesProps
           );
         })}
       </View>
-      <Text allowFontScaling={false} accessibilityLiveRegion="polite" style={styles.status} testID="answerStatus">
+      <AppText variant="onLight" size="body" accessibilityLiveRegion="polite" style={styles.status} testID="answerStatus">
         {status}
-      </Text>
-      <AppText style={styles.explain}>{question.engExplain}</AppText>
+      </AppText>
+      <AppText variant="onLight" size="large" style={styles.centred}>
+        {question.engExplain}
+      </AppText>
       {apAudio !== undefined ? (
         <IconButton
           style={styles.soundButton}
@@ -141,7 +143,7 @@ function NextQBtn(props: MoveBtnProps) {
 
 function ContinueBtn({ onPress }: { onPress(): void }) {
   return (
-    <TextButton style={styles.continueButton} onPress={onPress} label="Continue" textStyle={styles.continueText} />
+    <TextButton variant="primary" fill="action" size="display" onPress={onPress} label="Continue" style={styles.continueButton} />
   );
 }
 
@@ -150,10 +152,14 @@ function EndPageView({ endPage, score, onContinue }: { endPage: EndPage; score: 
     <View style={styles.endPage}>
       {endPage.text.map((line, index) => (
         <View key={index} style={styles.endLine}>
-          <AppText style={styles.endText}>{line}</AppText>
+          <AppText variant="onLight" size="headline" style={styles.bold}>
+            {line}
+          </AppText>
         </View>
       ))}
-      <AppText style={styles.score}>{score}</AppText>
+      <AppText variant="onLight" size="large" style={styles.score}>
+        {score}
+      </AppText>
       <View style={styles.endPicture}>
         <RichItemView item={endPage.image} />
       </View>
@@ -216,12 +222,12 @@ export function QuizPanel({ questions, endPage, onFinished, onContinue }: QuizPa
         />
       ) : (
         <>
-          <Text allowFontScaling={false} style={styles.count}>
+          <AppText variant="onLight" size="body" style={styles.count}>
             {questionCount(pointer, questions.length)}
-          </Text>
-          <Text allowFontScaling style={styles.question}>
+          </AppText>
+          <AppText variant="onLight" size="large" followsFontScale style={styles.centred}>
             {question.question}
-          </Text>
+          </AppText>
           <McChoices question={question} answered={answered} status={STATUS_TEXT[statusOf(state)]} onChoicePress={onChoicePress} />
           <View style={styles.moveRow}>
             <PrevQBtn disabled={!canMove(state, -1)} onPress={() => renderNewQ(-1)} />
@@ -235,10 +241,11 @@ export function QuizPanel({ questions, endPage, onFinished, onContinue }: QuizPa
 
 const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, padding: spacing.s },
-  count: { fontSize: typeScale.body, textAlign: 'center', color: colors.text, marginBottom: spacing.xs },
-  question: { fontSize: typeScale.large, textAlign: 'center', color: colors.text },
-  status: { fontSize: typeScale.body, fontWeight: 'bold', textAlign: 'center', color: colors.text, minHeight: 22 },
-  score: { fontSize: typeScale.large, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: spacing.xs },
+  count: { textAlign: 'center', marginBottom: spacing.xs },
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: 'bold', textAlign: 'center' },
+  status: { fontWeight: 'bold', textAlign: 'center', minHeight: 22 },
+  score: { fontWeight: 'bold', textAlign: 'center', marginVertical: spacing.xs },
   choiceRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -249,21 +256,11 @@ const styles = StyleSheet.create({
   choiceColumn: { flexDirection: 'column', alignItems: 'center' },
   mark: { textAlign: 'center' },
   choiceItem: { minHeight: 70, justifyContent: 'center', alignItems: 'center' },
-  explain: { fontSize: typeScale.large, textAlign: 'center', color: colors.text },
   soundButton: { alignSelf: 'center', marginTop: spacing.s },
   moveRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.l },
   moveButton: { alignItems: 'center', padding: spacing.xs },
   endPage: { alignItems: 'center' },
   endLine: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.xs },
-  endText: { fontSize: typeScale.headline, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  continueButton: { paddingHorizontal: spacing.l, paddingVertical: spacing.xs },
   endPicture: { alignSelf: 'stretch', alignItems: 'center', marginVertical: spacing.s },
-  continueButton: {
-    backgroundColor: colors.action,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.action,
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.xs,
-  },
-  continueText: { fontSize: typeScale.display, color: colors.textOnAction },
 });

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
 import { ResetVoiceRange } from '../components/ResetVoiceRange';
-import { colors, spacing, typeScale } from '../theme';
+import { colors, spacing } from '../theme';
 import type { CardSetting } from '../content/types';
 import { showAlert } from '../platform/alert';
 import { changeCardSetting, useCardSetting } from '../state/cardSettingStore';
@@ -63,7 +63,9 @@ export default function SettingScreen() {
     <ScrollView style={styles.page} testID="settingPage">
       {settingRows.map(({ label, field }) => (
         <View key={field} style={styles.row}>
-          <AppText style={styles.label}>{label}</AppText>
+          <AppText variant="onDarkAccent" size="large">
+            {label}
+          </AppText>
           <Switch
             accessibilityLabel={label}
             value={held ? cardSetting[field] : false}
@@ -89,5 +91,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.frame,
   },
-  label: { fontSize: typeScale.large },
 });

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../state/routes';
 import { video } from '../content/LessonCatalogue';
 import { MenuOverlay } from '../components/MenuOverlay';
 import { TextButton } from '../components/Button';
-import { menuRowText } from './LessonMenuItem';
+import { menuRowLayout } from '../components/sharedText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VideoList'>;
 
@@ -18,7 +18,10 @@ export default function VideoListScreen({ navigation }: Props) {
         <TextButton
           key={entry.src}
           label={entry.name}
-          textStyle={menuRowText.row}
+          variant="plain"
+          textVariant="menuRow"
+          size="large"
+          textStyle={menuRowLayout}
           onPress={() => openRouteFromOverlay(navigation, 'Video', { name: entry.name, src: entry.src })}
         />
       ))}

@@ -157,6 +157,59 @@ export const colors = {
   shadow: palette.black,
 } as const;
 
+/**
+ * The colour of each text variant (what the text stands on, or what it is). `AppText` takes
+ * one by name; no text guesses its colour.
+ */
+export const textColors = {
+  /** white on the dark pages and on a tone's fill */
+  onDark: colors.textOnDark,
+  /** the light orange of headings and styled course texts on the dark pages */
+  onDarkAccent: colors.lightOrange,
+  /** black on light ground (boards, white screens, sheets) */
+  onLight: colors.text,
+  /** a section title of Help and Info */
+  sectionTitle: colors.sectionTitle,
+  /** a secondary line (a dialog's message) */
+  secondary: colors.secondaryText,
+  /** on the header bar (the recording's elapsed time) */
+  onHeader: colors.headerTint,
+  /** Home's picture labels, in the header's amber */
+  homeLabel: colors.header,
+  /** a row of Home's overlays, an open lesson */
+  menuRow: colors.menuRow,
+  /** a locked lesson's row and mark */
+  locked: colors.locked,
+  /** a passed lesson's mark */
+  passed: colors.correct,
+  /** a main action's label on its fill */
+  onAction: colors.textOnAction,
+  /** dark brown on the light orange of a bar or a soft button */
+  onBar: colors.page,
+  /** a dialog's buttons */
+  link: colors.link,
+  /** a disabled button's label */
+  disabled: colors.disabled,
+  /** a word in its tone's colour, tone 1 to 6 */
+  tone1: toneColors[1],
+  tone2: toneColors[2],
+  tone3: toneColors[3],
+  tone4: toneColors[4],
+  tone5: toneColors[5],
+  tone6: toneColors[6],
+} as const;
+
+export type TextVariant = keyof typeof textColors;
+
+/** The fill and label of each filled button: a main action, the header's amber, a soft light orange. */
+export const buttonFills = {
+  action: { backgroundColor: colors.action, label: 'onAction' },
+  header: { backgroundColor: colors.header, label: 'onLight' },
+  soft: { backgroundColor: colors.lightOrange, label: 'onBar' },
+} as const satisfies Record<string, { backgroundColor: string; label: TextVariant }>;
+
+export type ButtonFill = keyof typeof buttonFills;
+
 /** Space between and inside things, in layout units. */
 export const spacing = {
   xxs: 2,
@@ -176,8 +229,12 @@ export const typeScale = {
   caption: 11,
   /** body texts (Help, Info, dialogs) */
   body: 16,
-  /** a dialog's title */
-  dialogTitle: 18,
+  /** the toolkit's default size: course text runs without a size, the chart's legend */
+  small: 14,
+  /** the introduction's explanation and hint */
+  explanation: 15,
+  /** a dialog's title, the reset button's label */
+  lead: 18,
   /** cards, menu rows, the quiz question, setting labels */
   large: 20,
   /** section titles (Help, Info), "Go To Quiz" */
@@ -187,6 +244,14 @@ export const typeScale = {
   /** lesson headings, "Continue" */
   display: 30,
 } as const;
+
+export type TypeSize = keyof typeof typeScale;
+
+/** The corner radius of a filled button. */
+export const buttonRadius = 8;
+
+/** The opacity of anything tappable (a button, a card) while a finger is on it. */
+export const pressedOpacity = 0.2;
 
 /** The smallest side of a touch target, in layout units (density-independent pixels). */
 export const minTouchTarget = 48;

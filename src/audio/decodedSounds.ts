@@ -82,7 +82,8 @@ export function createSoundBank({ makeContext, fetchSound, parallelFetches = 4 }
     while (fetching < parallelFetches && waiting.length > 0) {
       const key = waiting.shift() as string;
       const entry = entries.get(key);
-      if (entry && !entry.pending) load(key, entry);
+      // Never rejects: decode() turns every failure into null.
+      if (entry && !entry.pending) void load(key, entry);
     }
   }
 

@@ -173,14 +173,21 @@ test.describe('Your voice', () => {
     }
   });
 
-  test('"Reset my voice range" on the Setting screen forgets the stored range', async ({ page }) => {
+  test('"Reset my voice range" on the Setting screen asks, then forgets the stored range', async ({ page }) => {
     const stored = JSON.stringify({ calibrated: { lowHz: 92, highHz: 150 }, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
     await openApp(page, { ...ALL_OPEN, voiceRange: stored });
     expect(await page.evaluate(() => localStorage.getItem('voiceRange'))).toBe(stored);
     await button(page, 'Lessons').click();
     await button(page, 'Supplementary Notes').click();
     await button(page, 'Display settings').click();
+    // "No" keeps it; "Yes" forgets it.
     await button(page, 'Reset my voice range').click();
+    await expect(page.getByRole('alertdialog', { name: 'Reset your voice range?' })).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('voiceRange'))).toBe(stored);
+    await button(page, 'Reset my voice range').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Your voice range is forgotten');
     expect(await page.evaluate(() => localStorage.getItem('voiceRange'))).toBeNull();
   });

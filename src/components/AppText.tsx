@@ -23,11 +23,19 @@ export type AppTextProps = Omit<TextProps, 'style' | 'allowFontScaling'> & {
   followsFontScale?: boolean;
 };
 
+/**
+ * A text with each "Tone N" (or "tone N") joined by a no-break space, so a line never breaks
+ * between the word and its number and leaves the number alone on the next line.
+ */
+export function keepTonesTogether(text: string): string {
+  return text.replace(/\b([Tt]ones?) (\d)/g, '$1\u00A0$2');
+}
+
 export function AppText({ variant, size, style, toneStyle, followsFontScale = false, children, ...rest }: AppTextProps) {
   const fontSize = typeof size === 'number' ? size : typeScale[size];
   return (
     <Text {...rest} allowFontScaling={followsFontScale} style={[style, { color: textColors[variant], fontSize }, toneStyle]}>
-      {children}
+      {typeof children === 'string' ? keepTonesTogether(children) : children}
     </Text>
   );
 }

@@ -1,15 +1,20 @@
 // "Reset my voice range": forgets what the app learned of the learner's voice (the next
-// takes start from the prior again, or a new calibration sets it).
+// takes start from the prior again, or a new calibration sets it), once the learner has said yes.
 import { StyleSheet } from 'react-native';
 
-import { showAlert } from '../platform/alert';
+import { askYesNo, showAlert } from '../platform/alert';
 import { clearVoiceRange } from '../state/storedState';
-import { spacing } from '../theme/index';
-import { TextButton } from './Button';
+import { buttonRadius, colors, minTouchTarget, spacing, typeScale } from '../theme/index';
+import { AppText } from './AppText';
+import { Button } from './Button';
+import { Icon } from './Icon';
 
 export const RESET_VOICE_LABEL = 'Reset my voice range';
 export const RESET_VOICE_DONE = 'Your voice range is forgotten. The next takes learn it again, or calibrate your voice.';
 export const RESET_VOICE_FAILED = 'Your voice range could not be reset. Please try again.';
+export const RESET_VOICE_QUESTION = 'Reset your voice range?';
+export const RESET_VOICE_WARNING =
+  'The app forgets the range it has learned from your takes. Until it learns it again, or you calibrate, it cannot tell how high you speak.';
 
 export function ResetVoiceRange() {
   const reset = () => {
@@ -18,11 +23,29 @@ export function ResetVoiceRange() {
       () => showAlert(RESET_VOICE_FAILED),
     );
   };
+  const ask = () => askYesNo({ title: RESET_VOICE_QUESTION, message: RESET_VOICE_WARNING, onYes: reset });
+  // Outlined in the page's strong light colour, with a glyph: it reads as a control that works, not a pale disabled one.
   return (
-    <TextButton variant="primary" fill="soft" size="lead" label={RESET_VOICE_LABEL} onPress={reset} style={styles.button} />
+    <Button accessibilityLabel={RESET_VOICE_LABEL} accessibilityHint="Asks before it forgets" onPress={ask} style={styles.button}>
+      <Icon name="undo" size={typeScale.lead} color={colors.lightOrange} />
+      <AppText variant="onDarkAccent" size="lead" style={styles.label}>
+        {RESET_VOICE_LABEL}
+      </AppText>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-start', margin: spacing.l },
+  button: {
+    minHeight: minTouchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    margin: spacing.l,
+    paddingHorizontal: spacing.m,
+    borderRadius: buttonRadius,
+    borderWidth: 2,
+    borderColor: colors.lightOrange,
+  },
+  label: { fontWeight: 'bold', marginLeft: spacing.s },
 });

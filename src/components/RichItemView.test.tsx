@@ -42,11 +42,31 @@ describe('flowGroups', () => {
 });
 
 describe('RichRowView', () => {
-  it("gives every word beside a 0.6 badge the badge's 45-unit line, keeps unstyled words white, and sets punctuation against the badge", async () => {
+  it('gives every word beside a badge one ordinary 22-unit line, keeps unstyled words white, and sets punctuation against the badge', async () => {
     await render(<RichRowView row={[text('rises to '), badge, text('.'), text('Glide', { italic: true })]} />);
-    expect(screen.getByText('rises')).toHaveStyle({ lineHeight: 45, color: '#FFFFFF' });
-    expect(screen.getByText('.')).toHaveStyle({ lineHeight: 45, marginLeft: -3, color: '#FFFFFF' });
-    expect(screen.getByText('Glide')).toHaveStyle({ lineHeight: 45, fontStyle: 'italic', color: '#f7cd8d' });
+    expect(screen.getByText('rises')).toHaveStyle({ lineHeight: 22, color: '#FFFFFF' });
+    expect(screen.getByText('.')).toHaveStyle({ lineHeight: 22, marginLeft: -3, color: '#FFFFFF' });
+    expect(screen.getByText('Glide')).toHaveStyle({ lineHeight: 22, fontStyle: 'italic', color: '#f7cd8d' });
+  });
+
+  it('sets a badge in a line of text in its one-line form, no taller than the line, and a badge standing alone square', async () => {
+    const red: RichItem = { kind: 'badge', tone: 2, scale: 0.6 };
+    await render(<RichRowView row={[text('rises to '), red, text('.')]} />);
+    const inline = screen.getByLabelText('Tone 2');
+    expect(screen.getByTestId('inlineBadge')).toBe(inline);
+    expect(inline).toHaveStyle({ backgroundColor: '#DC4F40', borderWidth: 1, borderColor: '#FFFFFF', marginVertical: 1 });
+    const lettering = screen.getByText('Tone\u00A02', { includeHiddenElements: true });
+    // 18 of text and 2 of edge, in the 22-unit line of the words beside it
+    expect(lettering).toHaveStyle({ lineHeight: 18, color: '#FFFFFF', textShadowColor: '#9A2C20' });
+    expect(lettering.props.numberOfLines).toBe(1);
+    await screen.rerender(<RichRowView row={[red]} />);
+    expect(screen.queryByTestId('inlineBadge')).toBeNull();
+    expect(screen.getByLabelText('Tone 2')).toHaveStyle({ width: 36, height: 36 });
+  });
+
+  it('keeps "Tone 6" one word, so the number never starts a line of its own', () => {
+    const shown = flowItems([badge, text(' like Tone 6 or Tones 1 and 3.')]).map((item) => (item.kind === 'text' ? item.text : item.kind));
+    expect(shown).toEqual(['badge', 'like ', 'Tone\u00A06 ', 'or ', 'Tones\u00A01 ', 'and ', '3.']);
   });
 
   it('leaves a row of text alone as the text element draws it', async () => {

@@ -4,9 +4,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Picture } from './Picture';
 
-import { AppText, type TextLayout } from './AppText';
+import { AppText, keepTonesTogether, type TextLayout } from './AppText';
 import { PhraseCard } from './PhraseCard';
-import { ToneBadge } from './ToneBadge';
+import { INLINE_BADGE_LINE, InlineToneBadge, ToneBadge } from './ToneBadge';
 import { TonePalette } from './TonePalette';
 import type { RichItem, RichTextStyle } from '../content/types';
 import { lessonImages } from './lessonImages';
@@ -40,7 +40,8 @@ export function flowItems(row: readonly RichItem[]): RichItem[] {
   if (row.every((item) => item.kind === 'text')) return [...row];
   return row.flatMap((item): RichItem[] =>
     item.kind === 'text'
-      ? (item.text.match(/\S+\s*/g) ?? []).map((word) => ({ ...item, text: word }))
+      ? // A word runs on through no-break spaces, so "Tone 6" stays one item.
+        (keepTonesTogether(item.text).match(/(?:\S|\u00A0)+[^\S\u00A0]*/g) ?? []).map((word) => ({ ...item, text: word }))
       : [item],
   );
 }
@@ -62,18 +63,14 @@ export function flowGroups(row: readonly RichItem[]): RichItem[][] {
   return groups;
 }
 
-/** The outer height of a badge at a size factor: its box and its top and bottom margins. */
-function badgeLineHeight(scale: number): number {
-  return scaled(60 + 10 + 5, sizeFactor(scale));
-}
-
 /**
- * One row of rich text. Beside badges every word takes the badge's line height, so the
- * wrapped lines of a paragraph are evenly spaced; punctuation after a badge sits against it.
+ * One row of rich text. Where badges stand in text they take their one-line form and every
+ * word one ordinary line height, so the wrapped lines of a paragraph are evenly and closely
+ * spaced; punctuation after a badge sits against it.
  */
 export function RichRowView({ row, style }: { row: readonly RichItem[]; style?: StyleProp<ViewStyle> }) {
-  const badgeScales = row.flatMap((item) => (item.kind === 'badge' ? [item.scale ?? 1] : []));
-  const lineHeight = badgeScales.length > 0 ? Math.max(...badgeScales.map(badgeLineHeight)) : undefined;
+  const inText = row.some((item) => item.kind === 'badge') && row.some((item) => item.kind === 'text');
+  const lineHeight = inText ? INLINE_BADGE_LINE : undefined;
   return (
     <View style={style} testID="richRow">
       {flowGroups(row).map((group, groupIndex) =>
@@ -85,7 +82,7 @@ export function RichRowView({ row, style }: { row: readonly RichItem[]; style?: 
             {group.map((item, itemIndex) => {
               const before = group[itemIndex - 1];
               // A badge keeps a margin on its right: the punctuation after it closes that gap.
-              const againstBadge = before?.kind === 'badge' ? -scaled(5, sizeFactor(before.scale)) : undefined;
+              const againstBadge = before?.kind === 'badge' ? -(inText ? 3 : scaled(5, sizeFactor(before.scale))) : undefined;
               return <RichItemView key={itemIndex} item={item} lineHeight={lineHeight} marginLeft={againstBadge} />;
             })}
           </View>
@@ -97,7 +94,7 @@ export function RichRowView({ row, style }: { row: readonly RichItem[]; style?: 
 
 type RichItemViewProps = {
   item: RichItem;
-  /** a text run's line height, to match the badges beside it */
+  /** the line height of a row of text with badges in it: its text runs take it, its badges their one-line form */
   lineHeight?: number;
   /** a text run's left margin (negative to sit against the item before it) */
   marginLeft?: number;
@@ -118,7 +115,8 @@ export function RichItemView({ item, lineHeight, marginLeft }: RichItemViewProps
       );
     }
     case 'badge':
-      return <ToneBadge tone={item.tone} scale={item.scale ?? 1} />;
+      // In a line of text, the one-line badge; standing alone, the square one.
+      return lineHeight !== undefined ? <InlineToneBadge tone={item.tone} /> : <ToneBadge tone={item.tone} scale={item.scale ?? 1} />;
     case 'picture':
       return (
         <Picture

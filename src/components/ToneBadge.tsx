@@ -37,12 +37,44 @@ export function ToneBadge({ tone, scale }: ToneBadgeProps) {
     marginBottom: scaled(5, s),
     backgroundColor: palette.backgroundColor,
   };
+  return <BlockText tone={tone} scale={s} palette={palette} boxStyle={boxStyle} textStyle={letterRimOf(tone)} />;
+}
+
+/** A thin dark rim that keeps white letters readable where the tone's fill alone is too light for them. */
+function letterRimOf(tone: BadgeTone): TextLayout {
   const outline = typeof tone === 'number' ? toneLetterOutline[tone as keyof typeof toneLetterOutline] : undefined;
-  const textStyle: TextLayout = {
-    // A thin dark rim keeps white letters readable where the fill alone is too light for them.
-    ...(outline !== undefined ? { textShadowColor: outline, textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 2 } : {}),
-  };
-  return <BlockText tone={tone} scale={s} palette={palette} boxStyle={boxStyle} textStyle={textStyle} />;
+  return outline !== undefined ? { textShadowColor: outline, textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 2 } : {};
+}
+
+/** The lettering variant of a badge: black without a fill, white on one. */
+function letteringOf(palette: ToneStyle) {
+  return palette.color === TonePalette.default.color ? ('onLight' as const) : ('onDark' as const);
+}
+
+/** The height of a line of text that holds an inline badge: an ordinary paragraph's line. */
+export const INLINE_BADGE_LINE = 22;
+
+/**
+ * A badge set inside a line of text: "Tone 2" on one line in the tone's fill, no taller than
+ * the text's line, so a paragraph wrapped beside badges keeps an ordinary line spacing.
+ */
+export function InlineToneBadge({ tone }: { tone?: BadgeTone }) {
+  const palette = badgeColor(tone);
+  const value = tone == null ? '' : String(tone);
+  const edge = isToneFill(palette.backgroundColor) ? { borderWidth: 1, borderColor: colors.toneEdge } : undefined;
+  return (
+    <View
+      style={[styles.inline, { backgroundColor: palette.backgroundColor }, edge]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={value === '' ? 'Tone' : `Tone ${value}`}
+      testID="inlineBadge"
+    >
+      <AppText variant={letteringOf(palette)} size={13} numberOfLines={1} style={[styles.inlineText, letterRimOf(tone)]} aria-hidden>
+        {`Tone ${value}`}
+      </AppText>
+    </View>
+  );
 }
 
 type BlockTextProps = {
@@ -67,7 +99,7 @@ function BlockText({ tone, scale, palette, boxStyle, textStyle }: BlockTextProps
       accessibilityLabel={value === '' ? 'Tone' : `Tone ${value}`}
     >
       <AppText
-        variant={palette.color === TonePalette.default.color ? 'onLight' : 'onDark'}
+        variant={letteringOf(palette)}
         size={scaled(19, scale)}
         numberOfLines={2}
         style={[styles.lines, textStyle, { lineHeight }]}
@@ -82,4 +114,7 @@ function BlockText({ tone, scale, palette, boxStyle, textStyle }: BlockTextProps
 const styles = StyleSheet.create({
   box: { flexDirection: 'column', borderRadius: 2 },
   lines: { textAlign: 'center' },
+  // 18 of text and its 1-unit edge, centred in the 22-unit line
+  inline: { borderRadius: 3, paddingHorizontal: 4, marginHorizontal: 3, marginVertical: (INLINE_BADGE_LINE - 20) / 2 },
+  inlineText: { lineHeight: 18, fontWeight: 'bold' },
 });

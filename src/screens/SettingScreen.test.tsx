@@ -170,3 +170,41 @@ describe('SettingScreen flips', () => {
     expect(JSON.parse((await stored())!)).toEqual({ ...defaultCardSetting, showChinese: false, showToneNumber: false });
   });
 });
+
+describe('SettingScreen explains each switch', () => {
+  it('shows one line under each switch saying what turning it off hides, and gives it to a screen reader', async () => {
+    await renderSetting();
+    for (const { label, hides } of settingRows) {
+      expect(hides.length).toBeLessThanOrEqual(70);
+      expect(screen.getByText(hides)).toBeTruthy();
+      expect(switchOf(label).props.accessibilityHint).toBe(hides);
+    }
+  });
+});
+
+describe('"Reset my voice range"', () => {
+  const storedRange = JSON.stringify({ calibrated: { lowHz: 92, highHz: 150 }, evidence: { bins: [], syllables: 0 } });
+  /** The buttons of the last dialog shown, by their text. */
+  const lastDialogButtons = () => {
+    const [, , buttons] = alertSpy.mock.calls[alertSpy.mock.calls.length - 1] as [string, string, { text: string; onPress?: () => void }[]];
+    return Object.fromEntries(buttons.map((b) => [b.text, b.onPress ?? (() => {})]));
+  };
+
+  it.each([
+    ['No', 'kept', storedRange, undefined],
+    ['Yes', 'forgotten', null, 'Your voice range is forgotten. The next takes learn it again, or calibrate your voice.'],
+  ])('asks before it forgets; after "%s" the stored range is %s', async (answer, _outcome, left, then) => {
+    await AsyncStorage.setItem('voiceRange', storedRange);
+    await renderSetting();
+    alertSpy.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset my voice range' }));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0][0]).toBe('Reset your voice range?');
+    // Nothing is forgotten while the question stands.
+    expect(await AsyncStorage.getItem('voiceRange')).toBe(storedRange);
+    await act(async () => lastDialogButtons()[answer]());
+    await settle();
+    expect(await AsyncStorage.getItem('voiceRange')).toBe(left);
+    expect(alertSpy.mock.calls.slice(1).map(([, message]) => message)).toEqual(then === undefined ? [] : [then]);
+  });
+});

@@ -15,12 +15,13 @@ import { _retrieveData } from './retrieveCardSetting';
 
 type Field = keyof CardSetting;
 
-export const settingRows: readonly { label: string; field: Field }[] = [
-  { label: 'Show Level', field: 'showTab' },
-  { label: 'Show Tone Color', field: 'showColor' },
-  { label: 'Show Chinese Word', field: 'showChinese' },
-  { label: 'Show Jyutping', field: 'showTones' },
-  { label: 'Show Tone', field: 'showToneNumber' },
+/** The five switches, each with one short line saying what turning it off hides. */
+export const settingRows: readonly { label: string; field: Field; hides: string }[] = [
+  { label: 'Show Level', field: 'showTab', hides: 'Off hides the pitch picture above each character.' },
+  { label: 'Show Tone Color', field: 'showColor', hides: 'Off draws the characters in black, not tone colours.' },
+  { label: 'Show Chinese Word', field: 'showChinese', hides: 'Off hides the Chinese characters.' },
+  { label: 'Show Jyutping', field: 'showTones', hides: 'Off hides the Jyutping spelling.' },
+  { label: 'Show Tone', field: 'showToneNumber', hides: 'Off hides the tone number after the Jyutping.' },
 ];
 
 const SAMPLE_WORDS = ['天'] as const;
@@ -61,13 +62,19 @@ export default function SettingScreen() {
 
   return (
     <ScrollView style={styles.page} testID="settingPage">
-      {settingRows.map(({ label, field }) => (
+      {settingRows.map(({ label, field, hides }) => (
         <View key={field} style={styles.row}>
-          <AppText variant="onDarkAccent" size="large">
-            {label}
-          </AppText>
+          <View style={styles.labels}>
+            <AppText variant="onDarkAccent" size="large">
+              {label}
+            </AppText>
+            <AppText variant="onDark" size="body" style={styles.hint}>
+              {hides}
+            </AppText>
+          </View>
           <Switch
             accessibilityLabel={label}
+            accessibilityHint={hides}
             value={held ? cardSetting[field] : false}
             disabled={!held}
             onValueChange={(value) => onSettingChange(field, value)}
@@ -91,4 +98,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.frame,
   },
+  labels: { flex: 1, marginRight: spacing.s },
+  hint: { marginTop: spacing.xxs },
 });

@@ -106,14 +106,15 @@ describe('LessonScreen layouts', () => {
     expect(screen.getAllByTestId('lessonBoard')).toHaveLength(boards.length);
   });
 
-  it('draws the lesson opening: title, inline badges at 0.6 in the description, the picture', async () => {
+  it('draws the lesson opening: title, the badges in the description in their one-line form, the picture', async () => {
     await renderLesson({ lessonNum: 4, lessonType: 'Lesson' });
     expect(screen.getByText('Lesson IV: Tone 5')).toBeTruthy();
     expect(screen.getByTestId('picture-lsn5start')).toBeTruthy();
     const description = within(screen.getByTestId('block-description'));
     const inline = description.getAllByLabelText(/^Tone \d$/);
     expect(inline.map((badge) => badge.props.accessibilityLabel)).toEqual(['Tone 5', 'Tone 6', 'Tone 3', 'Tone 2']);
-    expect(StyleSheet.flatten(inline[0].props.style)).toMatchObject({ width: 36, height: 36 });
+    // set in the lines of text, so the paragraph keeps an ordinary line spacing
+    expect(inline.map((badge) => badge.props.testID)).toEqual(['inlineBadge', 'inlineBadge', 'inlineBadge', 'inlineBadge']);
   });
 
   it('a lesson text without description has no label; an empty mandarin row keeps its empty block', async () => {

@@ -160,3 +160,49 @@ test('a pass that cannot be stored because storage is full says so and keeps the
   await expect(page.getByText('Congratulations!', { exact: true })).toBeVisible();
   await expect(button(page, 'Continue')).toBeVisible();
 });
+
+test('a quiz with misses lists them at its end, plays each at a tap, and "Try again" runs it anew with the next lesson kept open', async ({ page }) => {
+  await openApp(page);
+  await openLessonFromMenu(page, lessonList[0].lessonDescription);
+  await button(page, 'Go To Quiz').click();
+  const quiz = quizOf(1);
+  // a miss on a question of badges (no recording of its own) and on one of cards (its own recording)
+  const badgeIndex = quiz.material.findIndex((q) => q.choicesAudio.length === 0);
+  const cardIndex = quiz.material.findIndex((q) => q.choicesAudio.length > 0);
+  for (const [index, question] of quiz.material.entries()) {
+    await expect(page.getByText(question.question, { exact: true })).toBeVisible();
+    if (index === badgeIndex || index === cardIndex) {
+      const wrong = question.choices.findIndex((_, i) => !question.correctAns.includes(i) && (question.choicesAudio[i] ?? 'x') !== '');
+      await button(page, choiceLabel(question.choices[wrong])).click();
+      await expect(button(page, `${choiceLabel(question.choices[wrong])}, wrong`)).toBeVisible();
+    }
+    for (const i of question.correctAns) await button(page, choiceLabel(question.choices[i])).click();
+    await button(page, 'Next Question').click();
+  }
+  const count = quiz.material.length;
+  await expect(page.getByText(`${count - 2} of ${count} right first time`, { exact: true })).toBeVisible();
+  await expect(page.getByText('Missed at the first try: tap to hear each', { exact: true })).toBeVisible();
+  await expect.poll(() => storedItem(page, 'lesson2Access')).toBe('true');
+
+  const missed = page.getByTestId('missedList').getByRole('button');
+  await expect(missed).toHaveCount(2);
+  const badgeQuestion = quiz.material[badgeIndex];
+  const cardQuestion = quiz.material[cardIndex];
+  const badgeRow = missed.filter({ hasText: badgeQuestion.question });
+  const cardRow = missed.filter({ hasText: cardQuestion.question });
+  await expect(badgeRow).toContainText(`Answer: Tone ${(badgeQuestion.choices[badgeQuestion.correctAns[0]] as { tone: number }).tone}`);
+  await cardRow.click();
+  await expect.poll(async () => (await playedSounds(page)).at(-1)).toBe(soundFile(cardQuestion.choicesAudio.join('')));
+  await badgeRow.click();
+  const tone = (badgeQuestion.choices[badgeQuestion.correctAns[0]] as { tone: number }).tone;
+  await expect.poll(async () => (await playedSounds(page)).at(-1)).toBe(soundFile(`introTone${tone}`));
+
+  // "Try again" beside "Continue", on one line
+  const [again, next] = [await button(page, 'Try again').boundingBox(), await button(page, 'Continue').boundingBox()];
+  expect(Math.abs(again!.y + again!.height / 2 - (next!.y + next!.height / 2))).toBeLessThan(4);
+  await button(page, 'Try again').click();
+  await expect(page.getByText(`Question 1 of ${count}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(quiz.material[0].question, { exact: true })).toBeVisible();
+  await expect(button(page, 'Next Question')).toBeDisabled();
+  expect(await storedItem(page, 'lesson2Access')).toBe('true');
+});

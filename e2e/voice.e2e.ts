@@ -126,7 +126,7 @@ test.describe('Your voice', () => {
     await openLessonOne(page);
     await tapCard(page, entry.card!, entry.syllables);
     await recordTake(page, 'word');
-    const verdicts = panel(page).getByText(/^Sounds like tone \d/);
+    const verdicts = panel(page).getByText(/^Sounds like tone\s\d/);
     await expect(verdicts).toHaveCount(2, { timeout: 15000 });
     await expect(verdicts.nth(0)).toHaveText(`Sounds like tone ${entry.tones[0]} — matches`);
     await expect(verdicts.nth(1)).toHaveText(`Sounds like tone ${entry.tones[1]} — matches`);
@@ -168,7 +168,7 @@ test.describe('Your voice', () => {
       await expect(panel(page).getByText(`Sounds like tone ${entry.tones[0]} — matches`, { exact: true })).toBeVisible({
         timeout: 15000,
       });
-      await expect(panel(page).getByText(new RegExp(`^Sounds like tone ${other}`))).toHaveCount(0);
+      await expect(panel(page).getByText(new RegExp(`^Sounds like tone\\s${other}`))).toHaveCount(0);
       await expect(panel(page).getByText(/^I don't know your voice's range yet/)).toHaveCount(0);
     }
   });
@@ -196,7 +196,7 @@ test.describe('Your voice', () => {
     await openNotes(page);
     await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);
     await recordTake(page, 'tone1');
-    await expect(panel(page).getByText(/^Sounds like tone 1/)).toBeVisible({ timeout: 15000 });
+    await expect(panel(page).getByText(/^Sounds like tone\s1/)).toBeVisible({ timeout: 15000 });
     // the header's buttons stay free above the sheet
     await button(page, 'Play your recording').click();
     await expect(button(page, 'Pause')).toBeVisible();

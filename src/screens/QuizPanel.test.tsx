@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import * as AudioPlayer from '../audio/teacherPlayer';
@@ -59,12 +59,13 @@ afterEach(() => jest.restoreAllMocks());
 async function openQuiz(questions: readonly QuizQuestion[] = quizData.material) {
   const onFinished = jest.fn();
   const onContinue = jest.fn();
+  const onTryAgain = jest.fn();
   await render(
     <ContentBoard type="quiz" boardColor={{ backgroundColor: '#F5F5DC' }}>
-      <QuizPanel questions={questions} endPage={quizData.endPage} onFinished={onFinished} onContinue={onContinue} />
+      <QuizPanel questions={questions} endPage={quizData.endPage} onFinished={onFinished} onContinue={onContinue} onTryAgain={onTryAgain} />
     </ContentBoard>,
   );
-  return { onFinished, onContinue };
+  return { onFinished, onContinue, onTryAgain };
 }
 
 const choice = (label: string | RegExp) => screen.getByRole('button', { name: label });
@@ -166,7 +167,8 @@ describe('QuizPanel question rules', () => {
     // Characters, Jyutping, English line, marks and glyphs are all there, and fixed.
     expect(all.length).toBeGreaterThan(10);
     const scaling = all.filter((text) => text.props.allowFontScaling !== false).map((text) => text.children?.join(''));
-    expect(scaling).toEqual(['3. Tap every character in tone 1.', 'Previous Question', 'Next Question']);
+    // (the question's "tone 1" is joined by a no-break space, so its number never starts a line)
+    expect(scaling).toEqual(['3. Tap every character in tone\u00A01.', 'Previous Question', 'Next Question']);
   });
 
   it('after completion a tap plays the choice but adds no mark', async () => {
@@ -329,5 +331,49 @@ describe('QuizPanel end of the session', () => {
     expect(screen.getByText('Congratulations!')).toBeTruthy();
     expect(screen.getByText('0 of 0 right first time')).toBeTruthy();
     expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QuizPanel end page that guides', () => {
+  it('lists each question missed at the first try with its answer; a tap plays it; "Try again" stands beside "Continue"', async () => {
+    const { onContinue, onTryAgain } = await openQuiz();
+    await tap('Tone 6');
+    await tap('Tone 1');
+    await fireEvent.press(next());
+    await tap('jam 音');
+    await tap('luk 六');
+    await fireEvent.press(next());
+    await tap('tin 天');
+    await tap('faa 花');
+    await fireEvent.press(next());
+    expect(screen.getByText('1 of 3 right first time')).toBeTruthy();
+    expect(screen.getByText('Missed at the first try: tap to hear each')).toBeTruthy();
+    const missed = screen.getByTestId('missedList');
+    const rows = within(missed).getAllByRole('button').map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual(['1. Which tone is the high one? Answer: Tone 1', '2. Which character is in tone 6? Answer: 六 luk6']);
+    playTrack.mockClear();
+    // a question of badges plays its answer's tone; a question with sound plays its own recording
+    await fireEvent.press(within(missed).getByRole('button', { name: rows[0] }));
+    await fireEvent.press(within(missed).getByRole('button', { name: rows[1] }));
+    expect(playedKeys()).toEqual(['introTone1', 'luk6jam1']);
+    expect(onTryAgain).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onTryAgain).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it('with every question right at the first try: no list and no "Try again", only "Continue"', async () => {
+    await openQuiz();
+    await completeBadgeQuestion();
+    await tap('luk 六');
+    await fireEvent.press(next());
+    await tap('tin 天');
+    await tap('faa 花');
+    await fireEvent.press(next());
+    expect(screen.getByText('3 of 3 right first time')).toBeTruthy();
+    expect(screen.queryByTestId('missedList')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
   });
 });

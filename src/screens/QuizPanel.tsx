@@ -15,6 +15,7 @@ import {
   currentQuestion,
   isChoiceTappable,
   isFinished,
+  missedItem,
   questionSoundKey,
   quizReducer,
   quizResult,
@@ -26,7 +27,7 @@ import {
 import { RichItemView } from '../components/RichItemView';
 import { Button, IconButton, TextButton } from '../components/Button';
 import { Icon } from '../components/Icon';
-import { colors, spacing } from '../theme/index';
+import { buttonRadius, colors, minTouchTarget, spacing } from '../theme/index';
 
 /** "Question 2 of 5": where the learner is in the quiz. */
 export function questionCount(index: number, count: number): string {
@@ -147,7 +148,43 @@ function ContinueBtn({ onPress }: { onPress(): void }) {
   );
 }
 
-function EndPageView({ endPage, score, onContinue }: { endPage: EndPage; score: string; onContinue(): void }) {
+export const MISSED_TITLE = 'Missed at the first try: tap to hear each';
+export const TRY_AGAIN = 'Try again';
+
+/** One question missed at the first try: its text and right answer; a tap plays it. */
+function MissedRow({ question }: { question: QuizQuestion }) {
+  const item = missedItem(question);
+  const answer = `Answer: ${item.answer}`;
+  const { soundKey } = item;
+  return (
+    <Button
+      accessibilityLabel={`${item.question} ${answer}`}
+      disabled={soundKey === undefined}
+      onPress={() => soundKey !== undefined && playTrack(soundKey)}
+      style={styles.missedRow}
+    >
+      <Icon name="volume-up" size={24} color={colors.text} />
+      <View style={styles.missedTexts}>
+        <AppText variant="onLight" size="body">
+          {item.question}
+        </AppText>
+        <AppText variant="onLight" size="body" style={styles.strong}>
+          {answer}
+        </AppText>
+      </View>
+    </Button>
+  );
+}
+
+type EndPageViewProps = {
+  endPage: EndPage;
+  result: QuizResult<QuizQuestion>;
+  onContinue(): void;
+  onTryAgain(): void;
+};
+
+function EndPageView({ endPage, result, onContinue, onTryAgain }: EndPageViewProps) {
+  const missed = result.missed;
   return (
     <View style={styles.endPage}>
       {endPage.text.map((line, index) => (
@@ -158,12 +195,36 @@ function EndPageView({ endPage, score, onContinue }: { endPage: EndPage; score: 
         </View>
       ))}
       <AppText variant="onLight" size="large" style={styles.score}>
-        {score}
+        {firstTimeScore(result.rightFirstTry, result.count)}
       </AppText>
+      {missed.length > 0 ? (
+        <View style={styles.missed} testID="missedList">
+          <AppText variant="onLight" size="body" style={[styles.strong, styles.missedTitle]}>
+            {MISSED_TITLE}
+          </AppText>
+          {missed.map((question) => (
+            <MissedRow key={question.question} question={question} />
+          ))}
+        </View>
+      ) : null}
+      {/* What to do next comes before the picture, so it is in view without scrolling far. */}
+      <View style={styles.endButtons}>
+        {missed.length > 0 ? (
+          <TextButton
+            variant="plain"
+            textVariant="onLight"
+            size="body"
+            onPress={onTryAgain}
+            label={TRY_AGAIN}
+            style={styles.tryAgainButton}
+            textStyle={styles.strong}
+          />
+        ) : null}
+        <ContinueBtn onPress={onContinue} />
+      </View>
       <View style={styles.endPicture}>
         <RichItemView item={endPage.image} />
       </View>
-      <ContinueBtn onPress={onContinue} />
     </View>
   );
 }
@@ -175,9 +236,11 @@ export type QuizPanelProps = {
   onFinished(result: QuizResult<QuizQuestion>): void;
   /** the end page's "Continue" */
   onContinue(): void;
+  /** the end page's "Try again", offered when some question was missed at the first try */
+  onTryAgain(): void;
 };
 
-export function QuizPanel({ questions, endPage, onFinished, onContinue }: QuizPanelProps) {
+export function QuizPanel({ questions, endPage, onFinished, onContinue, onTryAgain }: QuizPanelProps) {
   const [state, dispatch] = useReducer(quizReducer<QuizQuestion>, questions, startQuiz);
   const { pointer, answered } = state;
   const question = currentQuestion(state);
@@ -215,11 +278,7 @@ export function QuizPanel({ questions, endPage, onFinished, onContinue }: QuizPa
   return (
     <ScrollView contentContainerStyle={styles.scrollContent}>
       {question === undefined ? (
-        <EndPageView
-          endPage={endPage}
-          score={firstTimeScore(quizResult(state).rightFirstTry, questions.length)}
-          onContinue={onContinue}
-        />
+        <EndPageView endPage={endPage} result={quizResult(state)} onContinue={onContinue} onTryAgain={onTryAgain} />
       ) : (
         <>
           <AppText variant="onLight" size="body" style={styles.count}>
@@ -261,6 +320,28 @@ const styles = StyleSheet.create({
   moveButton: { alignItems: 'center', padding: spacing.xs },
   endPage: { alignItems: 'center' },
   endLine: { flexDirection: 'row', justifyContent: 'center', marginBottom: spacing.xs },
-  continueButton: { paddingHorizontal: spacing.l, paddingVertical: spacing.xs },
+  // room for "Try again" beside it on a 320-wide phone
+  continueButton: { paddingHorizontal: spacing.s, paddingVertical: spacing.xs },
   endPicture: { alignSelf: 'stretch', alignItems: 'center', marginVertical: spacing.s },
+  strong: { fontWeight: 'bold' },
+  missed: { alignSelf: 'stretch', marginVertical: spacing.xs },
+  missedTitle: { marginBottom: spacing.xs },
+  missedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: minTouchTarget,
+    paddingVertical: spacing.xs,
+    borderTopWidth: 1,
+    borderTopColor: colors.frame,
+  },
+  missedTexts: { flex: 1, marginLeft: spacing.s },
+  endButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: spacing.xs, marginTop: spacing.s },
+  tryAgainButton: {
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+    borderRadius: buttonRadius,
+    borderWidth: 2,
+    borderColor: colors.action,
+    paddingHorizontal: spacing.s,
+  },
 });

@@ -111,6 +111,26 @@ describe('QuizScreen: the quiz of a lesson', () => {
     }
   });
 
+  it('"Try again" after a miss starts the same quiz at question 1 with no marks; the next lesson stays open', async () => {
+    await openQuiz(1);
+    const questions = lessonQuizOf(1)!.material;
+    const first = questions[0];
+    const wrong = first.choices.findIndex((_, i) => !first.correctAns.includes(i));
+    await fireEvent.press(screen.getByTestId(`choice${wrong}`));
+    for (const [index, question] of questions.entries()) {
+      for (const choice of question.correctAns) await fireEvent.press(screen.getByTestId(`choice${choice}`));
+      if (index === 0) expect(screen.getByTestId(`choice${wrong}`).props.accessibilityLabel).toMatch(/, wrong$/);
+      await fireEvent.press(next());
+    }
+    expect(await AsyncStorage.getItem('lesson2Access')).toBe('true');
+    expect(screen.getByText(`${questions.length - 1} of ${questions.length} right first time`)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText(`Question 1 of ${questions.length}`)).toBeTruthy();
+    expect(screen.getByTestId(`choice${wrong}`).props.accessibilityLabel).not.toMatch(/, (wrong|correct)$/);
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    expect(await AsyncStorage.getItem('lesson2Access')).toBe('true');
+  });
+
   it('reopening the quiz starts at question 1 with no marks', async () => {
     const { ref } = await openQuiz(1);
     const first = lessonQuizOf(1)!.material[0];

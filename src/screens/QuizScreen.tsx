@@ -1,7 +1,7 @@
 // The quiz of a lesson: its questions from the course tables, a pass stored when the
 // learner moves past the last one, and "Continue" on to the next lesson.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../state/navigation';
@@ -21,6 +21,8 @@ const boardColor = { backgroundColor: colors.board };
 export default function QuizScreen({ navigation, route }: QuizScreenProps) {
   const { lessonNum } = route.params;
   const quiz = lessonQuizOf(lessonNum);
+  // Each "Try again" is a new session of the same questions.
+  const [attempt, setAttempt] = useState(0);
 
   /** Opens the next lesson for good; a failure is told, so a pass is never lost unseen. */
   const onFinished = useCallback(() => {
@@ -37,8 +39,15 @@ export default function QuizScreen({ navigation, route }: QuizScreenProps) {
     <View style={styles.page}>
       {quiz !== undefined ? (
         <ContentBoard type="quiz" boardColor={boardColor}>
-          {/* A new session for each lesson, should the route be given another one. */}
-          <QuizPanel key={lessonNum} questions={quiz.material} endPage={quiz.endPage} onFinished={onFinished} onContinue={onContinue} />
+          {/* A new session for each lesson, should the route be given another one, and for each try. */}
+          <QuizPanel
+            key={`${lessonNum}:${attempt}`}
+            questions={quiz.material}
+            endPage={quiz.endPage}
+            onFinished={onFinished}
+            onContinue={onContinue}
+            onTryAgain={() => setAttempt((count) => count + 1)}
+          />
         </ContentBoard>
       ) : null}
     </View>

@@ -14,5 +14,5 @@ export {
   type QuizState,
   type QuizStatus,
 } from './engine';
-export { choiceSoundKey, isChoiceTappable, questionSoundKey } from './questions';
+export { choiceSoundKey, isChoiceTappable, missedItem, questionSoundKey } from './questions';
 export { lessonAfter, lessonQuizOf } from './lessonQuiz';

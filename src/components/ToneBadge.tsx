@@ -70,7 +70,7 @@ export function InlineToneBadge({ tone }: { tone?: BadgeTone }) {
       accessibilityLabel={value === '' ? 'Tone' : `Tone ${value}`}
       testID="inlineBadge"
     >
-      <AppText variant={letteringOf(palette)} size={13} numberOfLines={1} style={[styles.inlineText, letterRimOf(tone)]} aria-hidden>
+      <AppText variant={letteringOf(palette)} size="small" numberOfLines={1} style={[styles.inlineText, letterRimOf(tone)]} aria-hidden>
         {`Tone ${value}`}
       </AppText>
     </View>

@@ -65,3 +65,69 @@ test('every route but Home shows the shared orange header with its name', async 
   });
   expect(background).toBe(true);
 });
+
+// Home is drawn before the navigator's script has come; the navigator then takes its place.
+test.describe("Home first, the navigator after it", () => {
+  test.use({ hasTouch: true });
+  const NAVIGATOR_SCRIPT = /\/_expo\/static\/js\/web\/AppShell-[0-9a-f]{32}\.js$/;
+  const firstLessonRow = (page: import('@playwright/test').Page) =>
+    page.getByRole('button', { name: 'Lesson I: Tone 1 and Tone 6', exact: true });
+
+  test('a tap on "Lessons" as early as the page allows opens the lesson menu', async ({ page }) => {
+    await page.goto('/', { waitUntil: 'commit' });
+    await home(page).tap();
+    await expect(firstLessonRow(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/lessons$/);
+  });
+
+  test('a tap on "Lessons" while the navigator\'s script is still on its way is kept, not lost', async ({ page }) => {
+    const held: import('@playwright/test').Route[] = [];
+    await page.route(NAVIGATOR_SCRIPT, (route) => void held.push(route));
+    await page.goto('/', { waitUntil: 'commit' });
+    await home(page).tap();
+    // the tap came before the navigator: its script is asked for and held, no menu yet
+    await expect.poll(() => held.length).toBe(1);
+    await expect(firstLessonRow(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+
+    await held[0].continue();
+    await expect(firstLessonRow(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/lessons$/);
+    // one menu: the tap was replayed once
+    await expect(page.getByTestId('lessonMenuOverlay')).toHaveCount(1);
+  });
+
+  test("the navigator's Home replaces the first one with no frame missing a button or a picture", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { frames: [number, number][]; first: Element | null; sampling: boolean };
+      w.frames = [];
+      w.first = null;
+      w.sampling = true;
+      const sample = () => {
+        if (!w.sampling) return;
+        const buttons = document.querySelectorAll('[role="button"][aria-label="Lessons"]');
+        w.first ??= buttons[0] ?? null;
+        w.frames.push([buttons.length, document.querySelectorAll('img[src*="/assets/assets/images/"]').length]);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.goto('/');
+    // the hand-over has happened once the first Home's button has left the page for another
+    await page.waitForFunction(() => {
+      const w = window as unknown as { first: Element | null };
+      return w.first !== null && !w.first.isConnected && document.querySelector('[role="button"][aria-label="Lessons"]') !== null;
+    });
+    await page.waitForTimeout(300);
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { frames: [number, number][]; sampling: boolean };
+      w.sampling = false;
+      return w.frames;
+    });
+    const shownFrom = frames.findIndex(([buttons, pictures]) => buttons === 1 && pictures === 8);
+    expect(shownFrom).toBeGreaterThanOrEqual(0);
+    // from the first frame with Home complete, every frame shows one "Lessons" and all eight pictures
+    expect(frames.slice(shownFrom).filter(([buttons, pictures]) => buttons !== 1 || pictures !== 8)).toEqual([]);
+    await expect(page).toHaveURL(/\/$/);
+  });
+});

@@ -2,7 +2,7 @@
 // header, Home's two overlays drawn over it. On the web each route has an address.
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../state/routes';
 import { lessonList } from '../content/LessonCatalogue';
@@ -25,6 +25,7 @@ import {
   VideoScreen,
 } from './screens';
 import { linking } from './linking';
+import type { HandOver } from './handOver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,10 +43,16 @@ const overlay: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: colors.none },
 };
 
-export function AppNavigator() {
+/** `handOver`: the Home drawn before the navigator (web), whose latest tap is replayed here. */
+export function AppNavigator({ handOver }: { handOver?: HandOver }) {
   useEffect(preloadSmallScreensWhenIdle, []);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
-    <NavigationContainer linking={{ ...linking, enabled: Platform.OS === 'web' }}>
+    <NavigationContainer
+      ref={navigation}
+      linking={{ ...linking, enabled: Platform.OS === 'web' }}
+      onReady={() => handOver?.takePending()?.(navigation)}
+    >
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={sharedHeader}

@@ -12,12 +12,12 @@ import { realSetItem, restoreRealStorage, storage } from '../../jest/storageMock
 // The navigator and its screens are tested on their own; here only start-up's order matters.
 /** How many times the icon font had been asked for at each drawing of the navigator. */
 const mockFontRequestsAtNavigatorDraw: number[] = [];
-jest.mock('./AppNavigator', () => {
+jest.mock('./AppShell', () => {
   const { createElement } = require('react');
   const { Text: MockText } = require('react-native');
   const font = require('expo-font');
   return {
-    AppNavigator: () => {
+    AppShell: () => {
       mockFontRequestsAtNavigatorDraw.push(font.loadAsync.mock.calls.length);
       return createElement(MockText, null, 'navigator shown');
     },
@@ -62,27 +62,6 @@ describe('AppRoot start-up', () => {
     expect(screen.getByText('navigator shown')).toBeTruthy();
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it('on the web draws the navigator in the first render, while the icon font is still loading', async () => {
-    const { Platform } = require('react-native');
-    const platform = Platform.OS;
-    Platform.OS = 'web';
-    try {
-      const font = deferred();
-      jest.mocked(Font.loadAsync).mockReturnValue(font.promise);
-      jest.mocked(Font.loadAsync).mockClear();
-      mockFontRequestsAtNavigatorDraw.length = 0;
-      await render(<AppRoot />);
-      expect(screen.getByText('navigator shown')).toBeTruthy();
-      // first drawn before start-up's steps (the font request among them) had begun
-      expect(mockFontRequestsAtNavigatorDraw[0]).toBe(0);
-      expect(Font.loadAsync).toHaveBeenCalled();
-      expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
-      await act(async () => font.resolve());
-    } finally {
-      Platform.OS = platform;
-    }
   });
 
   it('writes the default card setting on a first run without waiting for it', async () => {

@@ -11,11 +11,24 @@ function addressOf(source: ImageSourcePropType): string | undefined {
   return (source as { uri?: string }).uri;
 }
 
+/** The addresses of the density files Picture draws, not the 1× files the export names. */
+function densityAddresses(sources: readonly ImageSourcePropType[]): string[] {
+  return sources.map((source) => addressOf(densitySource(source))).filter((uri): uri is string => uri !== undefined);
+}
+
+/**
+ * Resolves once each picture is in react-native-web's list of loaded pictures (a failed one
+ * counts as done), so that an Image mounted afterwards draws it in its first frame.
+ */
+export function picturesReady(sources: readonly ImageSourcePropType[]): Promise<void> {
+  // a phone's picture is a packaged file's number, with no address to prefetch
+  return Promise.all(densityAddresses(sources).map((uri) => Image.prefetch(uri).catch(() => {}))).then(() => undefined);
+}
+
 /** Starts fetching the pictures once the page has loaded, so the first screen is not kept waiting. */
 export function warmPictures(sources: readonly ImageSourcePropType[]): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  // the density file Picture draws, not the 1× file the export names
-  const addresses = sources.map((source) => addressOf(densitySource(source))).filter((uri): uri is string => uri !== undefined);
+  const addresses = densityAddresses(sources);
   const fetchAll = () => addresses.forEach((uri) => Image.prefetch(uri).catch(() => {}));
   if (document.readyState === 'complete') fetchAll();
   else window.addEventListener('load', fetchAll, { once: true });

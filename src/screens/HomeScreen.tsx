@@ -3,11 +3,9 @@
 // drawn over Home, so that the browser's Back closes them.
 import { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { appConfig } from '../content/appConfig';
-import { openRoute } from '../state/navigation';
-import type { RootStackParamList } from '../state/routes';
+import { openRoute, type RouteOpener } from '../state/navigation';
 import { colors, spacing } from '../theme/index';
 import { AppText } from '../components/AppText';
 import { Button, IconButton } from '../components/Button';
@@ -15,9 +13,13 @@ import { Picture } from '../components/Picture';
 import { layoutWindow } from '../components/stage';
 import { openLink } from '../platform/openLink';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+// Home is also drawn on its own, before the navigator's code has come (the web's first render):
+// everything it imports is in the page's first script, so it imports no navigator code, no
+// course table and no dialog host, and its navigation is only a way to open a route.
+type Props = { navigation: RouteOpener };
 
-const pictures = {
+/** Home's pictures; the web's start-up holds them ready before the navigator's Home replaces the first one. */
+export const homePictures = {
   header: require('../../assets/images/home_header.png'),
   bird: require('../../assets/images/btn_bird.png'),
   dragonfly: require('../../assets/images/btn_dragonfly.png'),
@@ -45,7 +47,7 @@ export default function HomeScreen({ navigation }: Props) {
     <View style={styles.page}>
       <View style={styles.headerBand}>
         <Picture
-          source={pictures.header}
+          source={homePictures.header}
           resizeMode="stretch"
           accessibilityLabel="Cantonese Tones"
           style={[headerPictureSize(W), { marginTop: shift }]}
@@ -71,25 +73,25 @@ export default function HomeScreen({ navigation }: Props) {
 
       <View style={styles.buttonArea}>
         <View testID="firstButtonRow" style={[styles.buttonRow, styles.firstRow, { top: -shift }]}>
-          <PictureButton label="Introduction" picture={pictures.bird} width={W} onPress={() => openRoute(navigation, 'Introduction')} />
+          <PictureButton label="Introduction" picture={homePictures.bird} width={W} onPress={() => openRoute(navigation, 'Introduction')} />
           <PictureButton
             label="Lessons"
-            picture={pictures.dragonfly}
+            picture={homePictures.dragonfly}
             width={W}
             onPress={() => openRoute(navigation, 'LessonMenu')}
           />
         </View>
         <View testID="secondButtonRow" style={[styles.buttonRow, styles.secondRow, { top: shift }]}>
-          <PictureButton label="Game" picture={pictures.gopher} width={W} onPress={() => openRoute(navigation, 'Game')} />
-          <PictureButton label="Videos" picture={pictures.cat} width={W} onPress={() => openRoute(navigation, 'VideoList')} />
+          <PictureButton label="Game" picture={homePictures.gopher} width={W} onPress={() => openRoute(navigation, 'Game')} />
+          <PictureButton label="Videos" picture={homePictures.cat} width={W} onPress={() => openRoute(navigation, 'VideoList')} />
         </View>
       </View>
 
       <View style={styles.footer}>
         <View style={styles.logoRow}>
-          {logoLink('Project home page', pictures.institution, appConfig.institutionUrl, sizes.logoSide, sizes.logoSide)}
-          {logoLink('Course team', pictures.faculty, appConfig.facultyUrl, sizes.plateWidth, sizes.plateHeight)}
-          {logoLink('Learner community', pictures.brand, appConfig.brandUrl, sizes.logoSide, sizes.logoSide)}
+          {logoLink('Project home page', homePictures.institution, appConfig.institutionUrl, sizes.logoSide, sizes.logoSide)}
+          {logoLink('Course team', homePictures.faculty, appConfig.facultyUrl, sizes.plateWidth, sizes.plateHeight)}
+          {logoLink('Learner community', homePictures.brand, appConfig.brandUrl, sizes.logoSide, sizes.logoSide)}
         </View>
         <AppText variant="onLight" size="footnote" numberOfLines={1} style={styles.rights}>
           {appConfig.rightsNotice}

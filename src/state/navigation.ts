@@ -1,16 +1,18 @@
 // The one way screens open a route: back to a screen of that route already on the stack
 // (dropping the screens above it, merging the new parameters into its own), else a push.
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+// Types only: Home's first render on the web comes before React Navigation's code has loaded.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
 
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+/** What opening a route needs of a navigation object. */
+export type RouteOpener = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 type ReplacingNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
 type ParamsOf<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
   : [params: RootStackParamList[R]];
 
-export function openRoute<R extends RouteName>(navigation: AnyNavigation, name: R, ...params: ParamsOf<R>): void {
+export function openRoute<R extends RouteName>(navigation: RouteOpener, name: R, ...params: ParamsOf<R>): void {
   const navigate = navigation.navigate as (
     name: string,
     params: object | undefined,
@@ -28,5 +30,6 @@ export function openRouteFromOverlay<R extends RouteName>(
   name: R,
   ...params: ParamsOf<R>
 ): void {
-  navigation.dispatch(StackActions.replace(name, params[0] as object | undefined));
+  // the action `StackActions.replace` makes, written out so that this module needs no navigator code
+  navigation.dispatch({ type: 'REPLACE', payload: { name, params: params[0] as object | undefined } });
 }

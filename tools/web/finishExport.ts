@@ -10,6 +10,7 @@ import { WEB_ICONS, WEB_ICON_DIR } from '../images/appIcon';
 import { APP_CSP_META } from './contentSecurityPolicy';
 import { filesBelow, subsetIconFonts } from './iconFont';
 import { writeServiceWorker } from './serviceWorker';
+import { foldCommonIntoNavigator } from './navigatorScript';
 import { PICTURE_SCALES, scaledUri } from '../../src/platform/pictureScale';
 
 const ROOT = join(__dirname, '..', '..');
@@ -161,10 +162,12 @@ export async function finishExport(dist: string): Promise<void> {
   for (const [file] of WEB_ICONS) copyFileSync(join(WEB_ICON_DIR, file), join(dist, 'icons', file));
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  const navigatorScript = foldCommonIntoNavigator(dist);
   const indexPath = join(dist, 'index.html');
   const page = readFileSync(indexPath, 'utf8');
   const exported = filesBelow(dist);
-  const prefetched = screenScripts(page, exported);
+  // the app fetches the navigator's script itself, just after Home's first paint
+  const prefetched = screenScripts(page, exported).filter((file) => !file.endsWith('/' + navigatorScript));
   writeFileSync(join(dist, 'register-sw.js'), registerScript(prefetched));
   const largestPicture = exported.find((file) => LARGEST_PICTURE.test(file));
   if (!largestPicture) throw new Error("Home's header picture is not in the export");

@@ -1,0 +1,61 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { foldCommonIntoNavigator, lazyScriptsOf } from './navigatorScript';
+
+const DIR = '_expo/static/js/web';
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+const hex = (digit: string) => digit.repeat(32);
+
+/** A small export: the page, its entry, the shared script and the lazy scripts the entry names. */
+function exportWith(entryPaths: Record<string, string>, withCommon = true) {
+  const dist = mkdtempSync(join(tmpdir(), 'fold-'));
+  mkdirSync(join(dist, DIR), { recursive: true });
+  const scripts = [...(withCommon ? [`__common-${hex('c')}.js`] : []), `index-${hex('1')}.js`];
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<html><head></head><body>${scripts.map((s) => `\n  <script src="/${DIR}/${s}" defer></script>`).join('')}\n</body></html>`,
+  );
+  writeFileSync(join(dist, DIR, `__common-${hex('c')}.js`), '__d(function(){/*shared*/},500,[]);');
+  writeFileSync(join(dist, DIR, `index-${hex('1')}.js`), `__d(function(){},0,[],{"paths":${JSON.stringify(entryPaths)}});__r(0);`);
+  for (const path of Object.values(entryPaths)) writeFileSync(join(dist, path), '__d(function(){/*navigator*/},218,[500]);');
+  return dist;
+}
+
+const NAVIGATOR = `/${DIR}/AppShell-${hex('a')}.js`;
+
+describe("folding the shared script into the navigator's", () => {
+  let dist: string;
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('leaves the page loading the entry alone, the shared modules riding ahead of the navigator under new hashed names', () => {
+    dist = exportWith({ '218': NAVIGATOR });
+    const navigator = foldCommonIntoNavigator(dist)!;
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    expect(page).not.toContain('__common');
+    const entry = /src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/.exec(page)![1];
+    const entryCode = readFileSync(join(dist, DIR, entry), 'utf8');
+    const navigatorCode = readFileSync(join(dist, DIR, navigator), 'utf8');
+    // each changed file is named by its new content, and the entry names the new navigator file
+    expect(entry).toBe(`index-${md5(entryCode)}.js`);
+    expect(navigator).toBe(`AppShell-${md5(navigatorCode)}.js`);
+    expect(lazyScriptsOf(entryCode)).toEqual([navigator]);
+    expect(navigatorCode.indexOf('/*shared*/')).toBeLessThan(navigatorCode.indexOf('/*navigator*/'));
+    // no old name is left to be served with new content
+    expect(readdirSync(join(dist, DIR)).sort()).toEqual([navigator, entry].sort());
+  });
+
+  it('does nothing to an export without a shared script', () => {
+    dist = exportWith({ '218': NAVIGATOR }, false);
+    const before = readFileSync(join(dist, 'index.html'), 'utf8');
+    expect(foldCommonIntoNavigator(dist)).toBeNull();
+    expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(before);
+  });
+
+  it('refuses an entry that imports a second lazy script, which would then miss the shared modules', () => {
+    dist = exportWith({ '218': NAVIGATOR, '219': `/${DIR}/courseScreens-${hex('b')}.js` });
+    expect(() => foldCommonIntoNavigator(dist)).toThrow(/navigator's script alone/);
+  });
+});

@@ -95,6 +95,11 @@ test.describe("Home first, the navigator after it", () => {
     await expect(page).toHaveURL(/\/lessons$/);
     // one menu: the tap was replayed once
     await expect(page.getByTestId('lessonMenuOverlay')).toHaveCount(1);
+    // and the browser's history has Home under it, as after a tap on a started app
+    await page.goBack();
+    await expect(firstLessonRow(page)).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test("the navigator's Home replaces the first one with no frame missing a button or a picture", async ({ page }) => {

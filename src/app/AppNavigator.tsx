@@ -51,7 +51,9 @@ export function AppNavigator({ handOver }: { handOver?: HandOver }) {
     <NavigationContainer
       ref={navigation}
       linking={{ ...linking, enabled: Platform.OS === 'web' }}
-      onReady={() => handOver?.takePending()?.(navigation)}
+      // A task later: `onReady` runs in the container's effect, before the address table's own
+      // effect has written Home's history entry; replayed at once, the tap took Home's entry.
+      onReady={() => setTimeout(() => handOver?.takePending()?.(navigation), 0)}
     >
       <Stack.Navigator
         initialRouteName="Home"

@@ -136,3 +136,26 @@ test.describe("Home first, the navigator after it", () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+test("Home's glyphs come from the app's own icon font of a few kilobytes", async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('response', (response) => {
+    if (/\.(ttf|otf|woff2?)$/.test(new URL(response.url()).pathname)) fonts.push(response.url());
+  });
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  const loaded = await page.evaluate(() => document.fonts.ready.then(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family)));
+  expect(loaded).toContain('AppIcons');
+  expect(fonts).toHaveLength(1);
+  expect(fonts[0]).toMatch(/\/AppIcons\.[0-9a-f]{32}\.ttf$/);
+  const bytes = (await (await page.request.get(fonts[0])).body()).length;
+  expect(bytes).toBeLessThan(8000);
+  // the Info glyph is drawn in that font: a square glyph as wide as it is tall
+  // (polled: the first Home's button may leave the page for the navigator's meanwhile)
+  const glyph = () =>
+    page.getByRole('button', { name: 'Info' }).evaluate((button) => {
+      const text = [...button.querySelectorAll('*')].find((el) => el.children.length === 0 && el.textContent === '\uf05a');
+      return text?.isConnected ? `${getComputedStyle(text).fontFamily} ${text.getBoundingClientRect().width > 20}` : 'no glyph';
+    });
+  await expect.poll(glyph).toBe('AppIcons true');
+});

@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import * as Font from 'expo-font';
 import { AppShell } from './AppShell';
 import { appPage } from './appColumn';
 import { ensureCardSettingStored } from '../state/storedState';
@@ -15,7 +14,8 @@ import { showAlert } from '../platform/alert';
 import { devWarn } from '../platform/devLog';
 import { ASK_MICROPHONE_AT_START_UP, requestMicrophone } from '../platform/microphone';
 import { MIC_REFUSED_MESSAGE } from '../screens/messages';
-import { iconFont } from '../components/Icon';
+import { ICON_FONT } from '../components/Icon';
+import { loadIconFont } from '../platform/iconFont';
 
 // Held as early as possible: by the time the root has mounted, the platform may already
 // have let the splash go.
@@ -37,9 +37,9 @@ export async function checkUserSetting(): Promise<void> {
   await ensureCardSettingStored();
 }
 
-async function loadIconFont(): Promise<void> {
+async function loadAppIconFont(): Promise<void> {
   try {
-    await Font.loadAsync(iconFont);
+    await loadIconFont(ICON_FONT);
   } catch (error) {
     // Without the font the glyphs are missing, but the app still works.
     devWarn(error);
@@ -53,7 +53,7 @@ export default function AppRoot() {
     let mounted = true;
     void splashHeld.then(async () => {
       void checkUserSetting();
-      await loadIconFont();
+      await loadAppIconFont();
       if (mounted) setLoadingComplete(true);
     });
     return () => {

@@ -10,6 +10,8 @@ import type { HandOver } from './handOver';
 
 import AppRoot from './AppRoot.web';
 import { loadAppShell } from './appShellScript';
+import { loadIconFont } from '../platform/iconFont';
+import { ICON_FONT } from '../components/Icon';
 
 type Navigate = (...args: unknown[]) => void;
 const mockShell = { fail: false, loads: 0, replayed: [] as unknown[][] };
@@ -23,6 +25,7 @@ function FakeShell({ handOver }: { handOver: HandOver }) {
 }
 
 jest.mock('./appShellScript', () => ({ loadAppShell: jest.fn() }));
+jest.mock('../platform/iconFont', () => ({ loadIconFont: jest.fn(() => Promise.resolve()) }));
 
 const setAddress = (pathname: string, search = '') =>
   Object.defineProperty(window, 'location', { value: { pathname, search }, configurable: true });
@@ -63,6 +66,8 @@ describe('web start-up', () => {
     await renderApp();
     expect(screen.getByRole('button', { name: 'Lessons' })).toBeTruthy();
     expect(mockShell.loads).toBe(0);
+    // the icon font is asked for at once, not after the navigator
+    expect(loadIconFont).toHaveBeenCalledWith(ICON_FONT);
 
     await passFirstPaint();
     expect(mockShell.loads).toBe(1);

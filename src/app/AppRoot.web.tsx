@@ -12,6 +12,8 @@ import { afterFirstPaint } from '../components/AfterFirstPaint';
 import { picturesReady } from '../components/warmPictures';
 import { ensureCardSettingStored } from '../state/storedState';
 import { devWarn } from '../platform/devLog';
+import { loadIconFont } from '../platform/iconFont';
+import { ICON_FONT } from '../components/Icon';
 import { appColumn, appPage } from './appColumn';
 import { loadAppShell, type Shell } from './appShellScript';
 import { createHandOver } from './handOver';
@@ -38,6 +40,8 @@ export default function AppRoot() {
 
   useEffect(() => {
     ensureCardSettingStored().catch(devWarn);
+    // Home's two glyphs stay invisible until it has come (a few kilobytes)
+    loadIconFont(ICON_FONT).catch(devWarn);
   }, []);
 
   useEffect(() => {

@@ -1,13 +1,16 @@
-// The one place that draws an icon glyph, so the icon source (today the FontAwesome icon
-// font) can change without touching the screens.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+// The one place that draws an icon glyph: a text in the app's icon font (FontAwesome cut to the
+// glyphs the app uses, see tools/icons/iconFont.ts), so that no phone or browser loads the whole
+// font or its table of 700 glyph names.
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../theme/index';
+import { ICON_GLYPHS } from './iconGlyphs';
 
-/** The name of an icon glyph. */
-export type IconName = ComponentProps<typeof FontAwesome>['name'];
+/** The name of an icon glyph (a new one is added in tools/icons/iconFont.ts). */
+export type IconName = keyof typeof ICON_GLYPHS;
+
+/** The icon font's family and file, for the start-up to load. */
+export const ICON_FONT = { family: 'AppIcons', file: require('../../assets/fonts/AppIcons.ttf') as number | string };
 
 export type IconProps = {
   /** which glyph */
@@ -25,18 +28,15 @@ export type IconProps = {
 /** An icon glyph; never follows the phone's font size and is hidden from screen readers (its button speaks). */
 export function Icon({ name, size, color = colors.text, style, testID }: IconProps) {
   return (
-    <FontAwesome
-      name={name}
-      size={size}
-      color={color}
-      style={style}
+    <Text
+      style={[{ fontFamily: ICON_FONT.family, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }, style]}
+      selectable={false}
       testID={testID}
       allowFontScaling={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
+    >
+      {String.fromCodePoint(ICON_GLYPHS[name])}
+    </Text>
   );
 }
-
-/** What the app has to load before its first icon shows. */
-export const iconFont = FontAwesome.font;

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { ICON_GLYPHS } from '../components/iconGlyphs';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { audioMock, setAudioModeAsync, setIsAudioActiveAsync, type FakeAudioRecorder } from '../../jest/expoAudioMock';
@@ -37,7 +37,7 @@ const glyphs = ['microphone', 'stop', 'play', 'pause', 'cog'] as const;
 function glyphOf(label: string): string | undefined {
   const button = screen.getByLabelText(label);
   return glyphs.find(
-    (name) => within(button).queryByText(String.fromCodePoint(Number(FontAwesome.glyphMap[name])), { includeHiddenElements: true }) !== null,
+    (name) => within(button).queryByText(String.fromCodePoint(ICON_GLYPHS[name]), { includeHiddenElements: true }) !== null,
   );
 }
 

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { ICON_GLYPHS } from '../components/iconGlyphs';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -75,11 +75,7 @@ const prev = () => screen.getByRole('button', { name: 'Previous Question' });
 const isDisabled = (button: ReturnType<typeof next>) => button.props.accessibilityState?.disabled === true;
 const playedKeys = () => playTrack.mock.calls.map((call) => call[0]);
 
-const glyphs: Record<string, number | string> = FontAwesome.getRawGlyphMap();
-const glyphText = (name: string) => {
-  const glyph = glyphs[name];
-  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
-};
+const glyphText = (name: keyof typeof ICON_GLYPHS) => String.fromCodePoint(ICON_GLYPHS[name]);
 const glyphName = (text: string) => (['check', 'times'] as const).find((name) => glyphText(name) === text);
 
 /** The marks in choice order: "check green"/"times red" when shown, null while hidden. */

@@ -1,4 +1,3 @@
-import { glyphsNamedIn } from './iconFont';
 import { finishIndexHtml, picturePreloads, registerScript, screenScripts, webManifest } from './finishExport';
 import { scaledUri, scaleFor } from '../../src/platform/pictureScale';
 import { dropWavWithWebForm, recordingsNamedByPages } from './serviceWorker';
@@ -125,23 +124,6 @@ describe('the manifest', () => {
       '512x512 maskable',
     ]);
     expect(manifest).toMatchObject({ display: 'standalone', start_url: '/' });
-  });
-});
-
-describe('glyphsNamedIn', () => {
-  const glyphMap = { home: 1, play: 2, pause: 3, music: 4, 'volume-up': 5 };
-  it.each([
-    ['a JSX attribute', '<FontAwesome name="home" />', ['home']],
-    ['both arms of a choice', "name={isPlaying ? 'pause' : 'play'}", ['pause', 'play']],
-    ['a dashed name in a template string', 'const g = `volume-up`;', ['volume-up']],
-    ['a word in running text is no name', '<Text>music home</Text>', []],
-    ['a name with other words around it is no name', "'play again'", []],
-  ])('%s', (_case, source, expected) => {
-    expect(glyphsNamedIn([source], glyphMap)).toEqual(expected);
-  });
-
-  it('finds the names used across several files once each', () => {
-    expect(glyphsNamedIn(['name="home"', "'home' || 'play'"], glyphMap)).toEqual(['home', 'play']);
   });
 });
 

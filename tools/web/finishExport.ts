@@ -1,14 +1,13 @@
 // Turns Expo's web export into an installable, offline web app, in this order:
-// icons, manifest, robots.txt and the page's head; the icon font cut to the glyphs used;
+// the shared script folded into the navigator's; icons, manifest, robots.txt and the page's head;
 // the service worker; then brotli and gzip copies of every text file for the server.
 //   tsx tools/web/finishExport.ts DIST
-import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { WEB_ICONS, WEB_ICON_DIR } from '../images/appIcon';
 import { APP_CSP_META } from './contentSecurityPolicy';
-import { filesBelow, subsetIconFonts } from './iconFont';
 import { writeServiceWorker } from './serviceWorker';
 import { foldCommonIntoNavigator } from './navigatorScript';
 import { PICTURE_SCALES, scaledUri } from '../../src/platform/pictureScale';
@@ -73,6 +72,13 @@ window.addEventListener('load', function () {
   }, { timeout: 5000 });
 });
 `;
+}
+
+/** Every file below `dir` (relative paths). */
+export function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
 }
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -174,9 +180,6 @@ export async function finishExport(dist: string): Promise<void> {
   writeFileSync(indexPath, finishIndexHtml(page, '/' + largestPicture));
   console.log(`screens' scripts fetched after the page's load: ${prefetched.length}`);
 
-  for (const [file, glyphs, before, after] of await subsetIconFonts(dist, join(ROOT, 'src'))) {
-    console.log(`icon font ${file}: ${glyphs} glyphs, ${before} → ${after} bytes`);
-  }
   const worker = await writeServiceWorker(dist);
   console.log(`service worker: ${worker.count} files precached, ${(worker.size / 1e6).toFixed(1)} MB`);
   const packed = precompress(dist);

@@ -1,0 +1,8 @@
+// In a browser the icon font is a font face of the page, fetched at once: the glyphs stay
+// invisible until it has come (never a stand-in box), and no font-loading library is needed
+// on Home's path.
+export function loadIconFont({ family, file }: { family: string; file: number | string }): Promise<void> {
+  const face = new FontFace(family, `url(${String(file)})`, { display: 'block' });
+  document.fonts.add(face);
+  return face.load().then(() => undefined);
+}

@@ -12,7 +12,7 @@ export const ALL_LESSONS_OPEN: Record<string, string> = Object.fromEntries(
 
 /**
  * Opens the app with the given storage contents (nothing stored when omitted) and waits
- * until start-up has shown the first screen. `seed` is applied only on the first load,
+ * until start-up has shown the first screen and the navigator has taken it over. `seed` is applied only on the first load,
  * so a reload keeps whatever the app stored meanwhile.
  */
 export async function openApp(page: Page, seed: Record<string, string> = {}): Promise<void> {
@@ -26,6 +26,9 @@ export async function openApp(page: Page, seed: Record<string, string> = {}): Pr
   }, seed);
   await page.goto('/');
   await page.getByText('Lessons', { exact: true }).first().waitFor();
+  // Home is drawn before the navigator, which then takes its place (and names the tab): wait
+  // for that, so that what a test finds on Home stays in the page.
+  await page.waitForFunction(() => document.title === 'Home');
 }
 
 /** A button by its whole accessible name (a pattern matches anywhere in it). */

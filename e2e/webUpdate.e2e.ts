@@ -58,6 +58,8 @@ test('a new version waits while the app is open and takes over at the next start
     await page.reload();
     await expect(page.getByText('Lessons', { exact: true }).first()).toBeVisible();
     expect(await shownVersion(page)).toBe('1');
+    // started in full (the navigator's script fetched after Home's first paint has come) before it is closed
+    await expect(page).toHaveTitle('Home');
 
     // the app is closed and started again: the new version is in charge
     await page.close();
@@ -66,6 +68,7 @@ test('a new version waits while the app is open and takes over at the next start
       .poll(
         async () => {
           await restarted.goto(server.url + '/');
+          await expect(restarted).toHaveTitle('Home');
           return shownVersion(restarted);
         },
         { timeout: 20_000 },

@@ -14,10 +14,7 @@ async function main(): Promise<void> {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      // Expo's tree shaking (its guide "Tree shaking and code removal"): the exports nothing
-      // imports are dropped, about 64 KB of the first script, most of it library code.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      // Expo's tree shaking is switched on for every production bundle by .env.production
     },
   });
   await finishExport(dist);

@@ -102,6 +102,25 @@ test.describe("Home first, the navigator after it", () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('a press on "Lessons" held while the navigator arrives opens the menu when it is let go', async ({ page }) => {
+    const held: import('@playwright/test').Route[] = [];
+    await page.route(NAVIGATOR_SCRIPT, (route) => void held.push(route));
+    await page.goto('/', { waitUntil: 'commit' });
+    const lessons = home(page);
+    const box = (await lessons.boundingBox())!;
+    await expect.poll(() => held.length).toBe(1);
+    const first = await lessons.elementHandle();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await held[0].continue();
+    // the script has come and run, yet the pressed Home stays until the press ends
+    await page.waitForTimeout(1000);
+    expect(await first!.evaluate((element) => element.isConnected)).toBe(true);
+    await page.mouse.up();
+    await expect(firstLessonRow(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/lessons$/);
+  });
+
   test("the navigator's Home replaces the first one with no frame missing a button or a picture", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { frames: [number, number][]; first: Element | null; sampling: boolean };

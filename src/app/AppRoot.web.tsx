@@ -18,6 +18,30 @@ import { appColumn, appPage } from './appColumn';
 import { loadAppShell, type Shell } from './appShellScript';
 import { createHandOver } from './handOver';
 
+let pointersDown = 0;
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => pointersDown++, true);
+  for (const end of ['pointerup', 'pointercancel'] as const) {
+    document.addEventListener(end, () => (pointersDown = Math.max(0, pointersDown - 1)), true);
+  }
+}
+
+/**
+ * Runs `task` once no finger or button is down, a task after the last lift (when the press
+ * has fired): a Home replaced between the press and the lift would lose that tap.
+ */
+function afterPress(task: () => void): void {
+  if (pointersDown === 0) return task();
+  const lifted = () => {
+    if (pointersDown > 0) return;
+    document.removeEventListener('pointerup', lifted);
+    document.removeEventListener('pointercancel', lifted);
+    setTimeout(task, 0);
+  };
+  document.addEventListener('pointerup', lifted);
+  document.addEventListener('pointercancel', lifted);
+}
+
 /** Home's own address; a query or any other path is the navigator's to read. */
 export function isHomeAddress(location: Pick<Location, 'pathname' | 'search'>): boolean {
   return location.pathname === '/' && location.search === '';
@@ -48,10 +72,11 @@ export default function AppRoot() {
     let live = true;
     const take = () =>
       Promise.all([loadShell(), homeFirst ? picturesReady(Object.values(homePictures)) : null]).then(
-        ([loaded]) => {
-          // rendered in slices between the browser's other work: Home stays live meanwhile
-          if (live) startTransition(() => setShell(() => loaded));
-        },
+        ([loaded]) =>
+          afterPress(() => {
+            // rendered in slices between the browser's other work: Home stays live meanwhile
+            if (live) startTransition(() => setShell(() => loaded));
+          }),
         devWarn,
       );
     // a tap on Home before that (takeOver > 0) asks again at once, in case the first fetch failed

@@ -50,11 +50,12 @@ const ONE_WAY = [
     },
   },
   {
-    owner: 'src/components/AppText.tsx',
+    // Icon draws a glyph as a text in the app's icon font
+    owner: 'src/components/{AppText,Icon}.tsx',
     path: {
       name: 'react-native',
       importNames: ['Text'],
-      message: 'Draw text with AppText (src/components/AppText.tsx): a variant and a size from the theme.',
+      message: 'Draw text with AppText (src/components/AppText.tsx): a variant and a size from the theme; a glyph with Icon.',
     },
   },
   {

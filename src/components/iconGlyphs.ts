@@ -13,5 +13,6 @@ export const ICON_GLYPHS = {
   'question-circle': 0xf059,
   'stop': 0xf04d,
   'times': 0xf00d,
+  'undo': 0xf0e2,
   'volume-up': 0xf028,
 } as const;

@@ -25,6 +25,7 @@ export const ICON_NAMES = [
   'question-circle',
   'stop',
   'times',
+  'undo',
   'volume-up',
 ] as const;
 

@@ -23,6 +23,11 @@ import {
   QuizScreen,
   SettingScreen,
   VideoScreen,
+  StartHereScreen,
+  PracticeScreen,
+  DrillScreen,
+  SpeakScreen,
+  ProgressScreen,
 } from './screens';
 import { linking } from './linking';
 import type { HandOver } from './handOver';
@@ -90,6 +95,11 @@ export function AppNavigator({ handOver }: { handOver?: HandOver }) {
         <Stack.Screen name="Help" component={HelpScreen} />
         <Stack.Screen name="Info" component={InfoScreen} />
         <Stack.Screen name="Video" component={VideoScreen} />
+        <Stack.Screen name="StartHere" component={StartHereScreen} options={{ title: 'Start here' }} />
+        <Stack.Screen name="Practice" component={PracticeScreen} />
+        <Stack.Screen name="Drill" component={DrillScreen} options={{ title: 'Practice session' }} />
+        <Stack.Screen name="Speak" component={SpeakScreen} options={{ title: 'Speaking' }} />
+        <Stack.Screen name="Progress" component={ProgressScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -22,6 +22,14 @@ const CONVERSATION_SUFFIX = '.html';
 const conversationId = (src: string) => src.slice(CONVERSATION_FOLDER.length, -CONVERSATION_SUFFIX.length);
 const conversationSrc = (id: string) => CONVERSATION_FOLDER + id + CONVERSATION_SUFFIX;
 
+/** A pair in an address: `3-6` ↔ `3/6` (a slash would read as a step of the path). */
+const pairFromAddress = (text: string) => text.replace('-', '/');
+const pairToAddress = (pair: string) => pair.replace('/', '-');
+
+const DRILL_KINDS = ['daily', 'more', 'check'];
+const isPair = (text: unknown) => typeof text === 'string' && /^([1-6])\/([1-6])$/.test(text) && text[0] !== text[2];
+const isDrillFocus = (focus: unknown) => focus === undefined || focus === 'which' || focus === 'same' || isPair(focus);
+
 export const screens: PathConfigMap<RootStackParamList> = {
   Home: '',
   LessonMenu: 'lessons',
@@ -36,6 +44,11 @@ export const screens: PathConfigMap<RootStackParamList> = {
   Help: 'help',
   Info: 'info',
   Video: { path: 'conversation/:src', parse: { src: conversationSrc }, stringify: { src: conversationId } },
+  StartHere: 'start-here',
+  Practice: 'practice',
+  Drill: { path: 'practice/drill/:kind/:focus?', parse: { focus: pairFromAddress }, stringify: { focus: pairToAddress } },
+  Speak: { path: 'practice/say/:pair', parse: { pair: pairFromAddress }, stringify: { pair: pairToAddress } },
+  Progress: 'practice/progress',
 };
 
 type ParsedRoute = { name: string; params?: object };
@@ -70,6 +83,16 @@ function stackFor({ name, params = {} }: ParsedRoute): StackRoute[] | null {
       if (lessonQuizOf(lessonNum) === undefined) return null;
       return [home, lesson, { name: 'Quiz', params: { lessonNum } }];
     }
+    case 'Drill': {
+      if (!DRILL_KINDS.includes(given.kind as string) || !isDrillFocus(given.focus)) return null;
+      const focus = given.kind === 'more' ? (given.focus as string | undefined) : undefined;
+      const params = { kind: given.kind as 'daily' | 'more' | 'check', ...(focus ? { focus } : {}) };
+      return [home, { name: 'Practice' }, { name: 'Drill', params }];
+    }
+    case 'Speak':
+      return isPair(given.pair) ? [home, { name: 'Practice' }, { name: 'Speak', params: { pair: given.pair as string } }] : null;
+    case 'Progress':
+      return [home, { name: 'Practice' }, { name: 'Progress' }];
     case 'Video': {
       const entry = video.find((candidate) => candidate.src === given.src);
       return entry ? [home, { name: 'Video', params: { name: entry.name, src: entry.src } }] : null;

@@ -8,6 +8,11 @@ export { default as SettingScreen } from '../screens/SettingScreen';
 export { default as HelpScreen } from '../screens/HelpScreen';
 export { default as InfoScreen } from '../screens/InfoScreen';
 export { default as VideoScreen } from '../screens/VideoScreen';
+export { default as StartHereScreen } from '../screens/StartHereScreen';
+export { default as PracticeScreen } from '../screens/PracticeScreen';
+export { default as DrillScreen } from '../screens/DrillScreen';
+export { default as SpeakScreen } from '../screens/SpeakScreen';
+export { default as ProgressScreen } from '../screens/ProgressScreen';
 
 /** On a phone every screen is at hand already. */
 export function preloadLessonScreens(): void {}

@@ -7,6 +7,7 @@ import { lazyScreen } from './lazyScreen';
 const courseScreens = () => import('./screenGroups/courseScreens');
 const textScreens = () => import('./screenGroups/textScreens');
 const pageScreens = () => import('./screenGroups/pageScreens');
+const practiceScreens = () => import('./screenGroups/practiceScreens');
 // the course screens draw on the dark page
 const onDarkPage = { darkPage: true };
 
@@ -18,6 +19,11 @@ export const HelpScreen = lazyScreen(() => textScreens().then((group) => ({ defa
 export const InfoScreen = lazyScreen(() => textScreens().then((group) => ({ default: group.InfoScreen })));
 export const GameScreen = lazyScreen(() => pageScreens().then((group) => ({ default: group.GameScreen })));
 export const VideoScreen = lazyScreen(() => pageScreens().then((group) => ({ default: group.VideoScreen })));
+export const StartHereScreen = lazyScreen(() => practiceScreens().then((group) => ({ default: group.StartHereScreen })));
+export const PracticeScreen = lazyScreen(() => practiceScreens().then((group) => ({ default: group.PracticeScreen })));
+export const DrillScreen = lazyScreen(() => practiceScreens().then((group) => ({ default: group.DrillScreen })));
+export const SpeakScreen = lazyScreen(() => practiceScreens().then((group) => ({ default: group.SpeakScreen })));
+export const ProgressScreen = lazyScreen(() => practiceScreens().then((group) => ({ default: group.ProgressScreen })));
 
 /**
  * Fetches and runs the lesson screens' script while the lesson menu is open (it reads the stored

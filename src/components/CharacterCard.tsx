@@ -11,7 +11,8 @@ import { colors, isToneFill, paddingInsideEdge, sizeFactor, scaled, toneEdgeWidt
 import { TonePalette, toneEntryName, type ToneStyle } from './TonePalette';
 import { warmPictures } from './warmPictures';
 
-const tonePictures: Record<number, ImageSourcePropType> = {
+/** Each tone's contour picture, also the shape on the drills' tone choices. */
+export const tonePictures: Record<number, ImageSourcePropType> = {
   1: require('../../assets/images/tone1.png'),
   2: require('../../assets/images/tone2.png'),
   3: require('../../assets/images/tone3.png'),

@@ -32,3 +32,6 @@ function courseRecordings(): DrillRecording[] {
 }
 
 export const drillRecordings: readonly DrillRecording[] = courseRecordings();
+
+/** The tones each lesson brings in, lessons I to V: the drills cover the tones of the open lessons. */
+export const tonesTaughtBy: readonly (readonly DrillTone[])[] = [[1, 6], [2], [3], [5], [4]];

@@ -36,10 +36,12 @@ describe('an answer', () => {
 });
 
 describe('what the answers say', () => {
-  test('a daily session reviews each answer\'s card, and a Which tone? miss also the contrast confused', () => {
+  test('a daily session reviews each answer\'s card; a Which tone? miss to a third tone counts against the contrast confused', () => {
     const answers = [
       answer(3, 3),
+      answer(3, 6, { drill: 'which', offered: [1, 3, 5, 6] }),
       answer(3, 5, { drill: 'which', offered: [1, 3, 5, 6] }),
+      answer(3, 1, { drill: 'which', foil: null, offered: [1, 3, 5, 6] }),
       answer(6, 3, { scheduled: false }),
       answer(6, 6, { drill: 'say' }),
     ];
@@ -47,6 +49,8 @@ describe('what the answers say', () => {
       { card: '3>6', right: true },
       { card: '3>6', right: false },
       { card: '3>5', right: false },
+      { card: 'tone3', right: false },
+      { card: '3>1', right: false },
     ]);
   });
 

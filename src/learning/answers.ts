@@ -64,16 +64,19 @@ export function answerOf(
 const isListening = (answer: Answer) => answer.drill !== 'say';
 
 /**
- * What a daily session's answers say about each card: the item's own card, and on a Which tone?
- * miss to another tone than the foil, the contrast the learner actually confused.
+ * What a daily session's answers say about each card: the item's own card; but a Which tone?
+ * miss to another tone than the foil says the learner confused the heard tone with that one,
+ * so it counts against that contrast and not against the foil.
  */
 export function reviewResults(answers: readonly Answer[]): { card: CardId; right: boolean }[] {
   return answers
     .filter((answer) => answer.scheduled && isListening(answer))
     .flatMap((answer) => {
       const own = { card: cardOf(answer.heard, answer.foil), right: isRight(answer) };
-      const confused = !isRight(answer) && answer.chosen !== answer.foil;
-      return confused ? [own, { card: contrastCardId(answer.heard, answer.chosen), right: false }] : [own];
+      if (isRight(answer) || answer.chosen === answer.foil) return [own];
+      const confused = { card: contrastCardId(answer.heard, answer.chosen), right: false };
+      // a tone card's item tests the tone among all: the miss counts there too
+      return answer.foil === null ? [own, confused] : [confused];
     });
 }
 

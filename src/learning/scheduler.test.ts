@@ -149,10 +149,17 @@ describe('review after a session', () => {
 
 describe('more practice and the listening check', () => {
   test('more practice on one pair gives only that pair, both directions, without any cards', () => {
-    const items = planMorePractice(TONES, [3, 6], seededRandom(5), 12);
+    const items = planMorePractice(TONES, { pair: [3, 6] }, seededRandom(5), 12);
     expect(items).toHaveLength(12);
     expect(new Set(items.map((item) => item.card))).toEqual(new Set(['3>6', '6>3', 'tone3', 'tone6']));
     expect(items.filter((item) => item.foil !== null).every((item) => pairName(item.heard, item.foil!) === '3/6')).toBe(true);
+  });
+
+  test.each(['which', 'same', 'pair'] as const)('more practice in one drill (%s) gives only that drill', (drill) => {
+    const items = planMorePractice([1, 2, 6], { drill }, seededRandom(9), 20);
+    expect(items).toHaveLength(20);
+    expect(items.every((item) => item.drill === drill)).toBe(true);
+    if (drill !== 'which') expect(items.every((item) => item.foil !== null)).toBe(true);
   });
 
   test('the check asks Which tone? over the tones met, each tone equally often', () => {

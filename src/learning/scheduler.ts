@@ -144,7 +144,7 @@ export function itemOf(card: CardId, drill: DrillKind, met: readonly Tone[], ran
   const sorted = (tones: Tone[]) => [...new Set(tones)].sort((a, b) => a - b);
   const offered = drill === 'pair' && foil !== null ? sorted([heard, foil]) : sorted([...met, heard]);
   const second = drill === 'same' && foil !== null ? (random() < 0.5 ? heard : foil) : null;
-  return { card, drill: drill === 'same' && foil === null ? 'which' : drill, heard, foil, offered, second };
+  return { card, drill: foil === null ? 'which' : drill, heard, foil, offered, second };
 }
 
 /**
@@ -208,18 +208,23 @@ export function planSession({ cards, met, errorRates = {}, now, random, length =
   return spread(items, random);
 }
 
-/** "More practice": items on one pair (both directions) or on every card met; the cards are neither read nor changed. */
+/**
+ * "More practice": items on one pair (both directions) or on every card met, in every drill or
+ * in one; the cards are neither read nor changed.
+ */
 export function planMorePractice(
   met: readonly Tone[],
-  pair: readonly [Tone, Tone] | null,
+  focus: { pair?: readonly [Tone, Tone]; drill?: DrillKind },
   random: Random,
   length = SESSION_LENGTH,
 ): PracticeItem[] {
-  const pool = pair ? cardsAmong(pair) : cardsAmong(met);
+  const cards = focus.pair ? cardsAmong(focus.pair) : cardsAmong(met);
+  // Same or different? and Pairs need two tones: only the contrast cards
+  const pool = focus.drill === 'same' || focus.drill === 'pair' ? cards.filter((card) => parseCardId(card)?.foil !== null) : cards;
   if (pool.length === 0) return [];
   const items = Array.from({ length }, (_, n) => {
     const card = pool[n % pool.length];
-    return itemOf(card, drillFor(card, Math.floor(n / pool.length), n), met, random);
+    return itemOf(card, focus.drill ?? drillFor(card, Math.floor(n / pool.length), n), met, random);
   });
   return spread(items, random);
 }

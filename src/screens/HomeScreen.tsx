@@ -6,9 +6,9 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { appConfig } from '../content/appConfig';
 import { openRoute, type RouteOpener } from '../state/navigation';
-import { colors, spacing } from '../theme/index';
+import { colors, minTouchTarget, spacing } from '../theme/index';
 import { AppText } from '../components/AppText';
-import { Button, IconButton } from '../components/Button';
+import { Button, IconButton, TextButton } from '../components/Button';
 import { Picture } from '../components/Picture';
 import { layoutWindow } from '../components/stage';
 import { openLink } from '../platform/openLink';
@@ -87,6 +87,28 @@ export default function HomeScreen({ navigation }: Props) {
         </View>
       </View>
 
+      {/* A newcomer's way in, and the daily trainer: one row above the footer, at every width. */}
+      <View style={styles.practiceRow}>
+        <TextButton
+          variant="primary"
+          fill="header"
+          label="Start here"
+          size={W / 18}
+          onPress={() => openRoute(navigation, 'StartHere')}
+          style={styles.practiceButton}
+          textStyle={styles.practiceLabel}
+        />
+        <TextButton
+          variant="primary"
+          fill="header"
+          label="Practice"
+          size={W / 18}
+          onPress={() => openRoute(navigation, 'Practice')}
+          style={styles.practiceButton}
+          textStyle={styles.practiceLabel}
+        />
+      </View>
+
       <View style={styles.footer}>
         <View style={styles.logoRow}>
           {logoLink('Project home page', homePictures.institution, appConfig.institutionUrl, sizes.logoSide, sizes.logoSide)}
@@ -153,6 +175,9 @@ const styles = StyleSheet.create({
   secondRow: { alignItems: 'flex-start' },
   pictureButton: { alignItems: 'center' },
   pictureLabel: { textAlign: 'center' },
+  practiceRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.m, paddingHorizontal: spacing.m, paddingBottom: spacing.s },
+  practiceButton: { flex: 1, maxWidth: 200, borderRadius: minTouchTarget / 2 },
+  practiceLabel: { textAlign: 'center', fontWeight: 'bold' },
   footer: { backgroundColor: colors.board, paddingBottom: spacing.s, alignItems: 'center' },
   logoRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   rights: { textAlign: 'center' },

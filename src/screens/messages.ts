@@ -14,3 +14,10 @@ export const NO_MICROPHONE_MESSAGE = 'No microphone was found. Connect one, then
 /** The quiz, when the next lesson's unlock could not be stored (storage full or refused). */
 export const PROGRESS_NOT_SAVED_MESSAGE =
   'Your progress could not be saved: the next lesson is still locked. Free some storage on this device, then pass the quiz again.';
+
+/** Practice, when the stored practice record could not be read at all and a fresh one was begun. */
+export const PRACTICE_UNREADABLE_MESSAGE =
+  'Your practice record could not be read, so practice starts afresh. Your lessons are not affected.';
+
+/** Practice, when some entries of the stored practice record could not be read and were left out. */
+export const PRACTICE_PARTLY_READ_MESSAGE = 'Part of your practice record could not be read and was left out.';

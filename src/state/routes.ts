@@ -2,6 +2,9 @@
 // become addresses, so no function travels in them.
 import type { CardSetting } from '../content/types';
 
+/** A practice session: today's, more practice (one drill or one pair, "3/6"), or the listening check. */
+export type DrillParams = { kind: 'daily' | 'more' | 'check'; focus?: string };
+
 export type RootStackParamList = {
   Home: { cardSetting?: CardSetting; lessonNum?: number; lessonLen?: number } | undefined;
   /** Home's lesson menu, an overlay route so that Back closes it before it leaves Home */
@@ -24,6 +27,13 @@ export type RootStackParamList = {
   Help: undefined;
   Info: undefined;
   Video: { name?: string; src?: string } | undefined;
+  /** new learners' three steps: the introduction, Lesson I, Practice */
+  StartHere: undefined;
+  Practice: undefined;
+  Drill: DrillParams;
+  /** speaking one pair, "3/6", once its listening is passed */
+  Speak: { pair: string };
+  Progress: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -44,4 +54,9 @@ export const addressParams: { readonly [R in RouteName]: readonly string[] } = {
   Help: [],
   Info: [],
   Video: ['src'],
+  StartHere: [],
+  Practice: [],
+  Drill: ['kind', 'focus'],
+  Speak: ['pair'],
+  Progress: [],
 };

@@ -11,7 +11,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { ALL_LESSONS_OPEN, button, heading, openApp, storedItem } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
-const CHOICE = /^(Tone [1-6]|Same|Different)$/;
 
 const toneOfFile = (file: string) => Number(/([1-6])\.\w+$/.exec(file)![1]);
 

@@ -18,6 +18,12 @@ describe('an address opens its screen with the screens its back control leads to
     ['/lesson/6', ['Home', 'Lessons']],
     ['/lesson/3/quiz', ['Home', 'Lessons', 'Quiz']],
     ['/conversation/C', ['Home', 'Video']],
+    ['/start-here', ['Home', 'StartHere']],
+    ['/practice', ['Home', 'Practice']],
+    ['/practice/progress', ['Home', 'Practice', 'Progress']],
+    ['/practice/drill/daily', ['Home', 'Practice', 'Drill']],
+    ['/practice/drill/more/3-6', ['Home', 'Practice', 'Drill']],
+    ['/practice/say/2-5', ['Home', 'Practice', 'Speak']],
   ])('%s → %j', (path, stack) => {
     expect(names(path)).toEqual(stack);
   });
@@ -31,6 +37,17 @@ describe('an address opens its screen with the screens its back control leads to
     const { routes } = stateFromAddress('/lesson/3/quiz');
     expect(routes[1].params).toEqual({ lessonNum: 3, lessonType: 'Lesson', fromAddress: true });
     expect(routes[2].params).toEqual({ lessonNum: 3 });
+  });
+
+  it.each([
+    ['/practice/drill/daily', { kind: 'daily' }],
+    ['/practice/drill/check', { kind: 'check' }],
+    ['/practice/drill/more/which', { kind: 'more', focus: 'which' }],
+    ['/practice/drill/more/3-6', { kind: 'more', focus: '3/6' }],
+    // only more practice has a focus: today's session is planned by the schedule
+    ['/practice/drill/daily/3-6', { kind: 'daily' }],
+  ])('practice session %s carries %j', (path, params) => {
+    expect(top(path).params).toEqual(params);
   });
 
   it('a conversation gets its page and name from the video list', () => {
@@ -57,6 +74,10 @@ describe('anything else opens Home alone', () => {
     ['a 10,000-character query', '/lesson/3?q=' + 'a'.repeat(10_000)],
     ['a 10,000-character path', '/' + 'a'.repeat(10_000)],
     ['a broken escape', '/lesson/%E0%A4%A'],
+    ['a practice session of no kind', '/practice/drill/weekly'],
+    ['a pair of one tone', '/practice/drill/more/3-3'],
+    ['a pair past the tones', '/practice/say/3-7'],
+    ['speaking with no pair', '/practice/say/which'],
   ])('%s', (_case, path) => {
     expect(stateFromAddress(path)).toEqual({ routes: [{ name: 'Home' }] });
   });
@@ -89,6 +110,14 @@ describe('the address printed for a stack', () => {
     ...video.map((entry) => `/conversation/${entry.src.slice('video/'.length, -'.html'.length)}`),
     '/videos',
     '/info',
+    '/start-here',
+    '/practice',
+    '/practice/progress',
+    '/practice/drill/daily',
+    '/practice/drill/check',
+    '/practice/drill/more/which',
+    '/practice/drill/more/3-6',
+    '/practice/say/2-5',
   ])('%s opens a stack that prints the same address', (path) => {
     const { routes } = stateFromAddress(path);
     expect(printed(routes)).toBe(path);

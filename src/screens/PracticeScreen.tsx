@@ -57,6 +57,7 @@ export default function PracticeScreen({ navigation }: Props) {
           />
         )}
         <Text style={practiceStyles.body}>{`Tones in your drills: ${met.join(', ')} (from the lessons you have opened).`}</Text>
+        <PracticeAction label="Progress" detail="Accuracy, confusions, items due, days practised" onPress={() => openRoute(navigation, 'Progress')} />
       </Section>
 
       <Section title="Listening check">
@@ -102,7 +103,7 @@ export default function PracticeScreen({ navigation }: Props) {
             <PracticeAction
               key={pairName(a, b)}
               label={`Say ${pairName(a, b)}`}
-              detail={score.passed ? 'Open' : `Locked: ${score.right} of the last ${score.of} right`}
+              detail={score.passed ? 'Open' : score.of === 0 ? 'Locked: not practised yet' : `Locked: ${score.right} of the last ${score.of} right`}
               disabled={!score.passed}
               onPress={() => openRoute(navigation, 'Speak', { pair: pairName(a, b) })}
             />
@@ -110,7 +111,6 @@ export default function PracticeScreen({ navigation }: Props) {
         })}
       </Section>
 
-      <PracticeAction label="Progress" detail="Accuracy, confusions, items due, days practised" onPress={() => openRoute(navigation, 'Progress')} />
     </ScrollView>
   );
 }

@@ -21,7 +21,7 @@ const percent = (entry: SessionAccuracy) => Math.round((100 * entry.right) / ent
 export function accuracyText(entries: readonly SessionAccuracy[]): string {
   if (entries.length === 0) return 'no answers yet';
   const noun = entries.length === 1 ? 'session' : `${entries.length} sessions`;
-  return `last ${noun}: ${entries.map((entry) => `${percent(entry)} %`).join(', ')}`;
+  return `last ${noun}: ${entries.map((entry) => `${percent(entry)}\u00a0%`).join(', ')}`;
 }
 
 function Bars({ entries }: { entries: readonly SessionAccuracy[] }) {

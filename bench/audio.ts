@@ -18,19 +18,13 @@ import type { Page } from 'playwright-core';
 import { readWavLayout } from '../src/audio/pitch/wav';
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { phraseSoundKey } from '../src/content/LessonCatalogue';
-import { installAudioProbe, type ProbeEvent } from './audioProbe';
+import { installAudioProbe } from './audioProbe';
+import { LOUD, REFERENCE_PATH, SLOW_4G, SOUND_TIMEOUT_MS, referencePage, slowNetwork, timedTap } from './tapToSound';
 import { FIGURE_HEADER, FINGER_HOLD_MS, MENU_LABELS, RUNS, menuRowName, describeConditions, figureLine, fingerTap, startBench } from './phone';
 
-/** −40 dBFS: quieter than the recordings' first syllable, louder than any dither. */
-const LOUD = 0.01;
 const WARM_PER_RECORD = Number(process.env.BENCH_WARM_TAPS ?? 5);
 /** Time from the menu row's tap to the first card tap: reading the screen, moving a finger. */
 const FIRST_TAP_AFTER_MS = Number(process.env.BENCH_FIRST_TAP_AFTER_MS ?? 1000);
-const SOUND_TIMEOUT_MS = 4000;
-/** BENCH_NETWORK=slow4g: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up (as the browser's tools name it). */
-const SLOW_4G = process.env.BENCH_NETWORK === 'slow4g';
-const REFERENCE_PATH = '/__bench/reference.html';
-
 type Tap = { label: string; file: string; ms: number | null; startCallMs: number | null };
 
 /** The file a card label plays: the label starts with the phrase. */
@@ -49,59 +43,6 @@ function leadingSilenceMs(root: string, file: string): number | null {
     if (Math.abs(view.getInt16(i, true)) / 32768 >= LOUD) return (i / 2 / channels / sampleRate) * 1000;
   }
   return null;
-}
-
-const referencePage = (files: string[]) => `<!doctype html><meta name="viewport" content="width=device-width">
-<body style="margin:0">${files
-  .map((f, i) => `<button id="b${i}" style="display:block;width:100%;height:60px">${f}</button>`)
-  .join('')}
-<script>
-  const context = new AudioContext({ latencyHint: 0 });
-  const files = ${JSON.stringify(files)};
-  window.__buffers = Promise.all(files.map((f) =>
-    fetch('/' + f).then((r) => r.arrayBuffer()).then((b) => context.decodeAudioData(b))));
-  files.forEach((f, i) => document.getElementById('b' + i).addEventListener('click', async () => {
-    const source = context.createBufferSource();
-    source.buffer = (await window.__buffers)[i];
-    source.connect(context.destination);
-    source.start();
-  }));
-</script>`;
-
-async function waitForQuiet(page: Page): Promise<void> {
-  const deadline = Date.now() + 8000;
-  while (Date.now() < deadline) {
-    const last = await page.evaluate(() => window.__probe.events.at(-1)?.kind ?? 'quiet');
-    if (last === 'quiet') return;
-    await page.waitForTimeout(200);
-  }
-}
-
-/** Taps, then reads the probe once the page has had time: no polling inside the measured time. */
-type Timed = { ms: number | null; startCallMs: number | null };
-
-async function timedTap(page: Page, tapTarget: () => Promise<void>): Promise<Timed> {
-  await waitForQuiet(page);
-  await page.waitForTimeout(150);
-  const before = await page.evaluate(() => ({
-    events: window.__probe.events.length,
-    inputs: window.__probe.inputs.length,
-    starts: window.__probe.starts.length,
-  }));
-  await tapTarget();
-  const deadline = Date.now() + SOUND_TIMEOUT_MS;
-  await page.waitForTimeout(600);
-  while (Date.now() < deadline) {
-    const found = await page.evaluate((b) => {
-      const release = window.__probe.inputs.slice(b.inputs).find((i) => i.type === 'touchend');
-      const onset = window.__probe.events.slice(b.events).find((e: ProbeEvent) => e.kind === 'onset');
-      const start = window.__probe.starts[b.starts];
-      return release && onset ? { ms: onset.at - release.at, startCallMs: start === undefined ? null : start - release.at } : null;
-    }, before);
-    if (found !== null) return found;
-    await page.waitForTimeout(250);
-  }
-  return { ms: null, startCallMs: null };
 }
 
 async function openRecord(page: Page, index: number): Promise<number> {
@@ -135,16 +76,7 @@ type RunResult = { outputLatencyMs: number; firstEver: Tap; firstInRecord: Tap[]
 
 async function oneRun(bench: Awaited<ReturnType<typeof startBench>>, run: number, referenceFiles: string[]): Promise<RunResult> {
   const { context, page } = await bench.newPhonePage();
-  if (SLOW_4G) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-  }
+  if (SLOW_4G) await slowNetwork(context, page);
   await page.addInitScript(installAudioProbe, LOUD);
   await page.route(REFERENCE_PATH, (route) =>
     route.fulfill({ contentType: 'text/html', body: referencePage(referenceFiles) }),

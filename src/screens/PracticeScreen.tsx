@@ -12,7 +12,7 @@ import { takePracticeReadNotice, usePracticeRecord } from '../state/practiceStor
 import type { RootStackParamList } from '../state/routes';
 import { showAlert } from '../platform/alert';
 import { PRACTICE_PARTLY_READ_MESSAGE, PRACTICE_UNREADABLE_MESSAGE } from './messages';
-import { cardsDue, checkIsDue, dailyDoneOn, PracticeAction, practiceStyles, Section, useTonesMet } from './practiceParts';
+import { cardsDue, checkIsDue, dailyDoneOn, PracticeAction, practiceStyles, Section, SESSIONS_BETWEEN_CHECKS, useTonesMet } from './practiceParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Practice'>;
 
@@ -42,15 +42,34 @@ export default function PracticeScreen({ navigation }: Props) {
   const due = cardsDue(record, now);
   const pairs = pairsAmong(met);
   const lastCheck = record.checks.at(-1);
+  const checkDue = checkIsDue(record);
+  const checkSection = (
+    <Section title="Listening check">
+      <Text style={practiceStyles.body}>
+        {lastCheck === undefined
+          ? 'Before your first session: hear where you start, in a voice the drills never use.'
+          : checkDue
+            ? `${SESSIONS_BETWEEN_CHECKS} sessions since your last check (${lastCheck.right} of ${lastCheck.of} right): hear your progress.`
+            : `Last check: ${lastCheck.right} of ${lastCheck.of} right. The next one comes after ${SESSIONS_BETWEEN_CHECKS} sessions.`}
+      </Text>
+      <PracticeAction
+        primary={checkDue}
+        label={checkDue ? 'Take the listening check' : 'Take the listening check again'}
+        detail={`${CHECK_LENGTH} items in a voice the drills never use`}
+        onPress={() => openRoute(navigation, 'Drill', { kind: 'check' })}
+      />
+    </Section>
+  );
 
   return (
     <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content}>
+      {checkDue ? checkSection : null}
       <Section title="Today">
         {doneToday ? (
           <Text style={practiceStyles.body}>Today&apos;s session is done. Come back tomorrow, or practise more below.</Text>
         ) : (
           <PracticeAction
-            primary
+            primary={!checkDue}
             label="Start today's session"
             detail={`${SESSION_LENGTH} items, about ${SESSION_MINUTES} minutes${due > 0 ? `; ${due} due for review` : ''}`}
             onPress={() => openRoute(navigation, 'Drill', { kind: 'daily' })}
@@ -60,20 +79,7 @@ export default function PracticeScreen({ navigation }: Props) {
         <PracticeAction label="Progress" detail="Accuracy, confusions, items due, days practised" onPress={() => openRoute(navigation, 'Progress')} />
       </Section>
 
-      <Section title="Listening check">
-        <Text style={practiceStyles.body}>
-          {lastCheck
-            ? `Last check: ${lastCheck.right} of ${lastCheck.of} right.`
-            : 'Before your first session: hear where you start.'}
-        </Text>
-        <PracticeAction
-          primary={checkIsDue(record) && doneToday}
-          label={checkIsDue(record) ? 'Take the listening check' : 'Take the listening check again'}
-          detail={`${CHECK_LENGTH} items in a voice the drills never use`}
-          onPress={() => openRoute(navigation, 'Drill', { kind: 'check' })}
-        />
-      </Section>
-
+      {checkDue ? null : checkSection}
       <Section title="More practice">
         <Text style={practiceStyles.body}>Outside the schedule: it does not change your reviews.</Text>
         <PracticeAction label="Which tone?" detail="Hear a syllable, pick its tone" onPress={() => openRoute(navigation, 'Drill', { kind: 'more', focus: 'which' })} />

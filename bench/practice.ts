@@ -1,0 +1,82 @@
+// How soon a practice item is heard in the web build: tap "Next" → the next item's first loud
+// sample at the audio output, the same measure and phone-like page as the lesson cards'
+// (npm run bench:audio), with the same reference page in the same run.
+//   npm run bench:practice            (exports the web build to a scratch folder first)
+//   npm run bench:practice -- DIST    (uses an existing export)
+// Each run is a fresh page: Practice → "Start today's session" → "Start" (cold: the first item,
+// while the session's recordings are still being decoded ahead), then a wrong or right tap and
+// "Next", BENCH_ITEMS times (warm). BENCH_RUNS and BENCH_NETWORK=slow4g change it.
+// A benchmark: it prints figures and never fails a build.
+import { installAudioProbe } from './audioProbe';
+import { FIGURE_HEADER, FINGER_HOLD_MS, RUNS, describeConditions, figureLine, fingerTap, startBench } from './phone';
+import { LOUD, REFERENCE_PATH, SLOW_4G, SOUND_TIMEOUT_MS, referencePage, slowNetwork, timedTap } from './tapToSound';
+
+const ITEMS = Number(process.env.BENCH_ITEMS ?? 12);
+const MISS_SOUNDS_MS = 3000;
+const REFERENCE_FILES = ['audio/audio-lesson1/syu1.wav', 'audio/audio-lesson1/syu6.wav', 'audio/audio-intro/tone3.wav', 'audio/audio-lesson4/maai5.wav'];
+
+type RunResult = { cold: number | null; warm: number[]; silent: number; reference: number[] };
+
+async function oneRun(bench: Awaited<ReturnType<typeof startBench>>): Promise<RunResult> {
+  const { context, page } = await bench.newPhonePage();
+  if (SLOW_4G) await slowNetwork(context, page);
+  await page.addInitScript(installAudioProbe, LOUD);
+  await page.route(REFERENCE_PATH, (route) => route.fulfill({ contentType: 'text/html', body: referencePage(REFERENCE_FILES) }));
+  try {
+    await page.goto('/practice');
+    await page.getByRole('button', { name: /^Start today's session/ }).tap();
+    const start = page.getByRole('button', { name: 'Start', exact: true });
+    await start.waitFor();
+    const cold = await timedTap(page, () => fingerTap(page, start));
+    const warm: number[] = [];
+    let silent = cold.ms === null ? 1 : 0;
+    for (let i = 0; i < ITEMS; i++) {
+      await page.getByRole('button', { name: /^(Tone [1-6]|Same|Different)$/ }).first().tap();
+      const next = page.getByRole('button', { name: 'Next', exact: true });
+      await next.waitFor();
+      // a miss plays two recordings with a pause between: let both end before the timed tap
+      await page.waitForTimeout(MISS_SOUNDS_MS);
+      const { ms } = await timedTap(page, () => fingerTap(page, next));
+      if (ms === null) silent += 1;
+      else warm.push(ms);
+    }
+    await page.goto(REFERENCE_PATH);
+    await page.evaluate(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);
+    const reference: number[] = [];
+    for (let i = 0; i < REFERENCE_FILES.length; i++) {
+      const { ms } = await timedTap(page, () => fingerTap(page, page.locator(`#b${i}`)));
+      if (ms !== null) reference.push(ms);
+    }
+    return { cold: cold.ms, warm, silent, reference };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const bench = await startBench();
+  try {
+    const results: RunResult[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      results.push(await oneRun(bench));
+      process.stdout.write(`run ${run + 1} of ${RUNS} done\n`);
+    }
+    const reference = results.flatMap((r) => r.reference);
+    console.log(
+      describeConditions(
+        `tap (finger resting ${FINGER_HOLD_MS} ms; touchend timestamp) → first sample ≥ ${LOUD} at the output` + (SLOW_4G ? '; network slowed to slow 4G' : ''),
+      ),
+    );
+    console.log(FIGURE_HEADER);
+    console.log(figureLine('"Start": first item (cold)', results.flatMap((r) => (r.cold === null ? [] : [r.cold])), reference));
+    console.log(figureLine('"Next": later items (warm)', results.flatMap((r) => r.warm), reference));
+    console.log(figureLine('reference: decoded buffer at the tap', reference));
+    console.log(`${results.reduce((n, r) => n + r.silent, 0)} item starts not heard within ${SOUND_TIMEOUT_MS} ms`);
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((e) => {
+  console.error('bench:practice could not measure:', e instanceof Error ? e.message : e);
+});

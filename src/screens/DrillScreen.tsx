@@ -3,7 +3,9 @@
 // what it was, and plays both in the item's voice; "Next" moves on and plays the next item in
 // the same tap. What the finished session means (reviews, the check's result) is `onFinished`.
 import { useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../components/AppText';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { drillRecordings, drillVoices } from '../content/drillBank';
@@ -22,7 +24,7 @@ import type { DrillParams, RootStackParamList } from '../state/routes';
 import { Button } from '../components/Button';
 import { tonePictures } from '../components/CharacterCard';
 import { Picture } from '../components/Picture';
-import { colors, minTouchTarget, spacing, toneColors, typeScale } from '../theme/index';
+import { colors, minTouchTarget, spacing, toneColors } from '../theme/index';
 import { localDay, PracticeAction, practiceStyles, Section, useTonesMet } from './practiceParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Drill'>;
@@ -158,7 +160,7 @@ function DrillSession({ params, met, onLeave }: SessionProps) {
     return (
       <View style={practiceStyles.page}>
         <View style={practiceStyles.content}>
-          <Text style={practiceStyles.body}>There is nothing to practise here yet: open more lessons first.</Text>
+          <AppText variant="onLight" size="body" style={practiceStyles.body}>There is nothing to practise here yet: open more lessons first.</AppText>
           <PracticeAction label="Back to Practice" onPress={() => onLeave('Practice')} />
         </View>
       </View>
@@ -208,14 +210,14 @@ function DrillSession({ params, met, onLeave }: SessionProps) {
 
   return (
     <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content}>
-      <Text style={styles.progress}>{`${session.title} · ${state.pointer + 1} of ${session.questions.length}`}</Text>
+      <AppText variant="secondary" size="body" style={styles.progress}>{`${session.title} · ${state.pointer + 1} of ${session.questions.length}`}</AppText>
       {question ? (
         <>
-          <Text accessibilityRole="header" style={styles.prompt}>
+          <AppText variant="onLight" size="title" accessibilityRole="header" style={styles.prompt}>
             {question.item.drill === 'pair' && question.item.foil !== null
               ? `Tone ${Math.min(question.item.heard, question.item.foil)} or tone ${Math.max(question.item.heard, question.item.foil)}?`
               : DRILL_TITLES[question.item.drill]}
-          </Text>
+          </AppText>
           {started ? (
             <PracticeAction label="Play again" onPress={() => playItem(question)} />
           ) : (
@@ -234,7 +236,9 @@ function DrillSession({ params, met, onLeave }: SessionProps) {
           </View>
           {feedback ? (
             <View accessibilityLiveRegion="polite">
-              <Text style={[styles.feedback, { color: feedback.right ? colors.correct : colors.wrong }]}>{feedback.text}</Text>
+              <AppText variant={feedback.right ? 'right' : 'wrong'} size="large" style={styles.feedback}>
+                {feedback.text}
+              </AppText>
               {!feedback.right ? (
                 <PracticeAction
                   label="Hear both again"
@@ -270,9 +274,9 @@ function ChoiceButton({ choice, disabled, mark, onPress }: ChoiceProps) {
       disabled={disabled && mark === null}
       style={[styles.choice, { backgroundColor: fill }, mark === 'right' && styles.markRight, mark === 'wrong' && styles.markWrong]}
     >
-      <Text style={styles.choiceLabel}>{label}</Text>
+      <AppText variant="onDark" size="large" style={styles.choiceLabel}>{label}</AppText>
       {'tone' in choice ? <Picture source={tonePictures[choice.tone]} style={styles.contour} resizeMode="contain" /> : null}
-      {mark ? <Text style={styles.choiceLabel}>{mark === 'right' ? '✓' : '✗'}</Text> : null}
+      {mark ? <AppText variant="onDark" size="large" style={styles.choiceLabel}>{mark === 'right' ? '✓' : '✗'}</AppText> : null}
     </Button>
   );
 }
@@ -291,17 +295,17 @@ function Summary({ session, answers, onLeave }: { session: Session; answers: rea
   return (
     <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content}>
       <Section title={`${session.title}: done`}>
-        <Text style={styles.score}>{`${right} of ${answers.length} right`}</Text>
+        <AppText variant="onLight" size="headline" style={styles.score}>{`${right} of ${answers.length} right`}</AppText>
         {[...byPair].map(([name, entry]) => (
-          <Text key={name} style={practiceStyles.body}>{`${name}: ${entry.right} of ${entry.of} right`}</Text>
+          <AppText variant="onLight" size="body" key={name} style={practiceStyles.body}>{`${name}: ${entry.right} of ${entry.of} right`}</AppText>
         ))}
       </Section>
       {missed.length > 0 ? (
         <Section title="What you confused">
           {missed.map((confusion) => (
-            <Text key={`${confusion.heard}>${confusion.chosen}`} style={practiceStyles.body}>
+            <AppText variant="onLight" size="body" key={`${confusion.heard}>${confusion.chosen}`} style={practiceStyles.body}>
               {confusionText(confusion)}
-            </Text>
+            </AppText>
           ))}
         </Section>
       ) : null}
@@ -312,8 +316,8 @@ function Summary({ session, answers, onLeave }: { session: Session; answers: rea
 }
 
 const styles = StyleSheet.create({
-  progress: { fontSize: typeScale.body, color: colors.secondaryText, marginBottom: spacing.s },
-  prompt: { fontSize: typeScale.title, fontWeight: 'bold', color: colors.text, marginBottom: spacing.m },
+  progress: { marginBottom: spacing.s },
+  prompt: { fontWeight: 'bold', marginBottom: spacing.m },
   choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.s, marginVertical: spacing.m },
   choice: {
     minWidth: 88,
@@ -328,8 +332,8 @@ const styles = StyleSheet.create({
   },
   markRight: { borderColor: colors.correct },
   markWrong: { borderColor: colors.wrong },
-  choiceLabel: { color: colors.textOnDark, fontSize: typeScale.large, fontWeight: 'bold' },
+  choiceLabel: { fontWeight: 'bold' },
   contour: { width: 44, height: 30, marginTop: spacing.xxs, backgroundColor: colors.surface },
-  feedback: { fontSize: typeScale.large, fontWeight: 'bold', marginBottom: spacing.m },
-  score: { fontSize: typeScale.headline, fontWeight: 'bold', color: colors.text, marginBottom: spacing.s },
+  feedback: { fontWeight: 'bold', marginBottom: spacing.m },
+  score: { fontWeight: 'bold', marginBottom: spacing.s },
 });

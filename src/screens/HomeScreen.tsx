@@ -93,7 +93,7 @@ export default function HomeScreen({ navigation }: Props) {
           variant="primary"
           fill="header"
           label="Start here"
-          size={W / 18}
+          size="large"
           onPress={() => openRoute(navigation, 'StartHere')}
           style={styles.practiceButton}
           textStyle={styles.practiceLabel}
@@ -102,7 +102,7 @@ export default function HomeScreen({ navigation }: Props) {
           variant="primary"
           fill="header"
           label="Practice"
-          size={W / 18}
+          size="large"
           onPress={() => openRoute(navigation, 'Practice')}
           style={styles.practiceButton}
           textStyle={styles.practiceLabel}

@@ -1,7 +1,9 @@
 // The route "Practice": today's session, the listening check when it is due, more practice
 // outside the schedule, speaking once a pair's listening is passed, and the way to Progress.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
+
+import { AppText } from '../components/AppText';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LISTENING_THRESHOLD, listeningScore } from '../learning/answers';
@@ -45,13 +47,13 @@ export default function PracticeScreen({ navigation }: Props) {
   const checkDue = checkIsDue(record);
   const checkSection = (
     <Section title="Listening check">
-      <Text style={practiceStyles.body}>
+      <AppText variant="onLight" size="body" style={practiceStyles.body}>
         {lastCheck === undefined
           ? 'Before your first session: hear where you start, in a voice the drills never use.'
           : checkDue
             ? `${SESSIONS_BETWEEN_CHECKS} sessions since your last check (${lastCheck.right} of ${lastCheck.of} right): hear your progress.`
             : `Last check: ${lastCheck.right} of ${lastCheck.of} right. The next one comes after ${SESSIONS_BETWEEN_CHECKS} sessions.`}
-      </Text>
+      </AppText>
       <PracticeAction
         primary={checkDue}
         label={checkDue ? 'Take the listening check' : 'Take the listening check again'}
@@ -66,7 +68,7 @@ export default function PracticeScreen({ navigation }: Props) {
       {checkDue ? checkSection : null}
       <Section title="Today">
         {doneToday ? (
-          <Text style={practiceStyles.body}>Today&apos;s session is done. Come back tomorrow, or practise more below.</Text>
+          <AppText variant="onLight" size="body" style={practiceStyles.body}>Today&apos;s session is done. Come back tomorrow, or practise more below.</AppText>
         ) : (
           <PracticeAction
             primary={!checkDue}
@@ -75,13 +77,13 @@ export default function PracticeScreen({ navigation }: Props) {
             onPress={() => openRoute(navigation, 'Drill', { kind: 'daily' })}
           />
         )}
-        <Text style={practiceStyles.body}>{`Tones in your drills: ${met.join(', ')} (from the lessons you have opened).`}</Text>
+        <AppText variant="onLight" size="body" style={practiceStyles.body}>{`Tones in your drills: ${met.join(', ')} (from the lessons you have opened).`}</AppText>
         <PracticeAction label="Progress" detail="Accuracy, confusions, items due, days practised" onPress={() => openRoute(navigation, 'Progress')} />
       </Section>
 
       {checkDue ? null : checkSection}
       <Section title="More practice">
-        <Text style={practiceStyles.body}>Outside the schedule: it does not change your reviews.</Text>
+        <AppText variant="onLight" size="body" style={practiceStyles.body}>Outside the schedule: it does not change your reviews.</AppText>
         <PracticeAction label="Which tone?" detail="Hear a syllable, pick its tone" onPress={() => openRoute(navigation, 'Drill', { kind: 'more', focus: 'which' })} />
         <PracticeAction
           label="Same or different?"
@@ -100,9 +102,9 @@ export default function PracticeScreen({ navigation }: Props) {
       </Section>
 
       <Section title="Speaking">
-        <Text style={practiceStyles.body}>
+        <AppText variant="onLight" size="body" style={practiceStyles.body}>
           {`A pair opens for speaking once you hear it right: ${LISTENING_THRESHOLD.share * LISTENING_THRESHOLD.items} of your last ${LISTENING_THRESHOLD.items} listening answers on it.`}
-        </Text>
+        </AppText>
         {pairs.map(([a, b]) => {
           const score = listeningScore(record.answers, [a, b]);
           return (

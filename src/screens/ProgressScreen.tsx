@@ -2,13 +2,15 @@
 // (a small bar chart with the figures beside it, so a screen reader hears them), the confusion
 // grid, items due, days practised and the listening checks.
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../components/AppText';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { accuracyBySession, confusions, confusionText, type ProgressSubject, type SessionAccuracy } from '../learning/answers';
 import { pairName, pairsAmong, type Tone } from '../learning/practiceCards';
 import { usePracticeRecord } from '../state/practiceStore';
-import { colors, spacing, typeScale } from '../theme/index';
+import { colors, spacing } from '../theme/index';
 import { cardsDue, practiceStyles, Section, useTonesMet } from './practiceParts';
 
 /** Sessions a row's chart shows. */
@@ -49,9 +51,9 @@ function AccuracyRow({ name, entries }: { name: string; entries: readonly Sessio
   const text = accuracyText(entries);
   return (
     <View style={styles.row} accessible accessibilityLabel={`${name}, ${text}`}>
-      <Text style={styles.rowName}>{name}</Text>
+      <AppText variant="onLight" size="body" style={styles.rowName}>{name}</AppText>
       <Bars entries={entries} />
-      <Text style={styles.rowFigures}>{text}</Text>
+      <AppText variant="secondary" size="body" style={styles.rowFigures}>{text}</AppText>
     </View>
   );
 }
@@ -75,25 +77,27 @@ function ConfusionGrid({ met }: { met: readonly Tone[] }) {
   return (
     <View accessibilityRole="none">
       <View style={styles.gridRow} aria-hidden>
-        <Text style={[styles.gridCell, styles.gridHead]}> </Text>
+        <AppText variant="onLight" size="body" style={[styles.gridCell, styles.gridHead]}> </AppText>
         {met.map((tone) => (
-          <Text key={tone} style={[styles.gridCell, styles.gridHead]}>{`${tone}`}</Text>
+          <AppText variant="onLight" size="body" key={tone} style={[styles.gridCell, styles.gridHead]}>{`${tone}`}</AppText>
         ))}
       </View>
       {met.map((heard) => (
         <View key={heard} style={styles.gridRow}>
-          <Text style={[styles.gridCell, styles.gridHead]} aria-hidden>{`${heard}`}</Text>
+          <AppText variant="onLight" size="body" style={[styles.gridCell, styles.gridHead]} aria-hidden>{`${heard}`}</AppText>
           {met.map((chosen) => {
             const entry = heard === chosen ? undefined : cell(heard, chosen);
             const label = entry ? confusionText(entry) : heard === chosen ? `Tone ${heard}` : `Tone ${heard} as tone ${chosen}: not asked yet`;
             return (
-              <Text
+              <AppText
+                variant={entry && entry.count > 0 ? 'wrong' : 'onLight'}
+                size="body"
                 key={chosen}
                 accessibilityLabel={label}
                 style={[styles.gridCell, entry && entry.count > 0 && styles.gridMissed]}
               >
                 {heard === chosen ? '—' : entry ? `${entry.count}/${entry.of}` : '·'}
-              </Text>
+              </AppText>
             );
           })}
         </View>
@@ -123,13 +127,13 @@ export default function ProgressScreen() {
   return (
     <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content}>
       <Section title="In short">
-        <Text style={practiceStyles.body}>{`Days practised: ${record.days.length}`}</Text>
-        <Text style={practiceStyles.body}>{`Daily sessions done: ${record.daily.length}`}</Text>
-        <Text style={practiceStyles.body}>{`Items due for review: ${cardsDue(record, now)}`}</Text>
+        <AppText variant="onLight" size="body" style={practiceStyles.body}>{`Days practised: ${record.days.length}`}</AppText>
+        <AppText variant="onLight" size="body" style={practiceStyles.body}>{`Daily sessions done: ${record.daily.length}`}</AppText>
+        <AppText variant="onLight" size="body" style={practiceStyles.body}>{`Items due for review: ${cardsDue(record, now)}`}</AppText>
         {worst.map((entry) => (
-          <Text key={`${entry.heard}>${entry.chosen}`} style={practiceStyles.body}>
+          <AppText variant="onLight" size="body" key={`${entry.heard}>${entry.chosen}`} style={practiceStyles.body}>
             {confusionText(entry)}
-          </Text>
+          </AppText>
         ))}
       </Section>
       <Section title="Listening by pair">
@@ -144,15 +148,15 @@ export default function ProgressScreen() {
         </Section>
       ) : null}
       <Section title="Confusions">
-        <Text style={practiceStyles.body}>Rows: the tone you heard. Columns: the tone you took it for.</Text>
+        <AppText variant="onLight" size="body" style={practiceStyles.body}>Rows: the tone you heard. Columns: the tone you took it for.</AppText>
         <ConfusionGrid met={met} />
       </Section>
       <Section title="Listening checks">
         {record.checks.length === 0 ? (
-          <Text style={practiceStyles.body}>No check yet.</Text>
+          <AppText variant="onLight" size="body" style={practiceStyles.body}>No check yet.</AppText>
         ) : (
           record.checks.map((check, i) => (
-            <Text key={check.at} style={practiceStyles.body}>{`Check ${i + 1}: ${check.right} of ${check.of} right`}</Text>
+            <AppText variant="onLight" size="body" key={check.at} style={practiceStyles.body}>{`Check ${i + 1}: ${check.right} of ${check.of} right`}</AppText>
           ))
         )}
       </Section>
@@ -162,19 +166,19 @@ export default function ProgressScreen() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.s, marginBottom: spacing.s },
-  rowName: { width: 64, fontSize: typeScale.body, fontWeight: 'bold', color: colors.text },
-  rowFigures: { flexShrink: 1, fontSize: typeScale.body, color: colors.secondaryText },
+  rowName: { width: 64, fontWeight: 'bold', },
+  rowFigures: { flexShrink: 1, },
   gridRow: { flexDirection: 'row' },
   gridCell: {
     flex: 1,
     minWidth: 36,
     paddingVertical: spacing.xs,
     textAlign: 'center',
-    fontSize: typeScale.body,
-    color: colors.text,
+   
+   
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.frame,
   },
   gridHead: { fontWeight: 'bold', backgroundColor: colors.board },
-  gridMissed: { color: colors.wrong, fontWeight: 'bold' },
+  gridMissed: { fontWeight: 'bold' },
 });

@@ -2,7 +2,9 @@
 // syllable and its tone, the learner records it, and the voice verdict grades the take; while
 // the learner's range is unknown there is no grade, and the calibration is offered instead.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+
+import { AppText } from '../components/AppText';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { drillRecordings, drillVoices } from '../content/drillBank';
@@ -62,9 +64,9 @@ export default function SpeakScreen({ navigation, route }: Props) {
     return (
       <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content}>
         <Section title={`Say ${pairName(...pair)}: locked`}>
-          <Text style={practiceStyles.body}>
+          <AppText variant="onLight" size="body" style={practiceStyles.body}>
             {`Speaking opens once you hear this pair right: ${LISTENING_THRESHOLD.share * LISTENING_THRESHOLD.items} of your last ${LISTENING_THRESHOLD.items} listening answers on it. So far: ${score.right} of the last ${score.of}.`}
-          </Text>
+          </AppText>
           <PracticeAction
             primary
             label={`Practise hearing ${pairName(...pair)}`}
@@ -140,7 +142,7 @@ function SpeakDrill({ pair, onCalibrate }: { pair: [Tone, Tone]; onCalibrate: ()
   return (
     <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content}>
       <Section title={`Say ${pairName(...pair)}`}>
-        <Text accessibilityRole="header" style={practiceStyles.sectionTitle}>{`Say ${prompt.sounds.syllable}${prompt.tone} (tone ${prompt.tone})`}</Text>
+        <AppText variant="sectionTitle" size="title" accessibilityRole="header" style={practiceStyles.sectionTitle}>{`Say ${prompt.sounds.syllable}${prompt.tone} (tone ${prompt.tone})`}</AppText>
         <PracticeAction label="Hear it first" onPress={() => key && playTrack(key)} />
         <PracticeAction
           primary
@@ -148,18 +150,18 @@ function SpeakDrill({ pair, onCalibrate }: { pair: [Tone, Tone]; onCalibrate: ()
           onPress={() => void recorder.pressRecord()}
         />
         <View accessibilityLiveRegion="polite">
-          {grade === 'analysing' ? <Text style={practiceStyles.body}>Listening to your take…</Text> : null}
+          {grade === 'analysing' ? <AppText variant="onLight" size="body" style={practiceStyles.body}>Listening to your take…</AppText> : null}
           {grade !== null && grade !== 'analysing' && grade.kind === 'graded' ? (
-            <Text style={practiceStyles.body}>
+            <AppText variant="onLight" size="body" style={practiceStyles.body}>
               {grade.right ? `Right: that was tone ${grade.heard}.` : `That sounded like tone ${grade.heard}; this is tone ${prompt.tone}.`}
-            </Text>
+            </AppText>
           ) : null}
-          {grade !== null && grade !== 'analysing' && grade.kind === 'unheard' ? <Text style={practiceStyles.body}>{grade.message}</Text> : null}
+          {grade !== null && grade !== 'analysing' && grade.kind === 'unheard' ? <AppText variant="onLight" size="body" style={practiceStyles.body}>{grade.message}</AppText> : null}
           {grade !== null && grade !== 'analysing' && grade.kind === 'rangeUnknown' ? (
             <>
-              <Text style={practiceStyles.body}>
+              <AppText variant="onLight" size="body" style={practiceStyles.body}>
                 No grade yet: the app does not know your voice&apos;s range. Set it with two syllables in &quot;Your voice&quot; on a lesson, then come back.
-              </Text>
+              </AppText>
               <PracticeAction label="Set my voice range" detail="Opens Lesson I; tap the microphone, then Calibrate" onPress={onCalibrate} />
             </>
           ) : null}

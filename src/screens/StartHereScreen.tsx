@@ -1,6 +1,8 @@
 // The route "StartHere": a newcomer's three steps in order, the introduction, Lesson I and
 // Practice, each marked once it has been taken.
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
+
+import { AppText } from '../components/AppText';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { lessonList } from '../content/LessonCatalogue';
@@ -21,7 +23,7 @@ export default function StartHereScreen({ navigation }: Props) {
   return (
     <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content}>
       <Section title="Start here">
-        <Text style={practiceStyles.body}>New to the tones of Cantonese? Take these three steps in order.</Text>
+        <AppText variant="onLight" size="body" style={practiceStyles.body}>New to the tones of Cantonese? Take these three steps in order.</AppText>
         <PracticeAction
           primary={!lessonOneDone}
           label="1. Meet the six tones"

@@ -1,7 +1,8 @@
 // Parts the practice screens share: the tones the learner has met, the daily state read from the
 // record, and the look of their pages, sections and buttons.
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../components/AppText';
 
 import { lessonList } from '../content/LessonCatalogue';
 import { tonesTaughtBy } from '../content/drillBank';
@@ -10,7 +11,7 @@ import { isDue } from '../learning/scheduler';
 import type { PracticeRecord } from '../state/practiceRecord';
 import { isOpen, readLessonAccess } from '../state/storedState';
 import { Button } from '../components/Button';
-import { colors, minTouchTarget, spacing, typeScale } from '../theme/index';
+import { colors, minTouchTarget, spacing } from '../theme/index';
 
 /** The listening check comes back after this many daily sessions. */
 export const SESSIONS_BETWEEN_CHECKS = 5;
@@ -58,9 +59,9 @@ export function cardsDue(record: PracticeRecord, now: number): number {
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={practiceStyles.section}>
-      <Text accessibilityRole="header" style={practiceStyles.sectionTitle}>
+      <AppText variant="sectionTitle" size="title" accessibilityRole="header" style={practiceStyles.sectionTitle}>
         {title}
-      </Text>
+      </AppText>
       {children}
     </View>
   );
@@ -85,8 +86,14 @@ export function PracticeAction({ label, detail, onPress, disabled = false, prima
       disabled={disabled}
       style={[practiceStyles.action, primary && practiceStyles.primary, disabled && practiceStyles.closed]}
     >
-      <Text style={[practiceStyles.actionLabel, primary && practiceStyles.primaryLabel, disabled && practiceStyles.closedLabel]}>{label}</Text>
-      {detail ? <Text style={[practiceStyles.actionDetail, primary && practiceStyles.primaryLabel]}>{detail}</Text> : null}
+      <AppText variant={disabled ? 'locked' : primary ? 'onAction' : 'onLight'} size="body" style={practiceStyles.actionLabel}>
+        {label}
+      </AppText>
+      {detail ? (
+        <AppText variant={primary ? 'onAction' : 'secondary'} size="body" style={practiceStyles.actionDetail}>
+          {detail}
+        </AppText>
+      ) : null}
     </Button>
   );
 }
@@ -95,8 +102,8 @@ export const practiceStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.m, paddingBottom: spacing.xl, width: '100%', maxWidth: 560, alignSelf: 'center' },
   section: { marginBottom: spacing.l },
-  sectionTitle: { fontSize: typeScale.title, fontWeight: 'bold', color: colors.sectionTitle, marginBottom: spacing.s },
-  body: { fontSize: typeScale.body, color: colors.text, marginBottom: spacing.s },
+  sectionTitle: { fontWeight: 'bold', marginBottom: spacing.s },
+  body: { marginBottom: spacing.s },
   action: {
     minHeight: minTouchTarget,
     justifyContent: 'center',
@@ -110,9 +117,9 @@ export const practiceStyles = StyleSheet.create({
   },
   primary: { backgroundColor: colors.action, borderColor: colors.action },
   closed: { backgroundColor: colors.surface },
-  actionLabel: { fontSize: typeScale.body, fontWeight: 'bold', color: colors.text },
-  primaryLabel: { color: colors.textOnAction },
-  closedLabel: { color: colors.locked },
-  actionDetail: { fontSize: typeScale.body, color: colors.secondaryText, marginTop: spacing.xxs },
+  actionLabel: { fontWeight: 'bold', },
+  primaryLabel: { },
+  closedLabel: { },
+  actionDetail: { marginTop: spacing.xxs },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
 });

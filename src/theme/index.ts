@@ -182,6 +182,10 @@ export const textColors = {
   locked: colors.locked,
   /** a passed lesson's mark */
   passed: colors.correct,
+  /** a practice answer told right */
+  right: colors.correct,
+  /** a practice answer told wrong, a confusion in the grid */
+  wrong: colors.wrong,
   /** a main action's label on its fill */
   onAction: colors.textOnAction,
   /** dark brown on the light orange of a bar or a soft button */

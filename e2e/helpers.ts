@@ -1,4 +1,7 @@
 // Small helpers shared by the browser tests.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
@@ -74,4 +77,23 @@ export function choiceLabel(choice: ChoiceItem): string {
   // What the choice shows, top to bottom: the Jyutping (the quiz's cards show no digit), then the character.
   const { cn_words, alphabet, tone } = choice.wordData;
   return tone === null ? cn_words : `${alphabet} ${cn_words}`;
+}
+
+/** Serves the voice fixtures (e2e/fixtures/voice) to the page and makes every microphone stream play `file` from its start. */
+export async function takeAsMicrophone(page: Page, file: string): Promise<void> {
+  const fixtures = path.resolve(__dirname, 'fixtures/voice');
+  await page.route('**/__takes/*.wav', (route) =>
+    route.fulfill({ body: fs.readFileSync(path.join(fixtures, path.basename(new URL(route.request().url()).pathname))), contentType: 'audio/wav' }),
+  );
+  await page.addInitScript((take) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const context = new AudioContext();
+      const destination = context.createMediaStreamDestination();
+      const source = context.createBufferSource();
+      source.buffer = await context.decodeAudioData(await (await fetch(`/__takes/${take}`)).arrayBuffer());
+      source.connect(destination);
+      source.start();
+      return destination.stream;
+    };
+  }, file);
 }

@@ -3,12 +3,11 @@
 // session after 3/6 misses; speaking locked until the listening threshold, then graded.
 // What each item plays is read at the Web Audio boundary (teacherSound.ts): the tone digit of
 // the file is the tone heard.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { ALL_LESSONS_OPEN, button, heading, openApp, storedItem } from './helpers';
+import { ALL_LESSONS_OPEN, button, heading, openApp, storedItem, takeAsMicrophone } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 
@@ -156,21 +155,7 @@ test.describe('practice', () => {
   });
 
   test('speaking a pair stays locked until its listening threshold, then grades a known take', async ({ page }) => {
-    const fixtures = path.resolve(__dirname, 'fixtures/voice');
-    await page.route('**/__takes/*.wav', (route) =>
-      route.fulfill({ body: fs.readFileSync(path.join(fixtures, path.basename(new URL(route.request().url()).pathname))), contentType: 'audio/wav' }),
-    );
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const context = new AudioContext();
-        const destination = context.createMediaStreamDestination();
-        const source = context.createBufferSource();
-        source.buffer = await context.decodeAudioData(await (await fetch('/__takes/tone1.wav')).arrayBuffer());
-        source.connect(destination);
-        source.start();
-        return destination.stream;
-      };
-    });
+    await takeAsMicrophone(page, 'tone1.wav');
     // 19 listening answers on 1/6, 15 of them right: one more right answer opens speaking
     const at = Date.now() - 60_000;
     const answers = Array.from({ length: 19 }, (_, i) => [at + i * 1000, 0, 'p', i % 2 ? 1 : 6, i % 2 ? 6 : 1, i < 4 ? (i % 2 ? 6 : 1) : i % 2 ? 1 : 6, 66, 0]);

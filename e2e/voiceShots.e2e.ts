@@ -1,14 +1,12 @@
 // Pictures of the "Your voice" panel at phone widths and on a desktop, to look at.
 // Run on demand: VOICE_SHOTS=<folder> npx playwright test e2e/voiceShots.e2e.ts
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { test, expect } from '@playwright/test';
 
-import { ALL_LESSONS_OPEN, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, openApp, takeAsMicrophone } from './helpers';
 
 const OUT = process.env.VOICE_SHOTS;
-const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
 
 const SIZES: [number, number][] = [[320, 640], [360, 740], [412, 860], [1280, 800]];
 
@@ -17,20 +15,7 @@ test.skip(!OUT, 'pictures only when VOICE_SHOTS names a folder');
 for (const [width, height] of SIZES) {
   test(`panel at ${width}x${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
-    await page.route('**/__takes/*.wav', (route) =>
-      route.fulfill({ body: fs.readFileSync(path.join(FIXTURES, path.basename(new URL(route.request().url()).pathname))) }),
-    );
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const context = new AudioContext();
-        const destination = context.createMediaStreamDestination();
-        const source = context.createBufferSource();
-        source.buffer = await context.decodeAudioData(await (await fetch('/__takes/word.wav')).arrayBuffer());
-        source.connect(destination);
-        source.start();
-        return destination.stream;
-      };
-    });
+    await takeAsMicrophone(page, 'word.wav');
     await openApp(page, ALL_LESSONS_OPEN);
     await page.getByRole('button', { name: 'Lessons', exact: true }).click();
     // the row's spoken name ends with its lock or pass mark; its visible text is the label alone

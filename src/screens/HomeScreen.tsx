@@ -89,24 +89,18 @@ export default function HomeScreen({ navigation }: Props) {
 
       {/* A newcomer's way in, and the daily trainer: one row above the footer, at every width. */}
       <View style={styles.practiceRow}>
-        <TextButton
-          variant="primary"
-          fill="header"
-          label="Start here"
-          size="large"
-          onPress={() => openRoute(navigation, 'StartHere')}
-          style={styles.practiceButton}
-          textStyle={styles.practiceLabel}
-        />
-        <TextButton
-          variant="primary"
-          fill="header"
-          label="Practice"
-          size="large"
-          onPress={() => openRoute(navigation, 'Practice')}
-          style={styles.practiceButton}
-          textStyle={styles.practiceLabel}
-        />
+        {(['Start here', 'Practice'] as const).map((label) => (
+          <TextButton
+            key={label}
+            variant="primary"
+            fill="header"
+            label={label}
+            size="large"
+            onPress={() => openRoute(navigation, label === 'Practice' ? 'Practice' : 'StartHere')}
+            style={styles.practiceButton}
+            textStyle={styles.practiceLabel}
+          />
+        ))}
       </View>
 
       <View style={styles.footer}>

@@ -31,7 +31,8 @@ async function itemTones(page: Page, before: number): Promise<number[]> {
  */
 async function answerItem(page: Page, decide: (tones: number[], prompt: string) => string, before: number): Promise<void> {
   const tones = await itemTones(page, before);
-  const prompt = (await page.getByRole('heading').filter({ hasText: /\?$/ }).first().textContent()) ?? '';
+  // the app keeps "tone 3" together with a no-break space
+  const prompt = ((await page.getByRole('heading').filter({ hasText: /\?$/ }).first().textContent()) ?? '').replace(/\u00a0/g, ' ');
   await button(page, decide(tones, prompt)).click();
   await expect(page.getByText(/^(Right|You chose)/)).toBeVisible();
 }
@@ -55,7 +56,8 @@ async function finishSession(page: Page, decide: (tones: number[], prompt: strin
   }
   await button(page, 'See the summary').click();
   await expect(page.getByText(/: done$/)).toBeVisible();
-  return page.getByText(/^(\d\/\d|tone \d): \d+ of \d+ right$/).allTextContents();
+  const lines = await page.getByText(/^(\d\/\d|tone\s\d): \d+ of \d+ right$/).allTextContents();
+  return lines.map((line) => line.replace(/\u00a0/g, ' '));
 }
 
 async function openPractice(page: Page): Promise<void> {
@@ -139,11 +141,11 @@ test.describe('practice', () => {
       return rightAnswer(tones);
     };
     const missed = await finishSession(page, missThreeSix, first);
-    // the misses hold: most 3/6 items of the first session were missed (a same-tone pair, 3 and 3,
+    // the misses hold: 3/6 items of the first session were missed (a same-tone pair, 3 and 3,
     // cannot be told from the sound to be about 3/6, and is answered right)
     const [right, of] = /^3\/6: (\d+) of (\d+) right$/.exec(missed.find((line) => line.startsWith('3/6:'))!)!.slice(1).map(Number);
     expect(right).toBeLessThan(of / 2);
-    await expect(page.getByText(/^You hear tone (3 as tone 6|6 as tone 3) in [1-9]/).first()).toBeVisible();
+    await expect(page.getByText(/^You hear tone\s(3 as tone\s6|6 as tone\s3) in [1-9]/).first()).toBeVisible();
 
     await page.clock.setFixedTime(day + 24 * 60 * 60 * 1000);
     await page.goto('/practice');

@@ -48,7 +48,7 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test('Home and the lesson menu, with locked and passed rows', async ({ page }) => {
-    await openApp(page, { lesson2Access: 'true' });
+    await openApp(page, { lesson2Access: 'true', passedLessons: '[1]' });
     await expectNoSeriousFindings(page, 'Home');
     await button(page, 'Lessons').click();
     await expect(button(page, 'Lesson III: Tone 3, Locked')).toBeVisible();

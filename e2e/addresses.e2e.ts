@@ -42,7 +42,7 @@ const ROUTES: RouteCase[] = [
   { name: 'Game', address: '/tone-game', open: tapping('Game'), shown: (p) => heading(p, 'Game') },
   { name: 'Help', address: '/help', open: tapping('Help'), shown: (p) => heading(p, 'Help') },
   { name: 'Info', address: '/info', open: tapping('Info'), shown: (p) => heading(p, 'Info') },
-  { name: 'a lesson', address: '/lesson/3', open: tapping('Lessons', 'Lesson III: Tone 3, Passed'), shown: (p) => heading(p, 'Lesson III') },
+  { name: 'a lesson', address: '/lesson/3', open: tapping('Lessons', 'Lesson III: Tone 3'), shown: (p) => heading(p, 'Lesson III') },
   { name: 'the supplementary notes', address: '/lesson/6', open: tapping('Lessons', 'Supplementary Notes'), shown: (p) => heading(p, 'Supplementary') },
   { name: 'a conversation', address: '/conversation/C', open: tapping('Videos', '識人 New friend'), shown: (p) => heading(p, 'Video') },
 ];

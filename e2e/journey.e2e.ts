@@ -5,7 +5,7 @@ import { audioPathOf } from '../src/content/AudioCatalogue';
 import { packagedRecordingUrl } from '../src/platform/packagedUrl.web';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
 import type { QuizData } from '../src/content/types';
-import { button, cardNameStart, choiceLabel, openApp, quizOf, storedItem } from './helpers';
+import { button, cardNameStart, choiceLabel, dialog, openApp, quizOf, storedItem } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 const LOCKED_COLOR = 'rgb(118, 118, 118)';
@@ -205,4 +205,42 @@ test('a quiz with misses lists them at its end, plays each at a tap, and "Try ag
   await expect(page.getByText(quiz.material[0].question, { exact: true })).toBeVisible();
   await expect(button(page, 'Next Question')).toBeDisabled();
   expect(await storedItem(page, 'lesson2Access')).toBe('true');
+});
+
+test('"Yes" on Lesson II opens it but passes nothing; Lesson I shows "Passed" once its quiz is finished', async ({ page }) => {
+  const [lesson1, lesson2] = lessonList;
+  await openApp(page);
+  expect([await storedItem(page, 'lesson2Access'), await storedItem(page, 'passedLessons')]).toEqual([null, null]);
+  await button(page, 'Lessons').click();
+  await button(page, `${lesson2.lessonDescription}, Locked`).click();
+  await dialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('heading', { name: 'Lesson II', exact: true })).toBeVisible();
+  await expect.poll(() => storedItem(page, 'lesson2Access')).toBe('true');
+
+  await button(page, 'Home').click();
+  await button(page, 'Lessons').click();
+  // Lesson II is open now, and Lesson I is open but not passed.
+  await expect(button(page, lesson2.lessonDescription)).toBeVisible();
+  await expect(button(page, lesson1.lessonDescription)).toBeVisible();
+  await expect(button(page, `${lesson1.lessonDescription}, Passed`)).toHaveCount(0);
+  await expect(page.getByTestId('passMark')).toHaveCount(0);
+  expect(await storedItem(page, 'passedLessons')).toBeNull();
+
+  await button(page, lesson1.lessonDescription).click();
+  await button(page, 'Go To Quiz').click();
+  await answerQuiz(page, quizOf(1));
+  await expect.poll(() => storedItem(page, 'passedLessons')).toBe('[1]');
+  await button(page, 'Continue').click();
+  await expect(page.getByRole('heading', { name: 'Lesson II', exact: true })).toBeVisible();
+  await button(page, 'Home').click();
+  await button(page, 'Lessons').click();
+  await expect(button(page, `${lesson1.lessonDescription}, Passed`)).toBeVisible();
+  // Lesson II was opened by "Yes" and its quiz not taken: open, not passed.
+  await expect(button(page, lesson2.lessonDescription)).toBeVisible();
+  await expect(page.getByTestId('passMark')).toHaveCount(1);
+
+  // Kept when the app is loaded again.
+  await page.goto('/');
+  await button(page, 'Lessons').click();
+  await expect(button(page, `${lesson1.lessonDescription}, Passed`)).toBeVisible();
 });

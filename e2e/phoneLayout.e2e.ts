@@ -92,8 +92,8 @@ for (const phone of PHONES) {
     });
 
     test('the lesson menu marks locked and passed lessons from the stored flags', async ({ page }) => {
-      // Lessons I and II passed (the flags of II and III stored), IV and V locked.
-      await openApp(page, { lesson2Access: 'true', lesson3Access: 'true' });
+      // Lessons I and II passed (their passes and the flags of II and III stored), IV and V locked.
+      await openApp(page, { lesson2Access: 'true', lesson3Access: 'true', passedLessons: '[1,2]' });
       expect(await page.evaluate(() => [localStorage.getItem('lesson2Access'), localStorage.getItem('lesson4Access')])).toEqual(['true', null]);
       await button(page, 'Lessons').click();
       const expected: [string, string | null][] = [

@@ -1,7 +1,7 @@
 // Start-up on a phone: hold the splash, ask for the microphone, store the first-run setting and
-// load the practice record without waiting, load the icon font, then show the navigator and
-// release the splash. (A browser has no splash: AppRoot.web.tsx draws Home at once and the
-// navigator after it.)
+// load the practice record and the lessons' progress without waiting, load the icon font, then
+// show the navigator and release the splash. (A browser has no splash: AppRoot.web.tsx draws
+// Home at once and the navigator after it.)
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
@@ -10,6 +10,7 @@ import { AppShell } from './AppShell';
 import { appPage } from './appColumn';
 import { ensureCardSettingStored } from '../state/storedState';
 import { loadPracticeRecord } from '../state/practiceStore';
+import { loadLessonProgress } from '../state/lessonProgressStore';
 import { showAlert } from '../platform/alert';
 import { devWarn } from '../platform/devLog';
 import { ASK_MICROPHONE_AT_START_UP, requestMicrophone } from '../platform/microphone';
@@ -34,6 +35,7 @@ export async function checkUserSetting(): Promise<void> {
   // In a browser the microphone is asked for at the first record tap, not before anything is seen.
   if (ASK_MICROPHONE_AT_START_UP) void getRecPermission();
   void loadPracticeRecord();
+  void loadLessonProgress();
   await ensureCardSettingStored();
 }
 

@@ -8,13 +8,16 @@ import { AppNavigator } from './AppNavigator';
 import type { HandOver } from './handOver';
 import { DialogHost } from '../components/DialogHost';
 import { loadPracticeRecord } from '../state/practiceStore';
+import { loadLessonProgress } from '../state/lessonProgressStore';
 import { appColumn } from './appColumn';
 
 export function AppShell({ handOver }: { handOver?: HandOver }) {
-  // On the web the practice record comes with the navigator, off Home's path (Home does not
-  // show it); phones load it in AppRoot's start-up.
+  // On the web the practice record and the lessons' progress come with the navigator, off
+  // Home's path (Home shows neither); phones load them in AppRoot's start-up.
   useEffect(() => {
-    if (Platform.OS === 'web') void loadPracticeRecord();
+    if (Platform.OS !== 'web') return;
+    void loadPracticeRecord();
+    void loadLessonProgress();
   }, []);
   return (
     <>

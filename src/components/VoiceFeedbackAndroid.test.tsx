@@ -10,7 +10,7 @@ import { restoreRealStorage } from '../../jest/storageMock';
 import { TakeRecorder } from '../audio/takeRecorder';
 import { DECODE_FAILED } from '../audio/voice/voiceTexts';
 import { defaultCardSetting } from '../content/types';
-import { VOICE_RANGE_KEY } from '../state/storedState';
+import { VOICE_RANGE_KEY } from '../state/storageSchema';
 import { PhraseCard } from './PhraseCard';
 import { VoiceFeedback } from './VoiceFeedback';
 

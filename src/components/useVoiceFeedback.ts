@@ -18,7 +18,8 @@ import type { WordData } from '../content/types';
 import { phraseToWordData } from '../content/WordDictionary';
 import { startTakeCapture, type TakeCapture } from '../platform/takeSamples';
 import { onCardTapped } from '../state/tappedCard';
-import { readVoiceRange, writeVoiceRange, type StoredVoiceRange } from '../state/storedState';
+import type { StoredVoiceRange } from '../state/storageSchema';
+import { readVoiceRange, writeVoiceRange } from '../state/storedState';
 
 /** The card a take is compared with. */
 export type VoiceTarget = {

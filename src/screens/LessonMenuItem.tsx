@@ -19,7 +19,7 @@ export type LessonMenuItemProps = {
   lessonNum: number;
   lessonDescription: string;
   access: boolean;
-  /** the lesson's quiz was passed: the next lesson's flag is stored */
+  /** the lesson's quiz was finished (opening a lesson by "Yes" passes nothing) */
   passed?: boolean;
   onClickFunc: (open: boolean) => void;
 };

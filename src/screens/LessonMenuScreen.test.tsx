@@ -6,6 +6,7 @@ import { Alert, StyleSheet, type AlertButton } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { video } from '../content/LessonCatalogue';
+import { resetLessonProgressStore } from '../state/lessonProgressStore';
 import LessonMenuScreen from './LessonMenuScreen';
 import VideoListScreen from './VideoListScreen';
 import { WARNING_MESSAGE } from './lockedLesson';
@@ -27,6 +28,7 @@ const LESSON_ROWS = [
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
+  resetLessonProgressStore();
   await AsyncStorage.clear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
@@ -71,8 +73,8 @@ const replacedBy = (name: string, params: object) => StackActions.replace(name, 
 describe('lesson menu access colours and marks', () => {
   const O = OPEN_COLOR;
   const L = LOCKED_COLOR;
-  // A row's mark: '' none, 'Locked', or 'Passed' (its next lesson's flag is stored).
-  const all: Record<string, string> = {};
+  // A row's mark: '' none, 'Locked', or 'Passed' (its quiz was finished).
+  const all: Record<string, string> = { passedLessons: '[1,2,3,4,5]' };
   for (let n = 2; n <= 6; n++) all[`lesson${n}Access`] = 'true';
   it.each<[string, Record<string, string>, string[], string[]]>([
     ['empty storage', {}, [O, L, L, L, L, O], ['', 'Locked', 'Locked', 'Locked', 'Locked', '']],
@@ -83,7 +85,10 @@ describe('lesson menu access colours and marks', () => {
       [O, L, L, L, O, O],
       ['', 'Locked', 'Locked', 'Locked', '', ''],
     ],
-    ['lesson 1 passed', { lesson2Access: 'true' }, [O, O, L, L, L, O], ['Passed', '', 'Locked', 'Locked', 'Locked', '']],
+    ['lesson 1 passed', { lesson2Access: 'true', passedLessons: '[1]' }, [O, O, L, L, L, O], ['Passed', '', 'Locked', 'Locked', 'Locked', '']],
+    // "Yes" on lesson II's question (or an install from before the passes were kept): open, not passed.
+    ['lesson 2 opened, no quiz passed', { lesson2Access: 'true' }, [O, O, L, L, L, O], ['', '', 'Locked', 'Locked', 'Locked', '']],
+    ['a pass of a locked lesson shows it locked', { passedLessons: '[3]' }, [O, L, L, L, L, O], ['', 'Locked', 'Locked', 'Locked', 'Locked', '']],
     ['every quiz passed', all, [O, O, O, O, O, O], ['Passed', 'Passed', 'Passed', 'Passed', 'Passed', '']],
   ])('%s', async (_name, stored, colours, marks) => {
     await AsyncStorage.multiSet(Object.entries(stored));
@@ -121,7 +126,7 @@ describe('lesson menu access colours and marks', () => {
     await act(async () => {});
     expect(screen.getByLabelText('Loading lessons')).toBeTruthy();
     expect(screen.queryByText(LESSON_ROWS[0])).toBeNull();
-    // the flags are read one after another, in rising order
+    // the flags are read one after another, in rising order (the passes after them)
     expect(getItem.mock.calls.map(([key]) => key)).toEqual([
       'lesson2Access',
       'lesson3Access',
@@ -130,6 +135,7 @@ describe('lesson menu access colours and marks', () => {
       'lesson6Access',
     ]);
     await act(async () => finishLastRead(null));
+    expect(getItem.mock.calls.at(-1)?.[0]).toBe('passedLessons');
     expect(screen.queryByLabelText('Loading lessons')).toBeNull();
     expect(screen.getByText(LESSON_ROWS[0])).toBeTruthy();
   });
@@ -170,6 +176,7 @@ describe('opening lessons from the menu', () => {
     await lastDialog().press('Yes');
     expect(openedInPlace()).toEqual([replacedBy('Lessons', { lessonNum: 4, lessonType: 'Lesson' })]);
     expect(await AsyncStorage.getItem('lesson4Access')).toBe('true');
+    expect(await AsyncStorage.getItem('passedLessons')).toBeNull();
 
     // the menu opened again is a new screen, which reads again
     await openLessonMenu();

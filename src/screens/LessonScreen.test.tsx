@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../state/routes';
 import { lessonList } from '../content/LessonCatalogue';
 import { defaultCardSetting } from '../content/types';
 import { resetCardSettingStore } from '../state/cardSettingStore';
+import { resetLessonProgressStore } from '../state/lessonProgressStore';
 import { storage } from '../../jest/storageMock';
 import LessonScreen, { LessonText, getToneList, shortTitle } from './LessonScreen';
 import SettingScreen from './SettingScreen';
@@ -68,6 +69,7 @@ let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   resetCardSettingStore();
+  resetLessonProgressStore();
   warn = jest.spyOn(console, 'warn');
   await AsyncStorage.clear();
   await AsyncStorage.setItem('cardSetting', JSON.stringify(defaultCardSetting));
@@ -235,12 +237,13 @@ describe('a lesson opened from a web address', () => {
     if (asked) expect(dialogs()[0][1]).toBe('You have not completed the previous lesson(s). Are you sure you want to proceed?');
   });
 
-  it('"Yes" stays on the lesson and opens it for good', async () => {
+  it('"Yes" stays on the lesson and opens it for good, passing nothing', async () => {
     const ref = await renderLesson({ lessonNum: 4, lessonType: 'Lesson', fromAddress: true });
     await answer('Yes');
     await settle();
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Home', 'Lessons']);
     expect(await AsyncStorage.getItem('lesson4Access')).toBe('true');
+    expect(await AsyncStorage.getItem('passedLessons')).toBeNull();
   });
 
   it('"No" leads Home and stores nothing', async () => {

@@ -9,7 +9,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
 import { useCardSetting } from '../state/cardSettingStore';
-import { isOpen, readLessonAccess } from '../state/storedState';
+import { isLessonOpen, loadLessonProgress } from '../state/lessonProgressStore';
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
@@ -176,8 +176,8 @@ export default function LessonScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!fromAddress || record.type !== 'Lesson') return;
     let shown = true;
-    void readLessonAccess(lessonNum).then((access) => {
-      if (shown && !isOpen(access, lessonNum - 1)) {
+    void loadLessonProgress().then((progress) => {
+      if (shown && !isLessonOpen(progress, lessonNum)) {
         askToOpenLockedLesson(lessonNum, { onYes: () => {}, onNo: () => openRoute(navigation, 'Home') });
       }
     });

@@ -8,10 +8,12 @@ import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
 import * as AudioPlayer from '../audio/teacherPlayer';
 import { lessonQuizOf } from '../learning/quiz';
+import { resetLessonProgressStore } from '../state/lessonProgressStore';
 import * as alert from '../platform/alert';
 import QuizScreen from './QuizScreen';
 
 beforeEach(async () => {
+  resetLessonProgressStore();
   jest.spyOn(AudioPlayer, 'playTrack').mockImplementation(() => {});
   jest.spyOn(AudioPlayer, 'audioSetting').mockImplementation(() => {});
   await AsyncStorage.clear();
@@ -77,13 +79,17 @@ describe('QuizScreen: the quiz of a lesson', () => {
     [1, 'lesson2Access', { lessonNum: 2, lessonType: 'Lesson' }],
     [4, 'lesson5Access', { lessonNum: 5, lessonType: 'Lesson' }],
     [5, 'lesson6Access', { lessonNum: 6, lessonType: 'Notes' }],
-  ])('lesson %p: its own questions; the end page writes %s and "Continue" opens %o', async (lessonNum, key, target) => {
+  ])('lesson %p: its own questions; the end page writes %s and the pass, and "Continue" opens %o', async (lessonNum, key, target) => {
+    // An earlier pass of another lesson is kept beside the new one.
+    await AsyncStorage.setItem('passedLessons', '[3]');
     const { stack } = await openQuiz(lessonNum);
     expect(screen.getByText(lessonQuizOf(lessonNum)!.material[0].question)).toBeTruthy();
     expect(await AsyncStorage.getItem(key)).toBeNull();
     await passQuiz(lessonNum);
     expect(screen.getByText(lessonQuizOf(lessonNum)!.endPage.text[0])).toBeTruthy();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(await AsyncStorage.getItem(key)).toBe('true');
+    expect(await AsyncStorage.getItem('passedLessons')).toBe(JSON.stringify([3, lessonNum].sort()));
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(stack().map((r) => r.name)).toEqual(['Home', 'Lessons']);
     expect(stack()[1].params).toEqual(target);
@@ -143,6 +149,15 @@ describe('QuizScreen: the quiz of a lesson', () => {
     expect(screen.getByText('Question 1 of 5')).toBeTruthy();
     expect(screen.getByText(first.question)).toBeTruthy();
     expect(next().props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('leaving before the end passes nothing and opens nothing', async () => {
+    const { ref } = await openQuiz(1);
+    await fireEvent.press(screen.getByTestId(`choice${lessonQuizOf(1)!.material[0].correctAns[0]}`));
+    await fireEvent.press(next());
+    await act(() => ref.goBack());
+    expect(screen.getByText('lesson 1 Lesson')).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('a quiz route naming an entry without a quiz (the notes) draws no board and stores nothing', async () => {

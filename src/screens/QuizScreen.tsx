@@ -1,12 +1,12 @@
-// The quiz of a lesson: its questions from the course tables, a pass stored when the
-// learner moves past the last one, and "Continue" on to the next lesson.
+// The quiz of a lesson: its questions from the course tables; when the learner moves past the
+// last one, the lesson is passed and the next one opened for good; "Continue" leads on to it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../state/navigation';
 import type { RootStackParamList } from '../state/routes';
-import { writeLessonAccess } from '../state/storedState';
+import { changeLessonProgress } from '../state/lessonProgressStore';
 import { ContentBoard } from '../components/ContentBoard';
 import { lessonAfter, lessonQuizOf } from '../learning/quiz';
 import { colors } from '../theme/index';
@@ -24,9 +24,11 @@ export default function QuizScreen({ navigation, route }: QuizScreenProps) {
   // Each "Try again" is a new session of the same questions.
   const [attempt, setAttempt] = useState(0);
 
-  /** Opens the next lesson for good; a failure is told, so a pass is never lost unseen. */
+  /** Opens the next lesson and records this one passed; a failure is told once, so a pass is never lost unseen. */
   const onFinished = useCallback(() => {
-    writeLessonAccess(lessonNum + 1).catch(() => showAlert(PROGRESS_NOT_SAVED_MESSAGE));
+    Promise.all([changeLessonProgress(lessonNum + 1, 'open'), changeLessonProgress(lessonNum, 'passed')]).catch(() =>
+      showAlert(PROGRESS_NOT_SAVED_MESSAGE),
+    );
   }, [lessonNum]);
 
   function onContinue() {

@@ -1,6 +1,7 @@
 // The question a locked lesson asks before it opens, from the lesson menu or from a web
-// address: "Yes" opens it at once and unlocks it for good, the flag written behind it.
-import { writeLessonAccess } from '../state/storedState';
+// address: "Yes" opens it at once and unlocks it for good, the flag written behind it. It
+// passes nothing: only a finished quiz does.
+import { changeLessonProgress } from '../state/lessonProgressStore';
 import { askYesNo, showAlert } from '../platform/alert';
 import { errorText } from './errorText';
 
@@ -12,7 +13,7 @@ export function askToOpenLockedLesson(lessonNum: number, { onYes, onNo }: { onYe
     title: WARNING_TITLE,
     message: WARNING_MESSAGE,
     onYes: () => {
-      writeLessonAccess(lessonNum).catch((error: unknown) => showAlert(errorText(error)));
+      changeLessonProgress(lessonNum, 'open').catch((error: unknown) => showAlert(errorText(error)));
       onYes();
     },
     onNo,

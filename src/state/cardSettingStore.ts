@@ -4,7 +4,8 @@
 import { useSyncExternalStore } from 'react';
 import { defaultCardSetting, type CardSetting } from '../content/types';
 import { storeListeners } from './storeListeners';
-import { CARD_SETTING_KEY, parseCardSetting, readCardSetting, readStoredCardSetting, writeCardSetting, type CardSettingRead } from './storedState';
+import { CARD_SETTING_KEY, parseCardSetting } from './storageSchema';
+import { readCardSetting, readStoredCardSetting, writeCardSetting, type CardSettingRead } from './storedState';
 
 let current: CardSetting = { ...defaultCardSetting };
 // Counts the learner's flips, so a read begun before a flip does not undo it.

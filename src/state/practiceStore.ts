@@ -13,7 +13,7 @@ import {
   type PracticeRecord,
 } from './practiceRecord';
 import { storeListeners } from './storeListeners';
-import { PRACTICE_RECORD_KEY } from './storedState';
+import { PRACTICE_RECORD_KEY } from './storageSchema';
 
 let current: PracticeRecord = emptyPracticeRecord();
 let loaded: Promise<PracticeRead> | null = null;

@@ -1,15 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restoreRealStorage } from '../../jest/storageMock';
+import { CARD_SETTING_KEY } from './storageSchema';
 import {
-  CARD_SETTING_KEY,
   ensureCardSettingStored,
-  isOpen,
-  parseCardSetting,
   readCardSetting,
-  readLessonAccess,
-  serializeCardSetting,
+  readLessonProgress,
   writeCardSetting,
   writeLessonAccess,
+  writeLessonPassed,
 } from './storedState';
 import { defaultCardSetting } from '../content/types';
 
@@ -21,39 +19,6 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   restoreRealStorage();
   await AsyncStorage.clear();
-});
-
-describe('card setting text', () => {
-  it('stores the defaults as the exact compact JSON text, members in order', () => {
-    expect(serializeCardSetting(defaultCardSetting)).toBe(DEFAULT_JSON);
-    // Member order of the record given does not change the stored form.
-    const shuffled = { showToneNumber: false, showTab: true, showTones: true, showChinese: false, showColor: true };
-    expect(serializeCardSetting(shuffled)).toBe(
-      '{"showTab":true,"showColor":true,"showChinese":false,"showTones":true,"showToneNumber":false}',
-    );
-  });
-
-  it.each([
-    ['missing', null, null],
-    ['not JSON', 'not json{', null],
-    ['JSON null', 'null', null],
-    ['a number', '5', null],
-    ['a string', '"x"', null],
-    ['a list', '[]', null],
-    [
-      'only showTab',
-      '{"showTab":true}',
-      { showTab: true, showColor: false, showChinese: false, showTones: false, showToneNumber: false },
-    ],
-    [
-      'members that are not the literal true',
-      '{"showTab":"true","showColor":1,"showChinese":true,"showTones":null,"showToneNumber":false}',
-      { showTab: false, showColor: false, showChinese: true, showTones: false, showToneNumber: false },
-    ],
-    ['members in any order', '{"showToneNumber":true,"showTones":true,"showChinese":true,"showColor":true,"showTab":true}', defaultCardSetting],
-  ])('parses %s', (_case, text, expected) => {
-    expect(parseCardSetting(text)).toEqual(expected);
-  });
 });
 
 describe('readCardSetting', () => {
@@ -108,37 +73,54 @@ describe('first-run setting', () => {
   });
 });
 
-describe('lesson access', () => {
+describe('lesson progress', () => {
+  const F = false;
+  const T = true;
   it.each([
-    ['empty storage', {}, ['true', 'false', 'false', 'false', 'false', 'false']],
-    ['lesson 4 only', { lesson4Access: 'true' }, ['true', 'false', 'false', 'true', 'false', 'false']],
-    ['other spellings', { lesson2Access: 'True', lesson3Access: '1' }, ['true', 'True', '1', 'false', 'false', 'false']],
-  ])('reads %s', async (_case, stored, expected) => {
+    ['empty storage', {}, [T, F, F, F, F, F], [F, F, F, F, F, F]],
+    ['lesson 4 only', { lesson4Access: 'true' }, [T, F, F, T, F, F], [F, F, F, F, F, F]],
+    ['other spellings', { lesson2Access: 'True', lesson3Access: '1' }, [T, F, F, F, F, F], [F, F, F, F, F, F]],
+    // An install from before the passes were kept: its lessons stay open and none is passed.
+    ['open lessons from before the passes', { lesson2Access: 'true', lesson3Access: 'true' }, [T, T, T, F, F, F], [F, F, F, F, F, F]],
+    ['passes beside the flags', { lesson2Access: 'true', passedLessons: '[1]' }, [T, T, F, F, F, F], [T, F, F, F, F, F]],
+    ['an unreadable pass list', { lesson2Access: 'true', passedLessons: '{"1":true}' }, [T, T, F, F, F, F], [F, F, F, F, F, F]],
+  ])('reads %s', async (_case, stored, open, passed) => {
     await AsyncStorage.multiSet(Object.entries(stored));
-    const access = await readLessonAccess(6);
-    expect(access).toEqual(expected);
-    expect(access.map((_, i) => isOpen(access, i))).toEqual(expected.map((t) => t === 'true'));
+    await expect(readLessonProgress(6)).resolves.toEqual({ open, passed });
   });
 
-  it('reads one key after another in rising order and stops at a failing read', async () => {
+  it('reads one flag after another in rising order, stops at a failing read, and still reads the passes', async () => {
     const order: string[] = [];
-    const stored: Record<string, string> = { lesson5Access: 'true' };
+    const stored: Record<string, string> = { lesson2Access: 'true', lesson5Access: 'true', passedLessons: '[1]' };
     jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
       order.push(key);
       if (key === 'lesson4Access') throw new Error('disk');
       return stored[key] ?? null;
     });
-    const access = await readLessonAccess(6);
-    expect(order).toEqual(['lesson2Access', 'lesson3Access', 'lesson4Access']);
-    expect(access).toEqual(['true', 'false', 'false']);
-    expect(isOpen(access, 4)).toBe(false);
+    const progress = await readLessonProgress(6);
+    expect(order).toEqual(['lesson2Access', 'lesson3Access', 'lesson4Access', 'passedLessons']);
+    expect(progress.open).toEqual([true, true, false, false, false, false]);
+    expect(progress.passed[0]).toBe(true);
   });
 
-  it('never reads lesson 1 and writes exactly "true"', async () => {
+  it('a failing read of the passes reads as none passed, without a rejection', async () => {
+    await AsyncStorage.multiSet([['lesson2Access', 'true'], ['passedLessons', '[1]']]);
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      if (key === 'passedLessons') throw new Error('disk');
+      return key === 'lesson2Access' ? 'true' : null;
+    });
+    await expect(readLessonProgress(6)).resolves.toEqual({ open: [true, true, false, false, false, false], passed: [false, false, false, false, false, false] });
+  });
+
+  it('never reads lesson 1, writes exactly "true", and adds a pass to those stored', async () => {
     const getSpy = jest.spyOn(AsyncStorage, 'getItem');
     await writeLessonAccess(3);
-    await readLessonAccess(6);
+    await readLessonProgress(6);
     expect(getSpy).not.toHaveBeenCalledWith('lesson1Access');
     expect(await AsyncStorage.getItem('lesson3Access')).toBe('true');
+    // Another tab stored lesson 2's pass meanwhile: it is kept.
+    await AsyncStorage.setItem('passedLessons', '[2]');
+    await expect(writeLessonPassed(1, 6)).resolves.toEqual([true, true, false, false, false, false]);
+    expect(await AsyncStorage.getItem('passedLessons')).toBe('[1,2]');
   });
 });

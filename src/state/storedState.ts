@@ -1,57 +1,27 @@
-// Everything the app keeps on the phone, one key at a time. Every read and write of these keys
-// goes through this module; it shows nothing: callers decide what to tell the learner.
-//
-// Storage schema (texts under text keys):
-// - `cardSetting`: the display switches, compact JSON of the five members in their fixed
-//   order, each `true` or `false`; a missing member reads as false.
-// - `lesson<N>Access` (N = 2…number of lessons): the text "true" once lesson N is open;
-//   any other value, or none, means locked. Only "true" is ever written.
-// - `voiceRange`: the learner's voice range (below).
-// - `practiceRecord`: review cards, the last 2,000 answers, listening checks, sessions and days
-//   practised; its form, bounds and two-tab merge in practiceRecord.ts, its store in practiceStore.ts.
+// Every read and write of the device's storage: each goes through this module, over the keys,
+// texts and parsing of `storageSchema.ts`. It shows nothing: callers decide what to tell the
+// learner. A read that fails or finds nothing usable gives the record's fallback; a write that
+// fails rejects with the storage's error.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { CARD_SETTING_FIELDS, defaultCardSetting, type CardSetting } from '../content/types';
+import { followStoredKey } from '../platform/storageEvents';
+import { defaultCardSetting, type CardSetting } from '../content/types';
+import {
+  CARD_SETTING_KEY,
+  PASSED_LESSONS_KEY,
+  VOICE_RANGE_KEY,
+  lessonAccessKey,
+  parseCardSetting,
+  parseLessonAccess,
+  parsePassedLessons,
+  parseVoiceRange,
+  serializeCardSetting,
+  serializeLessonAccess,
+  serializePassedLessons,
+  serializeVoiceRange,
+  type StoredVoiceRange,
+} from './storageSchema';
 
-export const CARD_SETTING_KEY = 'cardSetting';
-export const PRACTICE_RECORD_KEY = 'practiceRecord';
-export const OPEN = 'true';
-
-export function lessonAccessKey(lessonNum: number): string {
-  return `lesson${lessonNum}Access`;
-}
-
-/** The compact JSON text of a card setting, members in their fixed order. */
-export function serializeCardSetting(setting: CardSetting): string {
-  const ordered: Record<string, boolean> = {};
-  for (const field of CARD_SETTING_FIELDS) ordered[field] = setting[field] === true;
-  return JSON.stringify(ordered);
-}
-
-/** Stored text as a JSON object, or null when it is missing, not JSON, or JSON that is not an object. */
-function parseJsonObject(text: string | null | undefined): Record<string, unknown> | null {
-  if (text == null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return value as Record<string, unknown>;
-}
-
-/**
- * Parses stored text into a card setting, or null when it cannot be used: missing,
- * not JSON, or JSON that is not an object (null, a number, a string, a list).
- * A member that is missing or not exactly `true` reads as false.
- */
-export function parseCardSetting(text: string | null | undefined): CardSetting | null {
-  const record = parseJsonObject(text);
-  if (record === null) return null;
-  const setting = {} as CardSetting;
-  for (const field of CARD_SETTING_FIELDS) setting[field] = record[field] === true;
-  return setting;
-}
+// ---- `cardSetting` ----
 
 /** What a read of the card setting found: the record to use, and whether it is the defaults in place of a stored one. */
 export type CardSettingRead = {
@@ -87,80 +57,62 @@ export async function ensureCardSettingStored(): Promise<void> {
   }
 }
 
+// ---- `lesson<N>Access` and `passedLessons` ----
+
+/** Which lessons are open and which passed, by position (lesson N at N − 1). */
+export type StoredLessonProgress = { open: boolean[]; passed: boolean[] };
+
 /**
- * Reads the access texts of lessons 2..lessonCount one after another. Position 0
- * (lesson 1) is always open; a missing key reads as "false". A failed read stops
- * the walk: the positions not reached stay empty.
+ * Reads the access flags of lessons 2 … `lessonCount` one after another, then the passed
+ * lessons. Lesson 1 is always open. A failed access read stops the walk: the lessons not
+ * reached read as locked; a failed read of the passes reads as none passed. Never rejects.
  */
-export async function readLessonAccess(lessonCount: number): Promise<string[]> {
-  const access = [OPEN];
+export async function readLessonProgress(lessonCount: number): Promise<StoredLessonProgress> {
+  const open = Array.from({ length: lessonCount }, (_, index) => index === 0);
   for (let lessonNum = 2; lessonNum <= lessonCount; lessonNum++) {
     try {
-      const stored = await AsyncStorage.getItem(lessonAccessKey(lessonNum));
-      access[lessonNum - 1] = stored ?? 'false';
+      open[lessonNum - 1] = parseLessonAccess(await AsyncStorage.getItem(lessonAccessKey(lessonNum)));
     } catch {
       break;
     }
   }
-  return access;
+  const passed = passedFlags(await readPassedLessons(lessonCount).catch(() => []), lessonCount);
+  return { open, passed };
 }
 
-/** Whether a position of the access list opens its lesson: exactly "true". */
-export function isOpen(access: readonly string[], index: number): boolean {
-  return access[index] === OPEN;
+function passedFlags(lessons: readonly number[], lessonCount: number): boolean[] {
+  return Array.from({ length: lessonCount }, (_, index) => lessons.includes(index + 1));
+}
+
+function readPassedLessons(lessonCount: number): Promise<number[]> {
+  return AsyncStorage.getItem(PASSED_LESSONS_KEY).then((text) => parsePassedLessons(text, lessonCount));
 }
 
 /** Opens a lesson for good; rejects when the write fails. */
 export function writeLessonAccess(lessonNum: number): Promise<void> {
-  return AsyncStorage.setItem(lessonAccessKey(lessonNum), OPEN);
+  return AsyncStorage.setItem(lessonAccessKey(lessonNum), serializeLessonAccess());
 }
 
-// ---- The learner's voice range (`voiceRange`) ----
-// Where the learner's voice lies, for reading their takes: a calibrated range (Chao levels 1
-// and 5 in Hz) and a histogram of the pitch heard in their takes so far. Takes themselves are
-// never stored. Anything unreadable or out of bounds reads as "not calibrated": null.
-
-export const VOICE_RANGE_KEY = 'voiceRange';
-
-export type StoredVoiceRange = {
-  /** Chao level 1 and 5 from a calibration, or null */
-  calibrated: { lowHz: number; highHz: number } | null;
-  /** pitch heard in the takes: half-semitone bins, and the syllables counted */
-  evidence: { bins: number[]; syllables: number };
-};
-
-/** What a stored range may hold: a human voice's range, and a histogram of four octaves. */
-export const VOICE_RANGE_LIMITS = { minHz: 50, maxHz: 700, minSemitones: 3, maxSemitones: 24, bins: 96 } as const;
-
-function readCalibrated(value: unknown): StoredVoiceRange['calibrated'] | undefined {
-  if (value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const { lowHz, highHz } = value as Record<string, unknown>;
-  if (typeof lowHz !== 'number' || typeof highHz !== 'number') return undefined;
-  if (!(lowHz >= VOICE_RANGE_LIMITS.minHz && highHz <= VOICE_RANGE_LIMITS.maxHz)) return undefined;
-  const span = 12 * Math.log2(highHz / lowHz);
-  if (!(span >= VOICE_RANGE_LIMITS.minSemitones && span <= VOICE_RANGE_LIMITS.maxSemitones)) return undefined;
-  return { lowHz, highHz };
+/**
+ * Records lesson `lessonNum` as passed, merged with the passes stored now (another tab's
+ * are kept); gives the passes as stored. Rejects when the write fails.
+ */
+export async function writeLessonPassed(lessonNum: number, lessonCount: number): Promise<boolean[]> {
+  const stored = await readPassedLessons(lessonCount).catch(() => []);
+  const lessons = [...stored, lessonNum];
+  await AsyncStorage.setItem(PASSED_LESSONS_KEY, serializePassedLessons(lessons));
+  return passedFlags(lessons, lessonCount);
 }
 
-function readEvidence(value: unknown): StoredVoiceRange['evidence'] | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { bins, syllables } = value as Record<string, unknown>;
-  if (!Array.isArray(bins) || bins.length !== VOICE_RANGE_LIMITS.bins) return undefined;
-  if (!bins.every((b) => typeof b === 'number' && Number.isFinite(b) && b >= 0)) return undefined;
-  if (typeof syllables !== 'number' || !Number.isInteger(syllables) || syllables < 0) return undefined;
-  return { bins: bins as number[], syllables };
+/** Calls `onChange` when another copy of the app (a second browser tab) changes a lesson's flag or the passes. */
+export function followLessonProgress(lessonCount: number, onChange: () => void): () => void {
+  const keys = [PASSED_LESSONS_KEY];
+  for (let lessonNum = 2; lessonNum <= lessonCount; lessonNum++) keys.push(lessonAccessKey(lessonNum));
+  const stops = keys.map((key) => followStoredKey(key, onChange));
+  return () => stops.forEach((stop) => stop());
 }
 
-/** Parses stored text into a voice range, or null when any part of it cannot be used. */
-export function parseVoiceRange(text: string | null | undefined): StoredVoiceRange | null {
-  const record = parseJsonObject(text);
-  if (record === null) return null;
-  const calibrated = readCalibrated(record.calibrated);
-  const evidence = readEvidence(record.evidence);
-  if (calibrated === undefined || evidence === undefined) return null;
-  return { calibrated, evidence };
-}
+// ---- `voiceRange` ----
 
 /** The stored voice range, or null (not calibrated, nothing learned) when absent, unreadable or out of bounds. */
 export async function readVoiceRange(): Promise<StoredVoiceRange | null> {
@@ -173,8 +125,8 @@ export async function readVoiceRange(): Promise<StoredVoiceRange | null> {
 
 /** Stores the voice range; rejects when the value is out of bounds or the write fails. */
 export async function writeVoiceRange(range: StoredVoiceRange): Promise<void> {
-  const text = JSON.stringify({ calibrated: range.calibrated, evidence: range.evidence });
-  if (parseVoiceRange(text) === null) throw new Error('voice range out of bounds');
+  const text = serializeVoiceRange(range);
+  if (text === null) throw new Error('voice range out of bounds');
   await AsyncStorage.setItem(VOICE_RANGE_KEY, text);
 }
 

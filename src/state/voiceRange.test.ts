@@ -2,15 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { restoreRealStorage, storage } from '../../jest/storageMock';
 import { HISTOGRAM_BINS, RANGE_BOUNDS } from '../audio/voice/range';
-import {
-  VOICE_RANGE_KEY,
-  VOICE_RANGE_LIMITS,
-  clearVoiceRange,
-  parseVoiceRange,
-  readVoiceRange,
-  writeVoiceRange,
-  type StoredVoiceRange,
-} from './storedState';
+import { VOICE_RANGE_KEY, VOICE_RANGE_LIMITS, parseVoiceRange, type StoredVoiceRange } from './storageSchema';
+import { clearVoiceRange, readVoiceRange, writeVoiceRange } from './storedState';
 
 const bins = (fill = 0) => new Array(VOICE_RANGE_LIMITS.bins).fill(fill);
 const calibrated: StoredVoiceRange = { calibrated: { lowHz: 88, highHz: 142 }, evidence: { bins: bins(0.5), syllables: 3 } };

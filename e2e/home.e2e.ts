@@ -59,6 +59,20 @@ test.describe('lesson menu', () => {
     expect(await rowColours(page)).toEqual([OPEN, LOCKED, OPEN, LOCKED, LOCKED, OPEN]);
   });
 
+  test('two tabs: a lesson opened in one tab shows open in the other\'s menu without reopening it', async ({ context }) => {
+    const [tabA, tabB] = [await context.newPage(), await context.newPage()];
+    await openApp(tabA);
+    await tabB.goto('/');
+    await openLessonMenu(tabB);
+    await expect(button(tabB, `${ROWS[2]}, Locked`)).toBeVisible();
+    await openLessonMenu(tabA);
+    await button(tabA, `${ROWS[2]}, Locked`).click();
+    await dialog(tabA).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => storedItem(tabA, 'lesson3Access')).toBe('true');
+    await expect(button(tabB, ROWS[2])).toBeVisible();
+    expect((await rowColours(tabB))[2]).toBe(OPEN);
+  });
+
   test('"Supplementary Notes" opens without a dialog', async ({ page }) => {
     await openApp(page);
     await openLessonMenu(page);

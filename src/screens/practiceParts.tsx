@@ -1,15 +1,14 @@
 // Parts the practice screens share: the tones the learner has met, the daily state read from the
 // record, and the look of their pages, sections and buttons.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../components/AppText';
 
-import { lessonList } from '../content/LessonCatalogue';
 import { tonesTaughtBy } from '../content/drillBank';
 import type { Tone } from '../learning/practiceCards';
 import { isDue } from '../learning/scheduler';
 import type { PracticeRecord } from '../state/practiceRecord';
-import { isOpen, readLessonAccess } from '../state/storedState';
+import { isLessonOpen, loadLessonProgress, useLessonProgress } from '../state/lessonProgressStore';
 import { Button } from '../components/Button';
 import { colors, minTouchTarget, spacing } from '../theme/index';
 
@@ -18,19 +17,15 @@ export const SESSIONS_BETWEEN_CHECKS = 5;
 
 /** The tones of the open lessons (lesson I is always open); null while the lesson flags are read. */
 export function useTonesMet(): Tone[] | null {
-  const [met, setMet] = useState<Tone[] | null>(null);
+  const progress = useLessonProgress();
   useEffect(() => {
-    let shown = true;
-    void readLessonAccess(lessonList.length).then((access) => {
-      if (!shown) return;
-      const tones = tonesTaughtBy.flatMap((tones, i) => (i === 0 || isOpen(access, i) ? tones : []));
-      setMet([...new Set(tones)].sort((a, b) => a - b) as Tone[]);
-    });
-    return () => {
-      shown = false;
-    };
+    void loadLessonProgress();
   }, []);
-  return met;
+  return useMemo(() => {
+    if (!progress.loaded) return null;
+    const tones = tonesTaughtBy.flatMap((tones, i) => (isLessonOpen(progress, i + 1) ? tones : []));
+    return [...new Set(tones)].sort((a, b) => a - b) as Tone[];
+  }, [progress]);
 }
 
 /** The learner's own calendar day of a moment, "YYYY-MM-DD". */

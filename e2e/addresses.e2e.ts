@@ -266,6 +266,21 @@ test.describe('an address typed or shared', () => {
     expect(await storedItem(page, 'lesson3Access')).toBeNull();
   });
 
+  for (const [address, shown, kept] of [
+    ['/lesson/3?utm_source=x', 'Lesson III', '/lesson/3'],
+    [`/lesson/3?q=${'x'.repeat(10_000)}`, 'Lesson III', '/lesson/3'],
+    ['/conversation/C?fbclid=abc', 'Video', '/conversation/C'],
+    // the fragment never reaches the app or the server; the browser keeps it in the bar
+    ['/settings#top', 'Setting', '/settings#top'],
+  ]) {
+    test(`${address.slice(0, 40)}: opens its screen, the address bar then shows ${kept}`, async ({ page }) => {
+      await openApp(page, ALL_OPEN);
+      await page.goto(address);
+      await expect(heading(page, shown)).toBeVisible();
+      await expect.poll(() => page.url().slice(new URL(page.url()).origin.length)).toBe(kept);
+    });
+  }
+
   test('an open lesson opens without a question', async ({ page }) => {
     await openApp(page, ALL_OPEN);
     await page.goto('/lesson/4');
@@ -280,8 +295,9 @@ test.describe('an address typed or shared', () => {
     ['a way out of the conversations', '/conversation/..%2Fx'],
     ['a way up, tidied by the browser', '/conversation/../x'],
     ['a conversation that is not in the list', '/conversation/Z'],
-    ['a 10,000-character query', `/lesson/3?q=${'x'.repeat(10_000)}`],
     ['an unknown path', '/video/C'],
+    ['a dotted last segment that is no packaged file', '/lesson/1.5'],
+    ['a page name under the conversations', '/conversation/C.html'],
   ]) {
     test(`${label} opens Home without an error`, async ({ page }) => {
       const errors = collectErrors(page);

@@ -212,6 +212,11 @@ test.describe('installable and offline', () => {
         .toBe(true);
       await back(page);
     }
+    // an address of no screen, dotted or not, opens Home offline too
+    for (const address of ['/lesson/1.5', '/nothing/here']) {
+      await page.goto(address);
+      await expect(button(page, 'Lessons')).toBeVisible();
+    }
     expect(await violations(page)).toEqual([]);
   });
 

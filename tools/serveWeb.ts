@@ -1,15 +1,18 @@
 // Serves the web export on 127.0.0.1 (PORT, default 8080) with Fastify's static file plugin:
 // byte ranges, conditional requests and the brotli/gzip files written at export time come
-// from the library; this file only decides cache lifetimes, security headers and which
-// addresses get the app shell.
+// from the library; this file only decides cache lifetimes, security headers, which
+// addresses get the app shell, and how errors look: every error, the library's own and
+// Node's, is a short plain text with the same security headers that never repeats the request.
 import { existsSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { APP_CSP, PACKAGED_PAGE_CSP } from './web/contentSecurityPolicy';
+import { exportFolders, fileAddressPattern } from './web/fileAddress';
 
 /** Hashed names never change content: Expo's bundles and assets carry a content hash. */
 const HASHED = /^\/(_expo\/static\/|assets\/.*\.[0-9a-f]{32}(@\d+x)?\.)/;
@@ -22,6 +25,32 @@ const SECURITY_HEADERS: Record<string, string> = {
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
+const ALLOWED_METHODS = 'GET, HEAD';
+
+/** How long a client may take to send its headers, and its whole request, before a 408. */
+export type ServerTimeouts = { headersMs: number; requestMs: number };
+const TIMEOUTS: ServerTimeouts = { headersMs: 10_000, requestMs: 30_000 };
+
+function securityHeadersFor(path: string): Record<string, string> {
+  return { ...SECURITY_HEADERS, 'Content-Security-Policy': PACKAGED_PAGE.test(path) ? PACKAGED_PAGE_CSP : APP_CSP };
+}
+
+/** The body of an error: the status's own words, nothing from the request. */
+const errorText = (status: number) => STATUS_CODES[status] ?? 'Error';
+
+/** An error Node's parser raises before any request exists (half a header, headers too long, a timeout). */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = errorText(status);
+  const headers = { ...securityHeadersFor('/'), 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
 export function cacheControlFor(path: string): string {
   if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
   // Everything else (the page, the service worker, the manifest, recordings, packaged
@@ -29,23 +58,27 @@ export function cacheControlFor(path: string): string {
   return 'no-cache';
 }
 
-/**
- * An app address (a screen's path such as /lesson/3 or /settings) gets the app shell;
- * a path naming a file (it has an extension) that is missing gets a 404.
- */
-export function isAppAddress(path: string): boolean {
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  return !last.includes('.');
-}
+/** A way up (a `..` segment, escaped or not) is never a screen: the library refuses it (403). */
+const hasWayUp = (rawPath: string) => rawPath.split('/').some((segment) => decodeURIComponent(segment) === '..');
 
-export function createWebServer(root: string): FastifyInstance {
+export function createWebServer(root: string, timeouts: ServerTimeouts = TIMEOUTS): FastifyInstance {
   const base = resolve(root);
-  const app = Fastify({ logger: false });
+  const fileAddress = fileAddressPattern(exportFolders(base));
+  const app = Fastify({
+    logger: false,
+    requestTimeout: timeouts.requestMs,
+    // Node checks both timeouts this often (30 s by default, which held half-sent headers for 80 s)
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
+    clientErrorHandler: answerClientError,
+    // an address that does not decode (/%)
+    frameworkErrors: (_error, _request, reply) => sendError(reply, 400),
+  });
+
+  const sendError = (reply: FastifyReply, status: number) =>
+    reply.code(status).headers(securityHeadersFor('/')).type('text/plain; charset=utf-8').send(errorText(status));
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0];
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-    reply.header('Content-Security-Policy', PACKAGED_PAGE.test(path) ? PACKAGED_PAGE_CSP : APP_CSP);
+    reply.headers(securityHeadersFor(request.url.split('?')[0]));
     return payload;
   });
 
@@ -63,32 +96,33 @@ export function createWebServer(root: string): FastifyInstance {
     },
   });
 
-  // A screen's address (/lesson/3, /conversation/..%2Fx, a folder such as / or /game/) gets
-  // the app shell before any file lookup, so the app itself judges it; an address that does
-  // not decode is left to the router, which answers 400.
+  // A screen's address (/lesson/3, /lesson/1.5, /conversation/..%2Fx, a folder such as / or
+  // /game/) gets the app shell before any file lookup, so the app itself judges it; an
+  // address that does not decode is left to the router, which answers 400.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    if (request.method !== 'GET' && request.method !== 'HEAD') return sendError(reply.header('Allow', ALLOWED_METHODS), 405);
+    const rawPath = request.url.split('?')[0];
     let path: string;
     try {
-      path = decodeURIComponent(request.url.split('?')[0]);
+      path = decodeURIComponent(rawPath);
     } catch {
       return;
     }
-    if (!isAppAddress(path)) return;
+    if (hasWayUp(rawPath) || fileAddress.test(path)) return;
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
   // Only a file address (one with an extension) can be missing.
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404));
 
   // A request the library could not handle answers with its own status; nothing reaches the process.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+  app.setErrorHandler((error: { statusCode?: number; headers?: Record<string, string> }, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status === 500) console.error(error);
-    return reply
-      .code(status)
-      .type('text/plain; charset=utf-8')
-      .send(status === 500 ? 'Server error' : (error.message ?? 'Bad request'));
+    // a range past the end: the file's length, as `bytes */N`
+    const contentRange = error.headers?.['Content-Range'];
+    if (status === 416 && contentRange) reply.header('Content-Range', contentRange);
+    return sendError(reply, status);
   });
   return app;
 }
@@ -97,8 +131,9 @@ export async function startStaticServer(
   root: string,
   port = 0,
   host = '127.0.0.1',
+  timeouts: ServerTimeouts = TIMEOUTS,
 ): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
-  const app = createWebServer(root);
+  const app = createWebServer(root, timeouts);
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

@@ -55,6 +55,21 @@ describe('an address opens its screen with the screens its back control leads to
   });
 });
 
+describe('a query or fragment never changes the screen', () => {
+  it.each([
+    ['a tracker on a lesson', '/lesson/3?utm_source=x', '/lesson/3'],
+    ['a query naming another lesson', '/lesson/3?lessonNum=4', '/lesson/3'],
+    ['a query and a fragment on a quiz', '/lesson/3/quiz?x=1#top', '/lesson/3/quiz'],
+    ['a tracker on a conversation', '/conversation/C?fbclid=abc', '/conversation/C'],
+    ['a fragment', '/settings#section', '/settings'],
+    ['an empty query', '/tone-game?', '/tone-game'],
+    ['a 10,000-character query', '/lesson/3?q=' + 'a'.repeat(10_000), '/lesson/3'],
+  ])('%s', (_case, withQuery, bare) => {
+    expect(stateFromAddress(bare).routes.length).toBeGreaterThan(1);
+    expect(stateFromAddress(withQuery)).toEqual(stateFromAddress(bare));
+  });
+});
+
 describe('anything else opens Home alone', () => {
   it.each([
     ['a lesson past the catalogue', '/lesson/99'],
@@ -69,9 +84,8 @@ describe('anything else opens Home alone', () => {
     ['an unknown path', '/nothing/here'],
     ['a route name as a path', '/Quiz'],
     ['a path below a screen', '/help/more'],
-    ['a query the screen does not take', '/lesson/3?lessonNum=4'],
     ['a query on Home', '/?x=1'],
-    ['a 10,000-character query', '/lesson/3?q=' + 'a'.repeat(10_000)],
+    ['a query on an unknown path', '/nothing?lesson/3'],
     ['a 10,000-character path', '/' + 'a'.repeat(10_000)],
     ['a broken escape', '/lesson/%E0%A4%A'],
     ['a practice session of no kind', '/practice/drill/weekly'],

@@ -104,11 +104,12 @@ function stackFor({ name, params = {} }: ParsedRoute): StackRoute[] | null {
 
 /** The stack an address opens: its route over the screens beneath it, else Home alone. */
 export function stateFromAddress(path: string): AddressState {
-  // The addresses the app gives out carry no query.
-  if (path.includes('?')) return HOME_ONLY;
+  // A query or fragment (a tracker's `?utm_source=…`, `#top`) never changes the screen: the
+  // addresses the app gives out carry none, and the printed address drops it.
+  const screenPath = path.split(/[?#]/, 1)[0];
   let parsed: ReturnType<typeof parsePath>;
   try {
-    parsed = parsePath(path, { screens });
+    parsed = parsePath(screenPath, { screens });
   } catch {
     return HOME_ONLY;
   }

@@ -6,6 +6,8 @@ import { join, posix } from 'node:path';
 
 import { generateSW, type ManifestEntry } from 'workbox-build';
 
+import { exportFolders, fileAddressPattern } from './fileAddress';
+
 /** Compressed web forms of the recordings, played in place of the WAV files when present. */
 export const WEB_AUDIO_FORMS = ['m4a', 'opus', 'webm', 'ogg'];
 const AUDIO_FOLDERS = ['audio', 'video/audio'];
@@ -89,12 +91,12 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
-    // Screens' addresses (/lesson/3, /settings) get the app shell offline; a missing file
-    // (anything with an extension) does not.
+    // Screens' addresses (/lesson/3, /settings, /lesson/1.5) get the app shell offline, as
+    // from the server; a missing file does not.
     navigateFallback: '/index.html',
     // as on the server, a folder's address (/game/) is a screen, not the folder's index page
     directoryIndex: null,
-    navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],
+    navigateFallbackDenylist: [fileAddressPattern(exportFolders(dist))],
     runtimeCaching: [
       {
         // Any recording not precached (a WAV whose web form the app plays elsewhere) is kept

@@ -18,7 +18,7 @@ import {
   type ToneScale,
 } from '../../src/audio/pitch/tones';
 import { medianPitch, trackPitch, type PitchTrack } from '../../src/audio/pitch/track';
-import { decodeWav, readWavLayout } from '../../src/audio/pitch/wav';
+import { decodeWav, readWavLayoutFrom, type WavLayout } from '../../src/audio/pitch/wav';
 import { MANIFEST_NAME, recordingPath, type AudioManifest, type ManifestFile } from './manifest';
 import { speechLevelDb } from './editMeasures';
 import { chaoContour } from './teacherContours';
@@ -66,13 +66,16 @@ function expectedSyllables(key: string): ExpectedSyllable[] {
   });
 }
 
-/** The WAVs below `dir`, as sorted paths relative to it. */
+/** A WAV's name, in any case (`tin1.WAV` too). */
+export const WAV_NAME = /\.wav$/i;
+
+/** The WAVs below `dir` (named so, whatever they are), as sorted paths relative to it. */
 export function listWavs(dir: string, below = ''): string[] {
   if (!fs.existsSync(path.join(dir, below))) return [];
   return fs
     .readdirSync(path.join(dir, below), { withFileTypes: true })
     .flatMap((e) =>
-      e.isDirectory() ? listWavs(dir, path.posix.join(below, e.name)) : e.name.endsWith('.wav') ? [path.posix.join(below, e.name)] : [],
+      e.isDirectory() ? listWavs(dir, path.posix.join(below, e.name)) : WAV_NAME.test(e.name) ? [path.posix.join(below, e.name)] : [],
     )
     .sort();
 }
@@ -90,36 +93,83 @@ export function rangeOfScale(scale: ToneScale): { lowHz: number; highHz: number 
 
 export const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
-function formatProblems(bytes: Uint8Array): string[] {
+/** Rates above this are no recording of speech, and measuring them would take gigabytes. */
+export const MAX_SAMPLE_RATE = 192000;
+/** A sound key is a word or a line: a recording longer than this is not one, and is not read. */
+export const MAX_SECONDS = 60;
+/** A speaker's file shorter than this holds no syllable. */
+const MIN_INTAKE_SECONDS = 0.2;
+
+/** What makes a header untrustworthy, for any WAV: fields out of range, sizes that lie, a cut-off file. */
+function layoutProblems(layout: WavLayout): string[] {
   const problems: string[] = [];
-  let layout;
-  try {
-    layout = readWavLayout(bytes);
-  } catch (e) {
-    return [(e as Error).message];
-  }
-  if (layout.audioFormat !== 1) problems.push(`not PCM (format ${layout.audioFormat})`);
-  if (layout.bitsPerSample !== 16) problems.push(`${layout.bitsPerSample}-bit, not 16-bit`);
-  if (layout.channels !== 1) problems.push(`${layout.channels} channels, not mono`);
+  if (layout.channels < 1) return ['0 channels'];
   if (layout.sampleRate < MIN_SAMPLE_RATE) problems.push(`${layout.sampleRate} Hz, below ${MIN_SAMPLE_RATE} Hz`);
-  const seconds = layout.dataLength / (layout.channels * (layout.bitsPerSample / 8)) / layout.sampleRate;
-  if (seconds < MIN_SECONDS) problems.push(`${seconds.toFixed(2)} s long, shorter than ${MIN_SECONDS} s`);
+  if (layout.sampleRate > MAX_SAMPLE_RATE) problems.push(`${layout.sampleRate} Hz, above ${MAX_SAMPLE_RATE} Hz`);
+  const frameBytes = layout.channels * (layout.bitsPerSample / 8);
+  if (layout.audioFormat === 1 && layout.blockAlign !== frameBytes) {
+    problems.push(`the header's frame size (${layout.blockAlign} bytes) does not fit ${layout.channels} × ${layout.bitsPerSample} bits`);
+  }
+  if (layout.declaredDataLength > layout.dataLength) {
+    problems.push(`cut short: its data chunk says ${layout.declaredDataLength} bytes, the file holds ${layout.dataLength}`);
+  } else if (frameBytes > 0 && layout.dataLength % frameBytes !== 0) {
+    problems.push('cut short inside a sample');
+  }
+  if (problems.length === 0 && frameBytes > 0) {
+    const seconds = layout.dataLength / frameBytes / layout.sampleRate;
+    if (seconds > MAX_SECONDS) problems.push(`${Math.round(seconds)} s long, longer than ${MAX_SECONDS} s`);
+  }
   return problems;
 }
 
-/** What stops a speaker's own file from being read: 16-bit PCM, mono or stereo, from 16 kHz. */
-function intakeProblems(bytes: Uint8Array): string[] {
-  let layout;
-  try {
-    layout = readWavLayout(bytes);
-  } catch (e) {
-    return [(e as Error).message];
-  }
+function formatProblems(layout: WavLayout): string[] {
+  const problems: string[] = [];
+  if (layout.audioFormat !== 1) problems.push(`not PCM (format ${layout.audioFormat})`);
+  if (layout.bitsPerSample !== 16) problems.push(`${layout.bitsPerSample}-bit, not 16-bit`);
+  if (layout.channels > 1) problems.push(`${layout.channels} channels, not mono`);
+  problems.push(...layoutProblems(layout));
+  const seconds = layout.dataLength / (Math.max(1, layout.channels) * 2) / Math.max(1, layout.sampleRate);
+  if (problems.length === 0 && seconds < MIN_SECONDS) problems.push(`${seconds.toFixed(2)} s long, shorter than ${MIN_SECONDS} s`);
+  return problems;
+}
+
+/**
+ * What stops a speaker's own file from being read: 16-bit PCM (plain or extensible), mono or
+ * stereo, from 16 kHz, a truthful header, at most a minute.
+ */
+export function intakeProblems(layout: WavLayout): string[] {
   const problems: string[] = [];
   if (layout.audioFormat !== 1 || layout.bitsPerSample !== 16) problems.push(`not 16-bit PCM (format ${layout.audioFormat}, ${layout.bitsPerSample}-bit)`);
   if (layout.channels > 2) problems.push(`${layout.channels} channels, not mono or stereo`);
-  if (layout.sampleRate < MIN_SAMPLE_RATE) problems.push(`${layout.sampleRate} Hz, below ${MIN_SAMPLE_RATE} Hz`);
+  problems.push(...layoutProblems(layout));
+  const seconds = layout.dataLength / (Math.max(1, layout.channels) * 2) / Math.max(1, layout.sampleRate);
+  if (problems.length === 0 && seconds < MIN_INTAKE_SECONDS) problems.push(`${seconds.toFixed(2)} s long: no syllable fits in it`);
   return problems;
+}
+
+/**
+ * The problems of a file's header, read without its samples, or the reason it cannot be read;
+ * a pipe, device or socket named like a WAV is never opened.
+ */
+export function wavFileProblems(file: string, check: (layout: WavLayout) => string[]): string[] {
+  let fd: number | null = null;
+  try {
+    const stat = fs.statSync(file);
+    if (!stat.isFile()) return ['not a regular file (a pipe, a device or a socket)'];
+    fd = fs.openSync(file, 'r');
+    const handle = fd;
+    const read = (at: number, length: number) => {
+      const buffer = Buffer.alloc(length);
+      const got = fs.readSync(handle, buffer, 0, length, at);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, got);
+    };
+    return check(readWavLayoutFrom(read, stat.size));
+  } catch (e) {
+    const error = e as NodeJS.ErrnoException;
+    return [error.code ? `cannot be read (${error.code})` : error.message];
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
+  }
 }
 
 function countFullScale(samples: Float32Array): number {
@@ -138,6 +188,11 @@ export type CheckOptions = {
   intake?: boolean;
   /** the keys to expect, when not the whole catalogue */
   keys?: readonly string[];
+  /**
+   * files described elsewhere (the packaged manifest): a file with the same path and checksum
+   * is measured between their boundaries, as if this folder's manifest described it
+   */
+  described?: readonly ManifestFile[];
 };
 
 /** Speech quieter than this (active-speech RMS, dBFS) is too quiet to bring in. */
@@ -146,7 +201,7 @@ export const MIN_SPEECH_DB = -40;
 /** Every key's file, measured; with the manifest's boundaries where the file is the one it describes. */
 export function checkFolder(dir: string, options: CheckOptions = {}): CheckReport {
   const manifest = readManifest(dir);
-  const described = new Map<string, ManifestFile>((manifest?.files ?? []).map((f) => [f.path, f]));
+  const described = new Map<string, ManifestFile>([...(options.described ?? []), ...(manifest?.files ?? [])].map((f) => [f.path, f]));
   const keys = options.keys ? [...options.keys] : [...soundKeys];
   const expectedPaths = new Map(keys.map((k) => [recordingPath(k), k]));
   const present = listWavs(dir);
@@ -167,14 +222,13 @@ export function checkFolder(dir: string, options: CheckOptions = {}): CheckRepor
   for (const [rel, key] of expectedPaths) {
     if (!present.includes(rel)) continue;
     report.checked++;
+    const problems = wavFileProblems(path.join(dir, rel), options.intake ? intakeProblems : formatProblems);
+    problems.forEach((problem) => report.format.push({ path: rel, problem }));
+    // a file whose header cannot be trusted is not read (a rate of 0 or of billions would
+    // never finish, an hour of samples would fill the memory)
+    if (problems.length > 0) continue;
     const bytes = new Uint8Array(fs.readFileSync(path.join(dir, rel)));
-    (options.intake ? intakeProblems(bytes) : formatProblems(bytes)).forEach((problem) => report.format.push({ path: rel, problem }));
-    let wav;
-    try {
-      wav = decodeWav(bytes);
-    } catch {
-      continue; // already reported as a format problem
-    }
+    let wav = decodeWav(bytes);
     if (options.intake) {
       const level = speechLevelDb(wav.samples, wav.sampleRate);
       if (level < MIN_SPEECH_DB) report.format.push({ path: rel, problem: `speech at ${level.toFixed(1)} dBFS, quieter than ${MIN_SPEECH_DB} dBFS` });

@@ -1,4 +1,4 @@
-import { measureEdits } from './editMeasures';
+import { measureEdits, speechLevelDb } from './editMeasures';
 
 const RATE = 16000;
 
@@ -17,6 +17,12 @@ function toneClip(seconds: number, from: number, to: number, fadeIn = 0, fadeOut
 }
 
 describe('measureEdits', () => {
+  it('measures the level of an 11-minute file (more frames than one call can take as arguments)', () => {
+    const long = toneClip(11 * 60, 0, 11 * 60);
+    expect(long.length).toBe(11 * 60 * RATE);
+    expect(speechLevelDb(long, RATE)).toBeCloseTo(-23, 0);
+  });
+
   it('finds where the sound starts and sees a faded clip as clean', () => {
     const m = measureEdits(toneClip(1, 0.05, 0.5, 0.015, 0.018), RATE);
     expect(m.leadIn).toBeCloseTo(0.05, 2);

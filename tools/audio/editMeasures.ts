@@ -73,7 +73,8 @@ export function speechLevelDb(x: Float32Array, rate: number): number {
   const hop = Math.round(0.005 * rate);
   const powers: number[] = [];
   for (let i = 0; i + win <= x.length; i += hop) powers.push(blockPower(x, i, i + win));
-  const loudest = Math.max(...powers);
+  // a loop, not Math.max(...powers): an 11-minute file has more frames than the call stack takes
+  const loudest = powers.reduce((a, b) => Math.max(a, b), 0);
   const active = powers.filter((p) => p > loudest / 1000);
   return db(active.reduce((a, b) => a + b, 0) / active.length);
 }

@@ -3,12 +3,14 @@
 // browser decodes it), no wrong tone accepted, clean edits, speech-like timing, and the
 // contour table the app reads.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { TONES } from '../../src/audio/pitch/tones';
 import { decodeWav } from '../../src/audio/pitch/wav';
 import { teacherContours } from '../../src/content/teacherContours';
 import { checkFolder, sha256, type CheckReport } from './checkRecordings';
+import { checkIntake } from './importRecordings';
 import { measureEdits } from './editMeasures';
 import { MANIFEST_NAME, type AudioManifest } from './manifest';
 import { CONTOUR_VALUES } from './teacherContours';
@@ -36,6 +38,23 @@ describe('packaged teacher recordings', () => {
     expect(report.extra).toEqual([]);
     expect(report.format).toEqual([]);
     expect(report.clipping).toEqual([]);
+  });
+
+  it('pass the import command’s check when fed back in as a speaker’s folder, on a range fitted from them', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'own-recordings-'));
+    try {
+      const recorded = manifest.files.filter((f) => !/^(introTone[1-6]){2,}$/.test(f.key));
+      recorded.forEach((f) => fs.copyFileSync(path.join(AUDIO_DIR, f.path), path.join(folder, `${f.key}.wav`)));
+      expect(recorded).toHaveLength(137);
+
+      const { problems, intake } = checkIntake(folder, recorded.map((f) => f.key), manifest.files);
+
+      expect(problems).toEqual([]);
+      expect(intake?.scale.source).toBe('fitted');
+      expect(intake?.wrongLabels.accepted).toBe(0);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('start within 10 ms, never drop into silence at full level, start softly, and keep one loudness', () => {

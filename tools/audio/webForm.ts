@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process';
 export const WEB_FORM_EXTENSION = '.m4a';
 /** Mono speech at 22 kHz: 40 kbit/s keeps every tone's contour (the check runs on the decoded files). */
 const BITRATE = '40k';
+/** ffmpeg is stopped after this long: no file of a sound key takes a second. */
+const FFMPEG_TIMEOUT_MS = 120_000;
 
 export const webFormPath = (wavPath: string): string => wavPath.replace(/\.wav$/, WEB_FORM_EXTENSION);
 
@@ -16,13 +18,15 @@ export function encodeWebForm(wavPath: string, outPath: string = webFormPath(wav
     '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact',
     '-movflags', '+faststart',
     outPath,
-  ]);
+  ], { timeout: FFMPEG_TIMEOUT_MS, killSignal: 'SIGKILL' });
 }
 
 /** Decodes a web-form file (or any audio file) to mono samples at `sampleRate`, as a browser would play it. */
 export function decodeWebForm(file: string, sampleRate: number): Float32Array {
   const pcm = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-f', 's16le', '-ac', '1', '-ar', String(sampleRate), '-'], {
     maxBuffer: 64 * 1024 * 1024,
+    timeout: FFMPEG_TIMEOUT_MS,
+    killSignal: 'SIGKILL',
   });
   const view = new DataView(pcm.buffer, pcm.byteOffset, pcm.byteLength);
   const samples = new Float32Array(pcm.byteLength >> 1);

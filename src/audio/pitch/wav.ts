@@ -8,26 +8,49 @@ function ascii(bytes: Uint8Array, at: number, length: number): string {
   return String.fromCharCode(...bytes.subarray(at, at + length));
 }
 
-/** Reads the format chunk and the data chunk's position, for any WAV; throws if it is not RIFF/WAVE. */
-export function readWavLayout(bytes: Uint8Array): WavFormat & { dataStart: number; dataLength: number } {
-  if (bytes.length < 12 || ascii(bytes, 0, 4) !== 'RIFF' || ascii(bytes, 8, 4) !== 'WAVE') {
+export type WavLayout = WavFormat & {
+  /** bytes per sample frame, as the header says */
+  blockAlign: number;
+  dataStart: number;
+  /** the data chunk's bytes present in the file */
+  dataLength: number;
+  /** the data chunk's size as its header says: more than `dataLength` when the file is cut short */
+  declaredDataLength: number;
+};
+
+/** The format code of WAVE_FORMAT_EXTENSIBLE, whose real format is the sub-format's first two bytes. */
+const EXTENSIBLE = 0xfffe;
+
+/**
+ * Reads the format chunk and the data chunk's position through `read` (the bytes at an offset,
+ * fewer at the end) for a file of `length` bytes, without reading the samples; throws with a
+ * reason when it is not a RIFF/WAVE file or its header is cut short.
+ */
+export function readWavLayoutFrom(read: (at: number, length: number) => Uint8Array, length: number): WavLayout {
+  const head = read(0, 12);
+  if (head.length < 12 || ascii(head, 0, 4) !== 'RIFF' || ascii(head, 8, 4) !== 'WAVE') {
     throw new Error('not a RIFF/WAVE file');
   }
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let format: WavFormat | null = null;
-  let data: { dataStart: number; dataLength: number } | null = null;
-  for (let at = 12; at + 8 <= bytes.length; ) {
-    const id = ascii(bytes, at, 4);
-    const size = view.getUint32(at + 4, true);
+  let format: (WavFormat & { blockAlign: number }) | null = null;
+  let data: { dataStart: number; dataLength: number; declaredDataLength: number } | null = null;
+  for (let at = 12; at + 8 <= length && !(format && data); ) {
+    const header = read(at, 8);
+    const id = ascii(header, 0, 4);
+    const size = new DataView(header.buffer, header.byteOffset, 8).getUint32(4, true);
     if (id === 'fmt ') {
+      const body = read(at + 8, Math.min(size, 40));
+      if (size < 16 || body.length < 16) throw new Error('format chunk cut short');
+      const view = new DataView(body.buffer, body.byteOffset, body.length);
+      const code = view.getUint16(0, true);
       format = {
-        audioFormat: view.getUint16(at + 8, true),
-        channels: view.getUint16(at + 10, true),
-        sampleRate: view.getUint32(at + 12, true),
-        bitsPerSample: view.getUint16(at + 22, true),
+        audioFormat: code === EXTENSIBLE && body.length >= 26 ? view.getUint16(24, true) : code,
+        channels: view.getUint16(2, true),
+        sampleRate: view.getUint32(4, true),
+        blockAlign: view.getUint16(12, true),
+        bitsPerSample: view.getUint16(14, true),
       };
     } else if (id === 'data') {
-      data = { dataStart: at + 8, dataLength: Math.min(size, bytes.length - at - 8) };
+      data = { dataStart: at + 8, dataLength: Math.max(0, Math.min(size, length - at - 8)), declaredDataLength: size };
     }
     at += 8 + size + (size & 1);
   }
@@ -36,12 +59,18 @@ export function readWavLayout(bytes: Uint8Array): WavFormat & { dataStart: numbe
   return { ...format, ...data };
 }
 
+/** Reads the format chunk and the data chunk's position, for any WAV; throws if it is not RIFF/WAVE. */
+export function readWavLayout(bytes: Uint8Array): WavLayout {
+  return readWavLayoutFrom((at, length) => bytes.subarray(at, at + length), bytes.length);
+}
+
 /** Decodes 16-bit PCM (any channel count, mixed down to mono) to samples in [-1, 1). */
 export function decodeWav(bytes: Uint8Array): DecodedWav {
   const layout = readWavLayout(bytes);
   if (layout.audioFormat !== 1 || layout.bitsPerSample !== 16) {
     throw new Error(`WAV is not 16-bit PCM (format ${layout.audioFormat}, ${layout.bitsPerSample} bit)`);
   }
+  if (layout.channels < 1) throw new Error('WAV has no channels');
   const view = new DataView(bytes.buffer, bytes.byteOffset + layout.dataStart, layout.dataLength);
   const frames = Math.floor(layout.dataLength / 2 / layout.channels);
   const samples = new Float32Array(frames);

@@ -64,4 +64,51 @@ test.describe('Setting screen', () => {
       .poll(() => storedItem(page, 'cardSetting'))
       .toBe('{"showTab":true,"showColor":true,"showChinese":true,"showTones":true,"showToneNumber":false}');
   });
+
+  for (const [label, error] of [
+    ['full', 'QuotaExceededError'],
+    ['blocked', 'SecurityError'],
+  ]) {
+    test(`storage ${label}: a flip is told in the app's words and the switch shows what is stored`, async ({ page }) => {
+      await openApp(page);
+      await openSettingFromLessonOne(page);
+      await expect(toggle(page, 'Show Level')).toBeChecked();
+      await failStorage(page, 'setItem', error);
+
+      await toggle(page, 'Show Level').click();
+      await expect(dialog(page)).toContainText('Your display choice could not be saved');
+      await expect(dialog(page)).not.toContainText(/quota|insecure|setItem/i);
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(toggle(page, 'Show Level')).toBeChecked();
+      expect(await storedItem(page, 'cardSetting')).toBe(JSON.stringify(ALL_ON));
+    });
+  }
+
+  test('a storage that fails to answer is told as unreadable, never as a first run', async ({ page }) => {
+    await openApp(page, { cardSetting: JSON.stringify({ ...ALL_ON, showChinese: false }) });
+    await failStorage(page, 'getItem', 'SecurityError');
+    await button(page, 'Lessons').click();
+    await button(page, 'Lesson I: Tone 1 and Tone 6').click();
+    await expect(dialog(page)).toContainText('Your display choices could not be read');
+    await expect(dialog(page)).not.toContainText('First time running app');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
 });
+
+const ALL_ON = { showTab: true, showColor: true, showChinese: true, showTones: true, showToneNumber: true };
+
+/** From now on the page's storage throws on `method` for the display setting, as a full or blocked one does. */
+async function failStorage(page: Page, method: 'getItem' | 'setItem', errorName: string): Promise<void> {
+  await page.evaluate(
+    ([name, kind]) => {
+      const real = Storage.prototype[name];
+      Storage.prototype[name] = function (this: Storage, key: string, ...rest: [string?]) {
+        if (key === 'cardSetting') throw new DOMException(`Failed to execute '${name}' on 'Storage': the quota was exceeded. The operation is insecure.`, kind);
+        return (real as (key: string, ...rest: [string?]) => string | null | void).call(this, key, ...rest);
+      } as never;
+    },
+    [method, errorName] as const,
+  );
+}
+

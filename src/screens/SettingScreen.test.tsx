@@ -3,7 +3,7 @@ import { realGetItem, restoreRealStorage, storage } from '../../jest/storageMock
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { FIRST_RUN_MESSAGE } from './messages';
+import { DISPLAY_NOT_READ_MESSAGE, DISPLAY_NOT_SAVED_MESSAGE, FIRST_RUN_MESSAGE } from './messages';
 import { currentCardSetting, resetCardSettingStore } from '../state/cardSettingStore';
 import * as AudioPlayer from '../audio/teacherPlayer';
 import { defaultCardSetting } from '../content/types';
@@ -62,6 +62,19 @@ describe('SettingScreen opening', () => {
     expect(screen.queryByTestId('character')).toBeNull();
     expect(screen.getByTestId('jyutping')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('a storage that fails to answer is told so on both reads, never as a first run', async () => {
+    await AsyncStorage.setItem('cardSetting', JSON.stringify({ ...defaultCardSetting, showTab: false }));
+    storage.getItem.mockRejectedValue(new Error('The operation is insecure.'));
+    await renderSetting();
+    expect(alertSpy.mock.calls).toEqual([
+      ['Alert', DISPLAY_NOT_READ_MESSAGE],
+      ['Alert', DISPLAY_NOT_READ_MESSAGE],
+    ]);
+    expect(switchValues()).toEqual([true, true, true, true, true]);
+    restoreRealStorage();
+    expect(JSON.parse((await stored())!)).toEqual({ ...defaultCardSetting, showTab: false });
   });
 
   it('reads twice: a stored text that is not JSON brings the alert twice, then all switches on', async () => {
@@ -147,15 +160,20 @@ describe('SettingScreen flips', () => {
     expect(screen.queryByTestId('jyutping')).toBeTruthy();
   });
 
-  it('a failing write shows the error text and keeps the flip', async () => {
+  it.each([
+    ['a full storage', "Failed to execute 'setItem' on 'Storage': Setting the value of 'cardSetting' exceeded the quota."],
+    ['a refused storage', 'The operation is insecure.'],
+  ])('a write refused by %s is told in the app’s words, and the switch goes back to what is stored', async (_, browserText) => {
     await AsyncStorage.setItem('cardSetting', ALL_ON);
-    storage.setItem.mockRejectedValue(new Error('quota exceeded'));
     await renderSetting();
+    expect(switchOf('Show Level').props.value).toBe(true);
+    storage.setItem.mockRejectedValue(new Error(browserText));
     await flip('Show Level', false);
     await settle();
-    expect(alertSpy).toHaveBeenLastCalledWith('Alert', 'quota exceeded');
-    expect(switchOf('Show Level').props.value).toBe(false);
-    expect(currentCardSetting()).toEqual({ ...defaultCardSetting, showTab: false });
+    expect(alertSpy.mock.calls).toEqual([['Alert', DISPLAY_NOT_SAVED_MESSAGE]]);
+    expect(switchOf('Show Level').props.value).toBe(true);
+    expect(currentCardSetting()).toEqual(defaultCardSetting);
+    expect(await stored()).toBe(ALL_ON);
   });
 
   it('merges a flip with the record stored meanwhile by another copy of the app', async () => {

@@ -10,7 +10,7 @@ import { colors, spacing } from '../theme';
 import type { CardSetting } from '../content/types';
 import { showAlert } from '../platform/alert';
 import { changeCardSetting, useCardSetting } from '../state/cardSettingStore';
-import { errorText } from './errorText';
+import { DISPLAY_NOT_SAVED_MESSAGE } from './messages';
 import { _retrieveData } from './retrieveCardSetting';
 
 type Field = keyof CardSetting;
@@ -27,9 +27,9 @@ export const settingRows: readonly { label: string; field: Field; hides: string 
 const SAMPLE_WORDS = ['天'] as const;
 const boardColor = { backgroundColor: colors.board };
 
-/** Starts writing the changed switch; a failed write is told with the error's text. */
+/** Starts writing the changed switch; a failed write is told in the app's words, not the browser's. */
 function _storeData(field: Field, value: boolean): void {
-  changeCardSetting(field, value).catch((error: unknown) => showAlert(errorText(error)));
+  changeCardSetting(field, value).catch(() => showAlert(DISPLAY_NOT_SAVED_MESSAGE));
 }
 
 export default function SettingScreen() {

@@ -2,6 +2,14 @@
 
 export const FIRST_RUN_MESSAGE = 'First time running app, loading initial setting.';
 
+/** A display switch, when the device's storage refused its write (full, or blocked). */
+export const DISPLAY_NOT_SAVED_MESSAGE =
+  "Your display choice could not be saved: this device's storage refused it (it may be full, or blocked for this site). The switch shows what is stored.";
+
+/** The lesson and Setting screens, when the storage failed to answer (not a first run: something may be stored). */
+export const DISPLAY_NOT_READ_MESSAGE =
+  "Your display choices could not be read from this device's storage: every switch is on for now.";
+
 /** Start-up, when the microphone permission is refused. */
 export const MIC_REFUSED_MESSAGE = 'Please allow this app to access permission to audio recording for full functioning';
 

@@ -25,7 +25,7 @@ describe('the display-settings store', () => {
     await render(<Shows />);
     expect(screen.getByText('characters shown')).toBeTruthy();
     await act(async () => {
-      await expect(loadCardSetting()).resolves.toEqual({ setting: { ...defaultCardSetting, showChinese: false }, recovered: false });
+      await expect(loadCardSetting()).resolves.toEqual({ setting: { ...defaultCardSetting, showChinese: false }, recovered: false, readFailed: false });
     });
     expect(screen.getByText('characters hidden')).toBeTruthy();
   });
@@ -57,12 +57,23 @@ describe('the display-settings store', () => {
     expect(await stored()).toEqual({ ...defaultCardSetting, showTab: false, showColor: false, showTones: false });
   });
 
-  it('a failed write rejects with the storage error and keeps the flip; the next flip still writes', async () => {
+  it('a failed write rejects with the storage error and puts the switch back to what is stored; the next flip still writes', async () => {
+    await AsyncStorage.setItem('cardSetting', JSON.stringify({ ...defaultCardSetting, showTab: false }));
+    await loadCardSetting();
+    expect(currentCardSetting().showTab).toBe(false);
     storage.setItem.mockRejectedValueOnce(new Error('quota exceeded'));
-    await expect(changeCardSetting('showTab', false)).rejects.toThrow('quota exceeded');
+    await expect(changeCardSetting('showTab', true)).rejects.toThrow('quota exceeded');
     expect(currentCardSetting()).toEqual({ ...defaultCardSetting, showTab: false });
     await changeCardSetting('showColor', false);
     expect(await stored()).toEqual({ ...defaultCardSetting, showTab: false, showColor: false });
+  });
+
+  it('a failed write whose stored record cannot be read either puts the switch back as it was', async () => {
+    await loadCardSetting();
+    storage.getItem.mockRejectedValueOnce(new Error('disk'));
+    storage.setItem.mockRejectedValueOnce(new Error('disk'));
+    await expect(changeCardSetting('showChinese', false)).rejects.toThrow('disk');
+    expect(currentCardSetting()).toEqual(defaultCardSetting);
   });
 
   it('a read under way when the learner flips does not undo the flip', async () => {

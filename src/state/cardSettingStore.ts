@@ -51,10 +51,12 @@ export async function loadCardSetting(): Promise<CardSettingRead> {
 /**
  * Sets one switch: every screen redraws at once, then the whole record is written, merged
  * with the latest stored one so a change made in another tab is kept. Resolves when the write
- * is done; rejects with the storage's error when it fails (the change stays on screen).
+ * is done; when it fails, the switch goes back to what is stored (as it was, when that cannot
+ * be read either) and the promise rejects with the storage's error.
  */
 export function changeCardSetting(field: keyof CardSetting, value: boolean): Promise<void> {
   flips += 1;
+  const before = current[field];
   publish({ ...current, [field]: value });
   const write = writes.then(async () => {
     let stored: CardSetting | null = null;
@@ -63,7 +65,13 @@ export function changeCardSetting(field: keyof CardSetting, value: boolean): Pro
     } catch {
       stored = null;
     }
-    await writeCardSetting({ ...(stored ?? current), [field]: value });
+    try {
+      await writeCardSetting({ ...(stored ?? current), [field]: value });
+    } catch (error) {
+      // unless a later flip of the same switch has taken over
+      if (current[field] === value) publish({ ...current, [field]: stored ? stored[field] : before });
+      throw error;
+    }
   });
   writes = write.catch(() => {});
   return write;

@@ -27,6 +27,7 @@ describe('readCardSetting', () => {
     await expect(readCardSetting()).resolves.toEqual({
       setting: { showTab: true, showColor: false, showChinese: false, showTones: false, showToneNumber: false },
       recovered: false,
+      readFailed: false,
     });
   });
 
@@ -36,13 +37,13 @@ describe('readCardSetting', () => {
     ['JSON that is not an object', '[1,2]', false],
     // A usable record is stored, so only the failure itself can bring the defaults.
     ['a failing read', '{"showTab":false}', true],
-  ])('gives the defaults, recovered, for %s, writing nothing back', async (_case, stored, readFails) => {
+  ])('gives the defaults, recovered, for %s, writing nothing back; tells a failed read from a missing record', async (_case, stored, readFails) => {
     if (stored !== null) await AsyncStorage.setItem(CARD_SETTING_KEY, stored);
     // The storage mock's functions are shared: forget the seeding write.
     const setSpy = jest.spyOn(AsyncStorage, 'setItem');
     setSpy.mockClear();
     if (readFails) jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    await expect(readCardSetting()).resolves.toEqual({ setting: defaultCardSetting, recovered: true });
+    await expect(readCardSetting()).resolves.toEqual({ setting: defaultCardSetting, recovered: true, readFailed: readFails });
     expect(setSpy).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(CARD_SETTING_KEY)).toBe(stored);
   });

@@ -28,6 +28,8 @@ export type CardSettingRead = {
   setting: CardSetting;
   /** nothing usable was stored (missing, unreadable, not JSON): `setting` is the defaults */
   recovered: boolean;
+  /** the storage itself failed to answer: whatever is stored is unknown, not missing */
+  readFailed: boolean;
 };
 
 /** The stored record as it is now, or null when none is stored or it is unusable; rejects when the read fails. */
@@ -37,9 +39,14 @@ export async function readStoredCardSetting(): Promise<CardSetting | null> {
 
 /** Reads the stored card setting; when it cannot be read or used, gives the defaults. Nothing is written back. */
 export async function readCardSetting(): Promise<CardSettingRead> {
-  const setting = await readStoredCardSetting().catch(() => null);
-  if (setting) return { setting, recovered: false };
-  return { setting: { ...defaultCardSetting }, recovered: true };
+  let setting: CardSetting | null;
+  try {
+    setting = await readStoredCardSetting();
+  } catch {
+    return { setting: { ...defaultCardSetting }, recovered: true, readFailed: true };
+  }
+  if (setting) return { setting, recovered: false, readFailed: false };
+  return { setting: { ...defaultCardSetting }, recovered: true, readFailed: false };
 }
 
 /** Replaces the stored card setting with the whole record; rejects when the write fails. */

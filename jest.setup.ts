@@ -4,3 +4,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-audio', () => require('./jest/expoAudioMock'));
+// The app's named developer log lines ("FILE INFO: …") are no test output: tests read them here.
+jest.mock('./src/platform/devLog', () => ({ ...jest.requireActual('./src/platform/devLog'), devLog: jest.fn() }));

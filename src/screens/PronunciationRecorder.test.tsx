@@ -6,6 +6,7 @@ import { audioMock, setAudioModeAsync, setIsAudioActiveAsync, type FakeAudioReco
 import { playbackAudioMode } from '../audio/teacherPlayer';
 import { recordingAudioMode, recordingOptions } from '../audio/takeRecorder';
 import { PERMISSION_MESSAGE } from './messages';
+import { devLog } from '../platform/devLog';
 import { formatElapsed, PronunciationRecorder } from './PronunciationRecorder';
 
 // The phone's file system at its boundary: a file exists once a recorder has written it,
@@ -77,18 +78,17 @@ function playerReport(playing: boolean, currentTime = 0.3) {
   return { isLoaded: true, playing, currentTime, didJustFinish: false, mute: false, playbackRate: 1, shouldCorrectPitch: true, error: null };
 }
 
-let log: jest.SpyInstance;
+const log = jest.mocked(devLog);
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
   audioMock.reset();
   mockDeleted.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log.mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  log.mockRestore();
   alert.mockRestore();
 });
 

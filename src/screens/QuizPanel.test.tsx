@@ -92,6 +92,25 @@ async function completeBadgeQuestion() {
   await fireEvent.press(next());
 }
 
+
+type Pressed = ReturnType<typeof screen.getByText>;
+
+/** The press handler `fireEvent.press` would call: the element's own onPress or its nearest owner's. */
+function pressHandlerOf(element: Pressed): () => void {
+  for (let fiber = element.unstable_fiber; fiber; fiber = fiber.return) {
+    const onPress: unknown = fiber.memoizedProps?.onPress;
+    if (typeof onPress === 'function') return () => onPress({ nativeEvent: {} });
+  }
+  throw new Error('nothing to press');
+}
+
+/** Two taps that both land before the screen redraws: both handlers run in one act (two fireEvents would overlap theirs). */
+const pressBothBeforeRedraw = (a: Pressed, b: Pressed) =>
+  act(() => {
+    pressHandlerOf(a)();
+    pressHandlerOf(b)();
+  });
+
 describe('QuizPanel question rules', () => {
   it('a badge question has no sound: no speaker, nothing played on arrival or on tap, no choice disabled', async () => {
     await openQuiz();
@@ -223,10 +242,7 @@ describe('QuizPanel moves', () => {
     await tap('Tone 1');
     const button = next();
     // Both taps land before the screen has redrawn.
-    await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
-    });
+    await pressBothBeforeRedraw(button, button);
     expect(screen.getByText('2. Which character is in tone 6?')).toBeTruthy();
     expect(playedKeys()).toEqual(['luk6jam1']);
   });
@@ -234,10 +250,7 @@ describe('QuizPanel moves', () => {
   it('two quick taps completing a question are both recorded', async () => {
     await openQuiz([sentenceQ]);
     const [first, second] = [choice('tin 天'), choice('faa 花')];
-    await act(async () => {
-      void fireEvent.press(first);
-      void fireEvent.press(second);
-    });
+    await pressBothBeforeRedraw(first, second);
     expect(shownMarks()).toEqual(['check green', null, 'check green', null]);
     expect(isDisabled(next())).toBe(false);
   });

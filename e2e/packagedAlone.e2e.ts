@@ -16,10 +16,8 @@ test.describe('a packaged page opened by its own address', () => {
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       // The packaged page itself is shown in the screen's frame, and stays there.
       await expect(page.locator('iframe')).toHaveCount(1);
-      const packaged = title === 'Game' ? /\/game\/index\.html$/ : /\/video\/C\.html$/;
-      // a frame that has not begun its first navigation has an empty address, which is no URL
-      const framePath = (url: string) => (URL.canParse(url) ? new URL(url).pathname : '');
-      await expect.poll(() => page.frames().some((frame) => frame !== page.mainFrame() && packaged.test(framePath(frame.url())))).toBe(true);
+      const pageTitle = title === 'Game' ? 'Tone game' : '識人 New friend';
+      await expect.poll(() => page.frameLocator('iframe').locator('html').evaluate(() => document.title)).toBe(pageTitle);
       await backToHome(page).click();
       await expect(page.getByRole('button', { name: 'Lessons', exact: true })).toBeVisible();
       await expect(page).toHaveURL(/\/$/);

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { audioPathOf } from '../src/content/AudioCatalogue';
 import { lessonList, phraseSoundKey } from '../src/content/LessonCatalogue';
-import { button, cardNameStart, openApp } from './helpers';
+import { button, cardNameStart, openApp, storedItem } from './helpers';
 
 /** The header's back control. */
 const back = (page: Page) => page.getByRole('link', { name: /back/ }).click();
@@ -257,8 +257,53 @@ test.describe('packaged pages stay packaged', () => {
       await left;
       // back at the game's start page, not inside the app or the outside page
       await expect(frame.getByRole('button', { name: 'Start' })).toBeVisible();
-      expect(await frameElement.evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname)).toBe('/game/index.html');
+      expect(await frame.locator('html').evaluate(() => [document.title, location.href])).toEqual(['Tone game', 'about:srcdoc']);
       await expect(frame.getByRole('button', { name: 'Lessons' })).toHaveCount(0);
+      await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts');
+    });
+  }
+
+  for (const [name, open, frameTitle, ready] of [
+    ['the game', ['Game'], 'Tone game', 'Start'],
+    ['a conversation', ['Videos', '識人 New friend'], '識人 New friend', 'Play the conversation'],
+  ] as const) {
+    test(`a script in ${name}'s frame reaches neither the app's storage nor the app's page`, async ({ page }) => {
+      await openApp(page, { lesson2Access: 'true' });
+      expect(await storedItem(page, 'lesson2Access')).toBe('true');
+      for (const label of open) await button(page, label).click();
+      const frame = page.frameLocator(`iframe[title="${frameTitle}"]`);
+      await expect(frame.getByRole('button', { name: ready })).toBeVisible();
+      const appAddress = page.url();
+
+      const reached = await frame.locator('html').evaluate(() => {
+        const attempt = (reach: () => unknown) => {
+          try {
+            return String(reach());
+          } catch (error) {
+            return (error as Error).name;
+          }
+        };
+        return {
+          origin: location.origin,
+          parentStorage: attempt(() => parent.localStorage.getItem('lesson2Access')),
+          topStorage: attempt(() => top!.localStorage.length),
+          ownStorage: attempt(() => localStorage.length),
+          appDocument: attempt(() => parent.document.title),
+          topNavigation: attempt(() => (top!.location.href = '/settings')),
+        };
+      });
+
+      expect(reached).toEqual({
+        origin: 'null',
+        parentStorage: 'SecurityError',
+        topStorage: 'SecurityError',
+        ownStorage: 'SecurityError',
+        appDocument: 'SecurityError',
+        topNavigation: 'SecurityError',
+      });
+      await expect(frame.getByRole('button', { name: ready })).toBeVisible();
+      expect(page.url()).toBe(appAddress);
+      expect(await storedItem(page, 'lesson2Access')).toBe('true');
     });
   }
 });

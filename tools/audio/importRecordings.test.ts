@@ -107,7 +107,22 @@ function extensible(plain: Buffer): Buffer {
   return Buffer.concat([riff, body]);
 }
 
-const recordingsTemp = () => fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('recordings-')).sort();
+// The import's own temporary folders go to a private TMPDIR here, so other tests running at
+// the same time (the recordings test makes its own) are not counted.
+const privateTemp = path.join(scratch, 'tmp');
+fs.mkdirSync(privateTemp);
+const leftInTemp = () => fs.readdirSync(privateTemp).filter((name) => name.startsWith('recordings-'));
+
+function withPrivateTemp<T>(run: () => T): T {
+  const before = process.env.TMPDIR;
+  process.env.TMPDIR = privateTemp;
+  try {
+    return run();
+  } finally {
+    if (before === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = before;
+  }
+}
 
 describe('import:recordings on bad files', () => {
   // each bad kind under a sound key of its own; the whole folder is one import
@@ -142,12 +157,10 @@ describe('import:recordings on bad files', () => {
   const source = path.join(scratch, 'bad-kinds');
   const outDir = path.join(scratch, 'bad-kinds-out');
   let result: ReturnType<typeof importRecordings>;
-  let tempBefore: string[];
   beforeAll(() => {
     fs.mkdirSync(source);
     for (const c of cases) c.make(path.join(source, `${c.key}.wav`));
-    tempBefore = recordingsTemp();
-    result = importRecordings(source, { keys, outDir, contoursFile: null });
+    result = withPrivateTemp(() => importRecordings(source, { keys, outDir, contoursFile: null }));
   });
 
   it('made every bad kind as described', () => {
@@ -166,7 +179,7 @@ describe('import:recordings on bad files', () => {
     expect(result.problems.map((p) => p.file).sort()).toEqual(keys.map((k) => `${k}.wav`).sort());
     expect(result.published).toBeNull();
     expect(fs.existsSync(outDir)).toBe(false);
-    expect(recordingsTemp()).toEqual(tempBefore);
+    expect(leftInTemp()).toEqual([]);
   });
 
   it('takes 16-bit stereo in the extensible format, and a name ending in .WAV', () => {
@@ -189,15 +202,15 @@ describe('import:recordings on bad files', () => {
     ['a folder of bad files', () => source, /^  hai2\.wav: not a regular file/m],
     ['a file in place of a folder', () => path.join(IMPORT_FIXTURE_DIR, 'si1.wav'), /^  \S*si1\.wav: not a folder$/m],
   ])('the command, given %s: exits with 1, each problem on one line, no stack trace, no process or folder left', (_, folder, expected) => {
-    const before = recordingsTemp();
     const run = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'importRecordings.ts'), folder()], {
       encoding: 'utf8',
       timeout: 60_000,
+      env: { ...process.env, TMPDIR: privateTemp },
     });
     expect(run.signal).toBeNull();
     expect(run.status).toBe(1);
     expect(run.stdout).toMatch(expected);
     expect(`${run.stdout}${run.stderr}`).not.toMatch(/^\s+at |Error:/m);
-    expect(recordingsTemp()).toEqual(before);
+    expect(leftInTemp()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // see the right contour over yours. Ten words a round, then the score.
 import { showInAppWhenOpenedAlone } from '../shared/openedAlone';
 import { readPageData, type GameData, type GameWord } from '../shared/pageData';
+import { playableUrl } from '../shared/recordingBridge';
 import {
   classifyStroke,
   contourPoints,
@@ -87,10 +88,17 @@ const currentWord = () => state.round[state.wordIndex];
 const currentTone = () => toneOfSyllable(currentWord().syllables[state.syllableIndex]);
 
 function playWord(): void {
-  audio.src = currentWord().audio;
-  audio.currentTime = 0;
+  const word = currentWord();
   // A missing or blocked recording just stays silent.
-  audio.play().catch(() => {});
+  playableUrl(word.audio).then(
+    (url) => {
+      if (currentWord() !== word) return;
+      audio.src = url;
+      audio.currentTime = 0;
+      audio.play().catch(() => {});
+    },
+    () => {},
+  );
 }
 
 function show(panel: 'start' | 'play' | 'end'): void {

@@ -1,6 +1,7 @@
 // A conversation to listen to: the whole dialogue line after line, or one tapped line to practise.
 import { showInAppWhenOpenedAlone } from '../shared/openedAlone';
 import { readPageData, type ConversationPageData } from '../shared/pageData';
+import { playableUrl } from '../shared/recordingBridge';
 
 showInAppWhenOpenedAlone();
 
@@ -75,10 +76,16 @@ function playLine(index: number, asPartOfConversation: boolean): void {
   current = index;
   const id = ++playId;
   highlight(index);
-  audio.src = data.lines[index].audio;
-  audio.currentTime = 0;
   // A recording that cannot play ends the line as if it had sounded.
-  audio.play().catch(() => lineEnded(id));
+  playableUrl(data.lines[index].audio).then(
+    (url) => {
+      if (id !== playId) return;
+      audio.src = url;
+      audio.currentTime = 0;
+      audio.play().catch(() => lineEnded(id));
+    },
+    () => lineEnded(id),
+  );
 }
 
 function stop(): void {

@@ -66,13 +66,13 @@ test.describe('game page', () => {
     await expect(frame.getByText('Word 1 of 10')).toBeVisible();
     const audio = frame.locator('#word-audio');
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => !a.paused && a.currentTime > 0)).toBe(true);
-    expect(await audio.evaluate((a: HTMLAudioElement) => a.src)).toMatch(/\/audio\/audio-lesson\d\/[a-z1-6]+\.wav$/);
+    expect(await audio.evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/\/audio\/audio-lesson\d\/[a-z1-6]+\.wav$/);
 
     const heard: string[] = [];
     let wrongTone: Tone | null = null;
     for (let word = 1; word <= 10; word++) {
       await expect(frame.getByText(`Word ${word} of 10`)).toBeVisible();
-      heard.push(await audio.evaluate((a: HTMLAudioElement) => a.src));
+      heard.push(await audio.evaluate((a: HTMLAudioElement) => a.dataset.recording ?? ''));
       const syllables = await frame.locator('.syllable').count();
       for (let s = 0; s < syllables; s++) {
         const tone = await toneOfCurrentSyllable(frame);
@@ -189,11 +189,11 @@ test.describe('conversation page', () => {
     const audio = frame.locator('#line-audio');
     await lineButtons(frame).nth(2).click();
     await expect(lineButtons(frame).nth(2)).toHaveAttribute('aria-current', 'true');
-    expect(await audio.evaluate((a: HTMLAudioElement) => a.src)).toMatch(/\/video\/audio\/C-03\.wav$/);
+    expect(await audio.evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/\/video\/audio\/C-03\.wav$/);
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime > 0)).toBe(true);
     await shot(page, 'video-c-line3');
     await expect(frame.locator('[aria-current="true"]')).toHaveCount(0, { timeout: 8000 });
-    expect(await audio.evaluate((a: HTMLAudioElement) => a.src)).toMatch(/C-03\.wav$/);
+    expect(await audio.evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/C-03\.wav$/);
   });
 
   test('"Play the conversation" goes through the lines in order and stops on request', async ({ page }) => {
@@ -202,7 +202,7 @@ test.describe('conversation page', () => {
     await expect(lineButtons(frame).nth(0)).toHaveAttribute('aria-current', 'true');
     await expect(lineButtons(frame).nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 8000 });
     await expect(frame.locator('[aria-current="true"]')).toHaveCount(1);
-    expect(await frame.locator('#line-audio').evaluate((a: HTMLAudioElement) => a.src)).toMatch(/A-02\.wav$/);
+    expect(await frame.locator('#line-audio').evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/A-02\.wav$/);
     await frame.getByRole('button', { name: 'Stop' }).click();
     await expect(frame.locator('[aria-current="true"]')).toHaveCount(0);
     await expect(frame.getByRole('button', { name: 'Play the conversation' })).toBeVisible();

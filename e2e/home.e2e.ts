@@ -101,7 +101,8 @@ test.describe('video list', () => {
       await expect(button(page, name)).toBeVisible();
     }
     await button(page, '識人 New friend').click();
-    await expect(page.locator('iframe')).toHaveAttribute('src', /video\/C\.html$/);
+    // the conversation's own page, written into the frame by the app
+    await expect.poll(() => page.frameLocator('iframe').locator('html').evaluate(() => document.title)).toBe('識人 New friend');
     await page.getByRole('link', { name: /back/ }).click();
     await expect(button(page, 'Videos')).toBeVisible();
     await expect(button(page, '識人 New friend')).toHaveCount(0);

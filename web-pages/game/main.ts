@@ -93,6 +93,8 @@ function playWord(): void {
   playableUrl(word.audio).then(
     (url) => {
       if (currentWord() !== word) return;
+      // which recording it holds, whatever address it plays it from
+      audio.dataset.recording = new URL(word.audio, document.baseURI).pathname;
       audio.src = url;
       audio.currentTime = 0;
       audio.play().catch(() => {});

@@ -80,6 +80,8 @@ function playLine(index: number, asPartOfConversation: boolean): void {
   playableUrl(data.lines[index].audio).then(
     (url) => {
       if (id !== playId) return;
+      // which recording it holds, whatever address it plays it from
+      audio.dataset.recording = new URL(data.lines[index].audio, document.baseURI).pathname;
       audio.src = url;
       audio.currentTime = 0;
       audio.play().catch(() => lineEnded(id));

@@ -3,7 +3,7 @@
 // sandboxed to an opaque origin, so the page's script can neither read the app's storage nor
 // move the app's page. The frame keeps the app's CSP, which runs only the packaged pages' own
 // scripts, and the page's own CSP on top. The service worker does not serve such a frame, so
-// its recordings come through the app (web-pages/shared/recordingBridge.ts). A frame that goes
+// its recordings come through the app (src/platform/packagedPageBridge.ts). A frame that goes
 // anywhere else is given its page again.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,7 +14,7 @@ import {
   isPackagedRecordingPath,
   type RecordingReply,
   type RecordingRequest,
-} from '../../web-pages/shared/recordingBridge';
+} from '../platform/packagedPageBridge';
 import type { WebPageSource } from '../platform/webPageAddress';
 
 type PackagedPageProps = { source: WebPageSource; title: string };

@@ -2,18 +2,14 @@
 // app's storage or move the app's page, and the app's service worker does not serve it. Its
 // recordings come through the app instead, which fetches them (from its worker when offline)
 // and hands the bytes over. Opened alone, or in a phone's web view, a page plays its files
-// directly. The app's side is src/screens/PackagedPage.web.tsx.
+// directly. The protocol is src/platform/packagedPageBridge.ts, shared with the app.
 
-export const RECORDING_REQUEST = 'packaged-page:recording';
-export const RECORDING_REPLY = 'packaged-page:recording-bytes';
-
-export type RecordingRequest = { type: typeof RECORDING_REQUEST; id: string; path: string };
-export type RecordingReply = { type: typeof RECORDING_REPLY; id: string; bytes: ArrayBuffer | null; contentType: string };
-
-/** A recording of the package, as an absolute path: /audio/… or /video/audio/…, no way up. */
-export function isPackagedRecordingPath(path: string): boolean {
-  return /^\/(video\/)?audio\/([\w-]+\/)*[\w-]+\.(m4a|wav)$/.test(path);
-}
+import {
+  RECORDING_REPLY,
+  RECORDING_REQUEST,
+  type RecordingReply,
+  type RecordingRequest,
+} from '../../src/platform/packagedPageBridge';
 
 /** Whether this page is the web app's framed copy of it (written into the frame by the app). */
 const framedByApp = () => window.parent !== window && location.href === 'about:srcdoc';

@@ -212,7 +212,10 @@ test.describe('installable and offline', () => {
         .toBe(true);
       await back(page);
     }
-    // an address of no screen, dotted or not, opens Home offline too
+    // an address of no screen, dotted or not, opens Home offline too (typed once the way back
+    // from the last conversation has settled on Home)
+    await expect(button(page, 'Videos')).toBeVisible();
+    await page.waitForFunction(() => document.title === 'Home');
     for (const address of ['/lesson/1.5', '/nothing/here']) {
       await page.goto(address);
       await expect(button(page, 'Lessons')).toBeVisible();

@@ -142,8 +142,9 @@ test.describe("Home's header picture, named in the page ahead of the app's scrip
         // the picture Home draws has come
         await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
         const drawn = await header.evaluate((img: HTMLImageElement) => img.src);
-        const file = /home_header\.[0-9a-f]+(@\dx)?\.png$/.exec(drawn)![0];
-        expect(file).toMatch(scale === 1 ? /[0-9a-f]\.png$/ : new RegExp(`@${scale}x\\.png$`));
+        // Chromium takes the lossless WebP copy
+        const file = /home_header\.[0-9a-f]+(@\dx)?\.webp$/.exec(drawn)![0];
+        expect(file).toMatch(scale === 1 ? /[0-9a-f]\.webp$/ : new RegExp(`@${scale}x\\.webp$`));
         const [askedAt, homeDrawnAt] = await page.evaluate((name) => {
           const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(name));
           return [entry?.startTime ?? Infinity, (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt ?? -1];

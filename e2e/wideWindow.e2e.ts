@@ -87,7 +87,8 @@ for (const [scale, suffix] of [
       expect(await page.evaluate(() => window.devicePixelRatio)).toBe(scale);
       const bird = page.getByRole('button', { name: 'Introduction', exact: true });
       await expect.poll(async () => (await pictureOf(bird)).naturalWidth).toBe(140 * scale);
-      expect((await pictureOf(bird)).file).toMatch(new RegExp(`/btn_bird\\.[0-9a-f]+${suffix}\\.png$`));
+      // Chromium takes the lossless WebP copy beside the PNG
+      expect((await pictureOf(bird)).file).toMatch(new RegExp(`/btn_bird\\.[0-9a-f]+${suffix}\\.webp$`));
 
       await button(page, 'Help').click();
       const help = page.getByLabel('Lesson screen', { exact: true });
@@ -108,10 +109,42 @@ for (const [scale, suffix] of [
       const card = page.getByRole('button', { name: 'tin1 天 sky' });
       await expect(card).toBeVisible();
       const drawn = await card.evaluate((element) => new URL(element.querySelector('img')!.src).pathname.replace(/.*\//, ''));
-      expect(drawn).toMatch(new RegExp(`^tone1\\.[0-9a-f]+${suffix}\\.png$`));
+      expect(drawn).toMatch(new RegExp(`^tone1\\.[0-9a-f]+${suffix}\\.webp$`));
       await expect.poll(() => fetched.length).toBeGreaterThanOrEqual(16);
       expect(fetched).toContain(drawn);
-      expect(fetched.filter((file) => !new RegExp(`^\\w+\\.[0-9a-f]+${suffix}\\.png$`).test(file))).toEqual([]);
+      expect(fetched.filter((file) => !new RegExp(`^\\w+\\.[0-9a-f]+${suffix}\\.webp$`).test(file))).toEqual([]);
     });
   });
 }
+
+test("Home's pictures are drawn from lossless WebP copies with their PNG's very pixels, in fewer bytes", async ({ page }) => {
+  await openApp(page);
+  const drawn = await page.evaluate(() => [...document.querySelectorAll('img')].map((img) => new URL(img.src).pathname));
+  expect(drawn).toHaveLength(8);
+  for (const webp of drawn) expect(webp).toMatch(/^\/assets\/assets\/images\/\w+\.[0-9a-f]{32}\.webp$/);
+  const compared = await page.evaluate(async (files) => {
+    const pixels = async (file: string) => {
+      const bitmap = await createImageBitmap(await (await fetch(file)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    };
+    const size = async (file: string) => (await (await fetch(file)).arrayBuffer()).byteLength;
+    return Promise.all(
+      files.map(async (webp) => {
+        const png = webp.replace(/\.webp$/, '.png');
+        const [a, b] = [await pixels(webp), await pixels(png)];
+        // The canvas hands back colours divided by their alpha, and the two decoders round a
+        // faint edge pixel differently before that: the same alpha everywhere, and the same
+        // colour as drawn (times its alpha) within two steps (1.3 seen). The files' own pixels are compared
+        // exactly where the copies are made (tools/web/webpPictures.test.ts).
+        const same =
+          a.length === b.length &&
+          a.every((value, i) => (i % 4 === 3 ? value === b[i] : Math.abs(value * a[i - (i % 4) + 3] - b[i] * b[i - (i % 4) + 3]) < 2 * 255));
+        return { webp, same, smaller: (await size(webp)) < (await size(png)) };
+      }),
+    );
+  }, drawn);
+  expect(compared.filter((picture) => !picture.same || !picture.smaller)).toEqual([]);
+});

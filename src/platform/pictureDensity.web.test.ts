@@ -19,6 +19,20 @@ describe('the density file a browser is given', () => {
     expect(densitySource(exported)).toEqual({ uri, width: 140, height: 140 });
   });
 
+  it.each([
+    [2, '/assets/assets/images/btn_bird.32c4f0503e700e1514088f0659c39289@2x.webp'],
+    [1, '/assets/assets/images/btn_bird.32c4f0503e700e1514088f0659c39289.webp'],
+  ])('where the browser takes WebP, at pixel ratio %p: the WebP copy %s', (ratio, uri) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    expect(densitySource(exported, true)).toEqual({ uri, width: 140, height: 140 });
+  });
+
+  it('has no WebP copy of a picture from outside assets/images (the header\'s own icons)', () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    const headerIcon = { uri: '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png' };
+    expect(densitySource(headerIcon, true)).toEqual({ uri: headerIcon.uri.replace('.png', '@2x.png') });
+  });
+
   it('a picture that is not one of the export\'s files is left as it is', () => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
     const outside = { uri: 'https://example.org/a.png' };

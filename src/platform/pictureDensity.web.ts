@@ -1,15 +1,20 @@
 // The web export turns a required picture into the address of its 1× file, with the @2x and
-// @3x files copied beside it under the same name; the browser is given the file that
-// matches the screen's pixel ratio.
+// @3x files copied beside it under the same name, and the web build writes a lossless WebP
+// beside each PNG of assets/images; the browser is given the file that matches the screen's
+// pixel ratio, as WebP where it decodes WebP.
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
-import { scaledUri, scaleFor } from './pictureScale';
+import { pictureUri, scaleFor } from './pictureScale';
 
-export function densitySource(source: ImageSourcePropType): ImageSourcePropType {
+/** Asked once: a browser whose canvas writes WebP reads it (Safari, which only reads it, gets the PNG). */
+const TAKES_WEBP =
+  typeof document !== 'undefined' && document.createElement('canvas').toDataURL('image/webp').startsWith('data:image/webp');
+
+export function densitySource(source: ImageSourcePropType, takesWebp = TAKES_WEBP): ImageSourcePropType {
   if (typeof source !== 'object' || source === null || Array.isArray(source) || typeof source.uri !== 'string') {
     return source;
   }
   // Only the export's own files have density files beside them.
   if (!source.uri.startsWith('/assets/')) return source;
-  return { ...source, uri: scaledUri(source.uri, scaleFor(PixelRatio.get())) };
+  return { ...source, uri: pictureUri(source.uri, scaleFor(PixelRatio.get()), takesWebp) };
 }

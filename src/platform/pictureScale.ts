@@ -14,3 +14,12 @@ export function scaledUri(uri: string, scale: number): string {
   if (scale === 1) return uri;
   return uri.replace(/(\.[a-z0-9]+)$/i, `@${scale}x$1`);
 }
+
+/** The web build's lossless WebP copies stand beside the PNG files of assets/images. */
+export const WEBP_PICTURES = /^\/assets\/assets\/images\/.+\.png$/;
+
+/** The density file of `uri`, as its WebP copy when `webp` and it has one. */
+export function pictureUri(uri: string, scale: number, webp: boolean): string {
+  const scaled = scaledUri(uri, scale);
+  return webp && WEBP_PICTURES.test(uri) ? scaled.replace(/\.png$/, '.webp') : scaled;
+}

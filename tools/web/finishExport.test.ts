@@ -1,5 +1,5 @@
 import { finishIndexHtml, picturePreloads, registerScript, screenScripts, webManifest } from './finishExport';
-import { scaledUri, scaleFor } from '../../src/platform/pictureScale';
+import { pictureUri, scaleFor } from '../../src/platform/pictureScale';
 import { dropWavWithWebForm, recordingsNamedByPages } from './serviceWorker';
 import { APP_CSP, APP_CSP_META } from './contentSecurityPolicy';
 
@@ -103,12 +103,12 @@ describe("Home's largest picture named ahead", () => {
     const asked = picturePreloads(header)
       .filter((link) => holds(/media="([^"]+)"/.exec(link)![1], ratio))
       .map((link) => /href="([^"]+)"/.exec(link)![1]);
-    expect(asked).toEqual([scaledUri(header, scaleFor(ratio))]);
+    expect(asked).toEqual([pictureUri(header, scaleFor(ratio), true)]);
   });
 
   it('sits in the head, and only when the picture is given', () => {
     const page = finishIndexHtml(EXPO_PAGE, header);
-    expect(page.match(/<link rel="preload" as="image"/g)).toHaveLength(3);
+    expect(page.match(/<link rel="preload" as="image" type="image\/webp" href="[^"]+\.webp"/g)).toHaveLength(3);
     expect(page.lastIndexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
     expect(finishIndexHtml(EXPO_PAGE)).not.toContain('rel="preload"');
   });

@@ -10,7 +10,8 @@ import { WEB_ICONS, WEB_ICON_DIR } from '../images/appIcon';
 import { APP_CSP_META } from './contentSecurityPolicy';
 import { writeServiceWorker } from './serviceWorker';
 import { foldCommonIntoNavigator } from './navigatorScript';
-import { PICTURE_SCALES, scaledUri } from '../../src/platform/pictureScale';
+import { writeWebpPictures } from './webpPictures';
+import { PICTURE_SCALES, pictureUri } from '../../src/platform/pictureScale';
 
 const ROOT = join(__dirname, '..', '..');
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo as {
@@ -110,7 +111,8 @@ export function picturePreloads(uri1x: string): string[] {
       ...(below === undefined ? [] : [`(min-resolution: ${below + 0.01}dppx)`]),
       ...(index === PICTURE_SCALES.length - 1 ? [] : [`(max-resolution: ${scale}dppx)`]),
     ].join(' and ');
-    return `<link rel="preload" as="image" href="${scaledUri(uri1x, scale)}" media="${media}" />`;
+    // the WebP copy `Picture` draws where the browser takes WebP; a browser that does not skips the hint
+    return `<link rel="preload" as="image" type="image/webp" href="${pictureUri(uri1x, scale, true)}" media="${media}" />`;
   });
 }
 
@@ -180,6 +182,8 @@ export async function finishExport(dist: string): Promise<void> {
   writeFileSync(indexPath, finishIndexHtml(page, '/' + largestPicture));
   console.log(`screens' scripts fetched after the page's load: ${prefetched.length}`);
 
+  const webp = await writeWebpPictures(dist, exported);
+  console.log(`pictures as lossless WebP: ${webp.count}, ${webp.png} → ${webp.webp} bytes`);
   const worker = await writeServiceWorker(dist);
   console.log(`service worker: ${worker.count} files precached, ${(worker.size / 1e6).toFixed(1)} MB`);
   const packed = precompress(dist);

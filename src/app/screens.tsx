@@ -1,5 +1,9 @@
 // The screens of the navigator, on a phone: all in the one bundle, drawn at once.
 // (The web form, screens.web.tsx, fetches every screen but Home and its menus when first opened.)
+import type * as thisForm from './screens';
+import type { ScreensForm } from './screens.types';
+import type { FormOf } from '../platform/formPair';
+
 export { default as GameScreen } from '../screens/GameScreen';
 export { default as IntroductionScreen } from '../screens/IntroductionScreen';
 export { default as LessonScreen } from '../screens/LessonScreen';
@@ -20,3 +24,6 @@ export function preloadLessonScreens(): void {}
 export function preloadSmallScreensWhenIdle(): () => void {
   return () => {};
 }
+
+// Exports exactly the screen table's members (screens.types.ts), as the browser's form does.
+const _isForm: FormOf<ScreensForm, typeof thisForm> = true;

@@ -3,6 +3,9 @@
 // fetched when one of its screens is first opened, so a first visit downloads and runs only
 // what Home needs.
 import { lazyScreen } from './lazyScreen';
+import type { ScreensForm } from './screens.types';
+import type * as thisForm from './screens.web';
+import type { FormOf } from '../platform/formPair';
 
 const courseScreens = () => import('./screenGroups/courseScreens');
 const textScreens = () => import('./screenGroups/textScreens');
@@ -50,3 +53,6 @@ export function preloadSmallScreensWhenIdle(): () => void {
   const timer = setTimeout(run, 2000);
   return () => clearTimeout(timer);
 }
+
+// Exports exactly the screen table's members (screens.types.ts), as the phones' form does.
+const _isForm: FormOf<ScreensForm, typeof thisForm> = true;

@@ -1,4 +1,11 @@
-import { audioListObj } from './audioList';
+import { Platform } from 'react-native';
+
+import { audioListObj, recordingAddress } from './audioList';
+
+const OS = Platform.OS;
+afterEach(() => {
+  Platform.OS = OS;
+});
 
 describe('audioListObj', () => {
   it.each([
@@ -6,11 +13,21 @@ describe('audioListObj', () => {
     ['introTone1', 'file:///android_asset/audio/audio-intro/tone1.wav'],
     ['introTone1introTone6', 'file:///android_asset/audio/audio-intro/introTone1introTone6.wav'],
     ['fei4', 'file:///android_asset/audio/audio-supp/fei4.wav'],
-  ])('gives %s the Android address %s, and nothing but the address', (key, uri) => {
+  ])('on Android gives %s the address %s, and nothing but the address', (key, uri) => {
+    Platform.OS = 'android';
     expect(audioListObj[key]).toEqual({ uri });
+    expect(recordingAddress(key)).toBe(uri);
   });
 
-  it('holds the 142 recordings', () => {
+  it('on iOS gives the packaged folder of the app bundle', () => {
+    Platform.OS = 'ios';
+    expect(recordingAddress('tin1')).toBe('file:///mock/bundle/Web.bundle/audio/audio-lesson1/tin1.wav');
+  });
+
+  it('holds the 142 recordings, and no address for a key without one (nor for an inherited name)', () => {
+    Platform.OS = 'android';
     expect(Object.keys(audioListObj)).toHaveLength(142);
+    expect(recordingAddress('tin9')).toBeUndefined();
+    expect(recordingAddress('constructor')).toBeUndefined();
   });
 });

@@ -4,8 +4,7 @@
 // One sound at a time, the latest tap wins, and any step that fails ends its tap silently.
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import { packagedRecordingUrl } from '../platform/packagedUrl';
-import { audioPathOf } from '../content/AudioCatalogue';
+import { recordingAddress } from './audioList';
 
 import { appPlaybackMode, setPlaybackMode, SEQUENCE_GAP_SECONDS } from './playbackMode';
 
@@ -62,9 +61,9 @@ function unload(p: AudioPlayer): void {
 }
 
 function load(p: AudioPlayer, key: string): void {
-  const path = audioPathOf(key);
-  if (path === undefined) throw new Error('no recording for ' + key);
-  p.replace({ uri: packagedRecordingUrl(path) });
+  const address = recordingAddress(key);
+  if (address === undefined) throw new Error('no recording for ' + key);
+  p.replace({ uri: address });
 }
 
 /** Frees a player made ahead: `remove()` drops it from expo-audio's list, `release()` frees the platform player now. */
@@ -77,10 +76,10 @@ function discard(entry: Prepared): void {
 
 /** Makes the player of one key of the current set; a key that cannot have one is left to the shared player. */
 function makePlayer(key: string): Prepared | undefined {
-  const path = audioPathOf(key);
-  if (path === undefined) return undefined;
+  const address = recordingAddress(key);
+  if (address === undefined) return undefined;
   try {
-    const made = createAudioPlayer({ uri: packagedRecordingUrl(path) });
+    const made = createAudioPlayer({ uri: address });
     const entry: Prepared = { player: made, stopWatching: () => {} };
     prepared.set(key, entry);
     // a file that is missing or cannot be decoded reports an error; its next tap goes to the shared player
@@ -203,7 +202,7 @@ function releaseSet(): void {
 export function prepareLessonSounds(keys: readonly string[]): () => void {
   releaseSet();
   const set = ++setNumber;
-  waiting = [...new Set(keys)].filter((key) => audioPathOf(key) !== undefined).slice(0, MAX_PREPARED_PLAYERS);
+  waiting = [...new Set(keys)].filter((key) => recordingAddress(key) !== undefined).slice(0, MAX_PREPARED_PLAYERS);
   makeNext(set);
   return () => {
     if (set !== setNumber) return;

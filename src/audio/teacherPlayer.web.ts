@@ -2,11 +2,13 @@
 // and decoded ahead into Web Audio buffers, so a tap starts its sound at once; a key outside
 // that set (the quiz's questions, the introduction) is fetched at its tap. One sound at a
 // time, a new tap cuts off the one still sounding, and every failure is silent.
-import { packagedRecordingUrl } from '../platform/packagedUrl';
-import { audioPathOf } from '../content/AudioCatalogue';
+import { recordingAddress } from './audioList';
 import { createSoundBank } from './decodedSounds';
 
 import { appPlaybackMode, setPlaybackMode, SEQUENCE_GAP_SECONDS } from './playbackMode';
+import type * as nativeForm from './teacherPlayer';
+import type * as thisForm from './teacherPlayer.web';
+import type { FormOf } from '../platform/formPair';
 
 /** The app's playback mode; the recorder restores the same mode after a take. */
 export const playbackAudioMode = appPlaybackMode;
@@ -17,9 +19,9 @@ export function audioSetting(): void {
 }
 
 function fetchRecording(key: string): Promise<ArrayBuffer> {
-  const path = audioPathOf(key);
-  if (path === undefined) return Promise.reject(new Error('no recording for ' + key));
-  return fetch(packagedRecordingUrl(path)).then((response) => {
+  const address = recordingAddress(key);
+  if (address === undefined) return Promise.reject(new Error('no recording for ' + key));
+  return fetch(address).then((response) => {
     if (!response.ok) throw new Error(`${response.status} for ${key}`);
     return response.arrayBuffer();
   });
@@ -46,3 +48,6 @@ export function playTracks(keys: readonly string[]): void {
 export function prepareLessonSounds(keys: readonly string[]): () => void {
   return bank.prepare(keys);
 }
+
+// Exports exactly what the phones' form (teacherPlayer.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

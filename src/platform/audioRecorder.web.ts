@@ -3,6 +3,9 @@
 // browser ends by itself (the microphone unplugged, access withdrawn) is caught here.
 import { AudioModule, type AudioRecorder, type RecordingOptions, type RecordingStatus } from 'expo-audio';
 import type { TakeRecording } from './audioRecorder';
+import type * as nativeForm from './audioRecorder';
+import type * as thisForm from './audioRecorder.web';
+import type { FormOf } from './formPair';
 
 export type { TakeRecording } from './audioRecorder';
 
@@ -67,3 +70,6 @@ export function createTakeRecording(options: RecordingOptions): TakeRecording {
     },
   };
 }
+
+// Exports exactly what the phones' form (audioRecorder.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

@@ -4,6 +4,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 import { hasOpenDialog } from './alert';
+import type * as nativeForm from './dialogFocus';
+import type * as thisForm from './dialogFocus.web';
+import type { FormOf } from './formPair';
 
 const FOCUSABLE = '[tabindex="0"], a[href], button:not([disabled]), input:not([disabled])';
 
@@ -57,3 +60,6 @@ export function useDialogFocus(panel: RefObject<unknown>, onEscape: () => void):
     });
   };
 }
+
+// Exports exactly what the phones' form (dialogFocus.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

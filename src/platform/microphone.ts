@@ -5,7 +5,7 @@ import { requestRecordingPermissionsAsync } from 'expo-audio';
 export type MicrophoneAnswer = 'granted' | 'refused' | 'noMicrophone';
 
 /** Phones ask at start-up, so the first take is not held up by the question. */
-export const ASK_MICROPHONE_AT_START_UP = true;
+export const ASK_MICROPHONE_AT_START_UP: boolean = true;
 
 /** Asks for the audio-recording permission. Rejects if the request itself fails. */
 export async function requestMicrophone(): Promise<MicrophoneAnswer> {

@@ -2,11 +2,14 @@
 // (getUserMedia), whose error tells a refusal from a missing device. expo-audio's own web
 // request reports every error as a refusal.
 import type { MicrophoneAnswer } from './microphone';
+import type * as nativeForm from './microphone';
+import type * as thisForm from './microphone.web';
+import type { FormOf } from './formPair';
 
 export type { MicrophoneAnswer } from './microphone';
 
 /** A site asks when the learner first taps record, not the moment it loads. */
-export const ASK_MICROPHONE_AT_START_UP = false;
+export const ASK_MICROPHONE_AT_START_UP: boolean = false;
 
 const REFUSALS = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
 const NO_DEVICE = new Set(['NotFoundError', 'OverconstrainedError', 'DevicesNotFoundError']);
@@ -27,3 +30,6 @@ export async function requestMicrophone(): Promise<MicrophoneAnswer> {
     throw error;
   }
 }
+
+// Exports exactly what the phones' form (microphone.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

@@ -1,11 +1,7 @@
 import { Platform } from 'react-native';
 import { Paths } from 'expo-file-system';
 
-/** Android's packaged folder: the APK's assets, where the config plugin copies `public/`'s folders. */
-export const ANDROID_ASSET_ROOT = 'file:///android_asset/';
-
-/** Folder of the iOS app bundle that holds a copy of `public/` (the web pages' loader lives there too). */
-export const IOS_PACKAGE_FOLDER = 'Web.bundle/';
+import { ANDROID_ASSET_ROOT, IOS_PACKAGE_FOLDER } from './nativePackage';
 
 /**
  * Turns a path inside the packaged folder (`audio/…`, `game/index.html`, `video/C.html`)

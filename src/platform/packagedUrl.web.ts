@@ -1,3 +1,6 @@
+import type * as nativeForm from './packagedUrl';
+import type * as thisForm from './packagedUrl.web';
+import type { FormOf } from './formPair';
 /** On the web the packaged folders are served from the site root (copied from `public/`). */
 export function packagedUrl(relativePath: string): string {
   return '/' + relativePath.replace(/^\/+/, '');
@@ -10,3 +13,6 @@ export const packagedFileUrl = packagedUrl;
 export function packagedRecordingUrl(relativeWavPath: string): string {
   return packagedUrl(relativeWavPath.replace(/\.wav$/, '.m4a'));
 }
+
+// Exports exactly what the phones' form (packagedUrl.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

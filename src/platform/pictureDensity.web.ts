@@ -5,6 +5,9 @@
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
 import { pictureUri, scaleFor } from './pictureScale';
+import type * as nativeForm from './pictureDensity';
+import type * as thisForm from './pictureDensity.web';
+import type { FormOf } from './formPair';
 
 /** Asked once: a browser whose canvas writes WebP reads it (Safari, which only reads it, gets the PNG). */
 const TAKES_WEBP =
@@ -18,3 +21,6 @@ export function densitySource(source: ImageSourcePropType, takesWebp = TAKES_WEB
   if (!source.uri.startsWith('/assets/')) return source;
   return { ...source, uri: pictureUri(source.uri, scaleFor(PixelRatio.get()), takesWebp) };
 }
+
+// Exports exactly what the phones' form (pictureDensity.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

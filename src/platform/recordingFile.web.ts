@@ -1,3 +1,6 @@
+import type * as nativeForm from './recordingFile';
+import type * as thisForm from './recordingFile.web';
+import type { FormOf } from './formPair';
 // In the browser a take is an in-memory blob behind a blob: address; there is no file system.
 
 /** What is known of the take: its address, and its size and type when the blob can be read. */
@@ -14,3 +17,6 @@ export async function recordingFileInfo(uri: string): Promise<Record<string, unk
 export function deleteRecordingFile(uri: string): void {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
+
+// Exports exactly what the phones' form (recordingFile.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

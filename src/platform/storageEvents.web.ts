@@ -1,3 +1,6 @@
+import type * as nativeForm from './storageEvents';
+import type * as thisForm from './storageEvents.web';
+import type { FormOf } from './formPair';
 // Changes to stored keys made in another tab of the same site: the browser's `storage` event,
 // which fires in every other tab that shares the local storage (never in the tab that wrote).
 
@@ -12,3 +15,6 @@ export function followStoredKey(key: string, listener: (text: string | null) => 
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
 }
+
+// Exports exactly what the phones' form (storageEvents.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

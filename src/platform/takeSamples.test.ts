@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { caf, type CafOptions } from '../../jest/cafFile';
 import { audioMock } from '../../jest/expoAudioMock';
 import { decodeCafPcm } from './cafPcm';
-import { startTakeCapture, STREAM_SAMPLE_RATE } from './takeSamples';
+import { startTakeCapture, TAKE_SAMPLE_RATE } from './takeSamples';
 
 // ---- the mockFiles the iOS recorder writes ----
 
@@ -74,7 +74,7 @@ describe('capturing a take', () => {
     Platform.OS = 'android';
     const capture = startTakeCapture();
     const stream = audioMock.streams[0];
-    expect(stream.options).toEqual({ sampleRate: STREAM_SAMPLE_RATE, channels: 1, encoding: 'int16' });
+    expect(stream.options).toEqual({ sampleRate: TAKE_SAMPLE_RATE, channels: 1, encoding: 'int16' });
     await Promise.resolve();
     expect(stream.streaming).toBe(true);
     stream.capture(Int16Array.of(16384, -16384));

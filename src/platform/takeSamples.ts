@@ -19,7 +19,7 @@ export type TakeCapture = {
 };
 
 /** Rate asked of the microphone stream: plenty for voice pitch, and light to analyse. */
-export const STREAM_SAMPLE_RATE = 16000;
+export const TAKE_SAMPLE_RATE = 16000;
 
 type StreamBuffer = { data: ArrayBuffer; sampleRate: number; channels: number };
 type PcmStream = {
@@ -41,9 +41,9 @@ function fileCapture(): TakeCapture {
 
 function streamCapture(): TakeCapture {
   const Stream = (AudioModule as unknown as { AudioStream: StreamClass }).AudioStream;
-  const stream = new Stream({ sampleRate: STREAM_SAMPLE_RATE, channels: 1, encoding: 'int16' });
+  const stream = new Stream({ sampleRate: TAKE_SAMPLE_RATE, channels: 1, encoding: 'int16' });
   const chunks: Int16Array[] = [];
-  let sampleRate = STREAM_SAMPLE_RATE;
+  let sampleRate = TAKE_SAMPLE_RATE;
   const subscription = stream.addListener('audioStreamBuffer', (buffer) => {
     sampleRate = buffer.sampleRate;
     chunks.push(new Int16Array(buffer.data.slice(0)));

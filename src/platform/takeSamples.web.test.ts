@@ -1,4 +1,4 @@
-import { DECODE_SAMPLE_RATE, startTakeCapture } from './takeSamples.web';
+import { TAKE_SAMPLE_RATE, startTakeCapture } from './takeSamples.web';
 
 /**
  * The browser's decoder, as far as the take needs it: an offline context decodes WebM bytes
@@ -40,7 +40,7 @@ describe('a browser take', () => {
     blobs.set('blob:take-1', 'webm-opus-stereo');
     FakeOfflineAudioContext.decodable.set('webm-opus-stereo', [[0.5, 0, 1], [0.25, 0, -1]]);
     const samples = await startTakeCapture().finish('blob:take-1');
-    expect(samples.sampleRate).toBe(DECODE_SAMPLE_RATE);
+    expect(samples.sampleRate).toBe(TAKE_SAMPLE_RATE);
     expect(Array.from(samples.samples)).toEqual([0.375, 0, 0]);
   });
 

@@ -2,15 +2,18 @@
 // the browser's own decoder turns it into samples, resampled to 16 kHz on the way.
 import type { PcmSamples } from './cafPcm';
 import type { TakeCapture } from './takeSamples';
+import type * as nativeForm from './takeSamples';
+import type * as thisForm from './takeSamples.web';
+import type { FormOf } from './formPair';
 
 export type { PcmSamples, TakeCapture };
 
-export const DECODE_SAMPLE_RATE = 16000;
+export const TAKE_SAMPLE_RATE = 16000;
 
-export async function decodeTake(uri: string): Promise<PcmSamples> {
+async function decodeTake(uri: string): Promise<PcmSamples> {
   const bytes = await (await fetch(uri)).arrayBuffer();
   // an offline context decodes at its own rate and needs no user gesture
-  const context = new OfflineAudioContext(1, 1, DECODE_SAMPLE_RATE);
+  const context = new OfflineAudioContext(1, 1, TAKE_SAMPLE_RATE);
   const buffer = await context.decodeAudioData(bytes);
   const samples = new Float32Array(buffer.length);
   for (let c = 0; c < buffer.numberOfChannels; c++) {
@@ -23,3 +26,6 @@ export async function decodeTake(uri: string): Promise<PcmSamples> {
 export function startTakeCapture(): TakeCapture {
   return { finish: decodeTake, cancel() {} };
 }
+
+// Exports exactly what the phones' form (takeSamples.ts) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

@@ -1,9 +1,8 @@
-// Which address the game and conversation screens open, and which addresses their web view
-// may go on to. The pages are ours and need nothing outside the package, so the view stays
-// inside the packaged folder.
+// Which address the game and conversation screens open, and which web paths are packaged
+// pages; what the phones' web view may go on to is src/platform/webViewGuard.ts.
 import { Platform } from 'react-native';
 
-import { ANDROID_ASSET_ROOT, packagedFileUrl, packagedUrl } from './packagedUrl';
+import { packagedUrl } from './packagedUrl';
 
 export const GAME_PAGE = 'game/index.html';
 /** The iOS loader sits in the bundle's web folder, beside the pages it forwards to. */
@@ -72,36 +71,6 @@ export function videoPageSource(src: string | undefined): WebPageSource {
   const page = videoPagePath(src);
   if (isIos()) return iosSource(page);
   return { uri: packagedUrl(page) };
-}
-
-/** Drops the query and fragment and resolves "." and ".." in a file address's path. */
-function normalisedFilePath(url: string): string | null {
-  const match = /^file:\/\/([^?#]*)/i.exec(url);
-  if (!match) return null;
-  let path: string;
-  try {
-    path = decodeURIComponent(match[1]);
-  } catch {
-    return null;
-  }
-  const out: string[] = [];
-  for (const segment of path.split('/')) {
-    if (segment === '..') out.pop();
-    else if (segment !== '.') out.push(segment);
-  }
-  return out.join('/');
-}
-
-/**
- * Whether the web view may load `url`: only files inside the packaged folder
- * (Android's asset folder, the iOS app's own `Web.bundle` folder, not any folder of that
- * name elsewhere). Every other address is refused.
- */
-export function isInsidePackage(url: string): boolean {
-  const path = normalisedFilePath(url);
-  if (path === null) return false;
-  const root = isIos() ? packagedFileUrl('') : ANDROID_ASSET_ROOT;
-  return ('file://' + path).startsWith(root.endsWith('/') ? root : root + '/');
 }
 
 /** The folders of the packaged web root that a packaged page may show in its frame on the web. */

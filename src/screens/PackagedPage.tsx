@@ -3,11 +3,12 @@
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isInsidePackage, type WebPageSource } from '../platform/webPageAddress';
+import type { WebPageSource } from '../platform/webPageAddress';
+import { isInsidePackage } from '../platform/webViewGuard';
 
 type PackagedPageProps = { source: WebPageSource; title: string };
 
-export function allowNavigation(request: Pick<WebViewNavigation, 'url'>): boolean {
+function allowNavigation(request: Pick<WebViewNavigation, 'url'>): boolean {
   return isInsidePackage(request.url);
 }
 

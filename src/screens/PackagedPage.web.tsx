@@ -16,6 +16,9 @@ import {
   type RecordingRequest,
 } from '../platform/packagedPageBridge';
 import type { WebPageSource } from '../platform/webPageAddress';
+import type * as nativeForm from './PackagedPage';
+import type * as thisForm from './PackagedPage.web';
+import type { FormOf } from '../platform/formPair';
 
 type PackagedPageProps = { source: WebPageSource; title: string };
 
@@ -108,3 +111,6 @@ export function PackagedPage({ source, title }: PackagedPageProps) {
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
+
+// Exports exactly what the phones' form (PackagedPage.tsx) exports, with the same types.
+const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

@@ -7,17 +7,19 @@ import { lessonList } from '../content/LessonCatalogue';
 import { audioSetting, playTrack, prepareLessonSounds } from './teacherPlayer';
 import { cardSoundKeys } from './useLessonSounds';
 
+/** One turn of the event loop: the player makes one prepared player per task, and these tests count them. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 // a bank recording packaged, whatever the generator has written so far
 jest.mock('../content/bankRecordings', () => ({ PACKAGED_BANK_RECORDINGS: { womanHigh: ['sik6'] } }));
 
 /** Lets every pending step of the players' chains run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The player is made once for the process, so it is shared by every test below.
 async function sharedPlayer(): Promise<FakeAudioPlayer> {
   if (audioMock.players.length === 0) {
     playTrack('fei1');
-    await settle();
+    await nextTask();
   }
   return audioMock.players[0];
 }
@@ -53,7 +55,7 @@ describe('playTrack', () => {
     expect(createAudioPlayer).not.toHaveBeenCalled(); // nothing is made or preloaded at import
     Platform.OS = 'android';
     playTrack('fei1gei1');
-    await settle();
+    await nextTask();
     const player = audioMock.players[0];
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
     expect(stepsOf(player)).toEqual(['load file:///android_asset/audio/audio-lesson1/fei1gei1.wav', 'play']);
@@ -77,7 +79,7 @@ describe('playTrack', () => {
       Platform.OS = os;
       const player = await freshSteps();
       playTrack(key);
-      await settle();
+      await nextTask();
       expect(stepsOf(player)).toEqual(['pause', `load ${root}${packaged}`, 'play']);
     }
   });
@@ -86,9 +88,9 @@ describe('playTrack', () => {
     Platform.OS = 'android';
     const player = await freshSteps();
     playTrack('fei1');
-    await settle();
+    await nextTask();
     playTrack('fei4');
-    await settle();
+    await nextTask();
     expect(audioMock.players).toHaveLength(1);
     expect(stepsOf(player)).toEqual([
       'pause',
@@ -105,7 +107,7 @@ describe('playTrack', () => {
     const player = await freshSteps();
     playTrack('fei1');
     playTrack('fei4');
-    await settle();
+    await nextTask();
     expect(audioMock.players).toHaveLength(1);
     expect(player.source).toEqual({ uri: 'file:///android_asset/audio/audio-supp/fei4.wav' });
     expect(player.playing).toBe(true);
@@ -117,13 +119,13 @@ describe('playTrack', () => {
   it('stops what was sounding and plays nothing for a key without a recording', async () => {
     const player = await freshSteps();
     playTrack('fei1');
-    await settle();
+    await nextTask();
     expect(player.playing).toBe(true);
     player.pause.mockClear();
     player.replace.mockClear();
     player.play.mockClear();
     expect(() => playTrack('nosuchkey9')).not.toThrow();
-    await settle();
+    await nextTask();
     expect(stepsOf(player)).toEqual(['pause']);
     expect(player.playing).toBe(false);
   });
@@ -146,7 +148,7 @@ describe('playTrack', () => {
     if (failing === 'loading') player.replace.mockImplementationOnce(failure);
     if (failing === 'playing') player.play.mockImplementationOnce(failure);
     expect(() => playTrack('fei4')).not.toThrow();
-    await settle();
+    await nextTask();
     const done = stepsOf(player).map((s) => s.split(' ')[0]);
     for (const step of notReached) expect(done).not.toContain(step);
     // the player still works for the next tap
@@ -155,7 +157,7 @@ describe('playTrack', () => {
     player.replace.mockClear();
     player.play.mockClear();
     playTrack('fei1');
-    await settle();
+    await nextTask();
     expect(stepsOf(player).map((s) => s.split(' ')[0])).toEqual(['pause', 'load', 'play']);
   });
 });
@@ -168,7 +170,7 @@ type OpenLesson = { release: () => void; made: FakeAudioPlayer[]; playerOf: (key
 async function openLesson(keys: readonly string[]): Promise<OpenLesson> {
   const before = audioMock.players.length;
   const release = prepareLessonSounds(keys);
-  for (let i = 0; i <= keys.length; i++) await settle();
+  for (let i = 0; i <= keys.length; i++) await nextTask();
   const made = audioMock.players.slice(before);
   const playerOf = (key: string) => {
     const found = made.filter((p) => (p.source as { uri?: string } | null)?.uri === androidUrl(key));
@@ -229,7 +231,7 @@ describe('the open lesson\'s players', () => {
     opened = await openLesson(lesson);
     const card = opened.playerOf(lesson[3]);
     playTrack(lesson[3]);
-    await settle();
+    await nextTask();
     expect(card.play).toHaveBeenCalledTimes(1);
     expect(card.playing).toBe(true);
     expect(card.replace).not.toHaveBeenCalled();
@@ -243,12 +245,12 @@ describe('the open lesson\'s players', () => {
     const last = lesson[lesson.length - 1];
     expect(audioMock.players.length - before).toBeLessThan(lesson.length); // still being made
     playTrack(last);
-    await settle();
+    await nextTask();
     const lastPlayers = audioMock.players.slice(before).filter((p) => (p.source as { uri: string }).uri === androidUrl(last));
     expect(lastPlayers).toHaveLength(1);
     expect(lastPlayers[0].playing).toBe(true);
     expect(shared.replace).not.toHaveBeenCalled();
-    for (let i = 0; i <= lesson.length; i++) await settle();
+    for (let i = 0; i <= lesson.length; i++) await nextTask();
     expect(audioMock.players.length - before).toBe(lesson.length);
   });
 
@@ -263,12 +265,12 @@ describe('the open lesson\'s players', () => {
     const playerOf = (which: number | 'outside') => (which === 'outside' ? shared : opened!.playerOf(lesson[which]));
     const [a, b] = [playerOf(first), playerOf(second)];
     playTrack(keyOf(first));
-    await settle();
+    await nextTask();
     expect(a.playing).toBe(true);
     a.currentTime = 0.6; // the platform has played some of it
     a.pause.mockClear();
     playTrack(keyOf(second));
-    await settle();
+    await nextTask();
     expect(a.pause).toHaveBeenCalled();
     expect(calledBefore(a.pause, b.play)).toBe(true);
     expect(b.playing).toBe(true);
@@ -299,10 +301,10 @@ describe('the open lesson\'s players', () => {
     }
     playTrack(keyOf(first));
     playTrack(keyOf(second));
-    await settle();
+    await nextTask();
     if (rewinding) expect(a.seekTo).toHaveBeenCalledWith(0, 0, 0); // its rewind is still under way
     rewound();
-    await settle();
+    await nextTask();
     expect(a.play).not.toHaveBeenCalled();
     expect(a.playing).toBe(false);
     expect(b.playing).toBe(true);
@@ -312,7 +314,7 @@ describe('the open lesson\'s players', () => {
     opened = await openLesson(lesson);
     const card = opened.playerOf(lesson[0]);
     playTrack(lesson[0]);
-    await settle();
+    await nextTask();
     expect(card.playing).toBe(true);
     opened.release();
     expect(card.playing).toBe(false);
@@ -322,7 +324,7 @@ describe('the open lesson\'s players', () => {
       expect(p.listeners).toHaveLength(0);
     }
     playTrack(lesson[0]);
-    await settle();
+    await nextTask();
     expect(card.play).toHaveBeenCalledTimes(1);
     expect(stepsOf(shared).filter((step) => step !== 'pause')).toEqual([`load ${androidUrl(lesson[0])}`, 'play']);
   });
@@ -330,12 +332,12 @@ describe('the open lesson\'s players', () => {
   it('makes no more players once a lesson closed while they were still being made', async () => {
     const before = audioMock.players.length;
     const release = prepareLessonSounds(lesson);
-    await settle();
+    await nextTask();
     const madeSoFar = audioMock.players.slice(before);
     expect(madeSoFar.length).toBeGreaterThan(0);
     expect(madeSoFar.length).toBeLessThan(lesson.length);
     release();
-    for (let i = 0; i <= lesson.length; i++) await settle();
+    for (let i = 0; i <= lesson.length; i++) await nextTask();
     expect(audioMock.players.length - before).toBe(madeSoFar.length);
     for (const p of madeSoFar) expect(p.release).toHaveBeenCalledTimes(1);
   });
@@ -344,13 +346,13 @@ describe('the open lesson\'s players', () => {
     const before = audioMock.players.length;
     const countNow = () => audioMock.players.length - before;
     prepareLessonSounds(lesson);
-    await settle();
+    await nextTask();
     expect(countNow()).toBe(2); // the first at once, the second in the next task
     const notes = cardSoundKeys(lessonList[5]);
     closeLesson = prepareLessonSounds(notes);
     const counts: number[] = [];
     for (let i = 0; i < 3; i++) {
-      await settle();
+      await nextTask();
       counts.push(countNow());
     }
     expect(counts).toEqual([4, 5, 6]);
@@ -367,7 +369,7 @@ describe('the open lesson\'s players', () => {
       expect(p.release).not.toHaveBeenCalled();
     }
     playTrack(notes[0]);
-    await settle();
+    await nextTask();
     expect(opened.playerOf(notes[0]).playing).toBe(true);
     expect(shared.replace).not.toHaveBeenCalled();
   });
@@ -407,7 +409,7 @@ describe('the open lesson\'s players', () => {
       expect(brokenPlayer!.release).toHaveBeenCalledTimes(1);
     }
     expect(() => playTrack(broken)).not.toThrow();
-    await settle();
+    await nextTask();
     expect(brokenPlayer?.playing ?? false).toBe(false);
     if (failing === 'create' || failing === 'report') {
       // the shared player tries the file itself; the platform reports it there, silently
@@ -417,9 +419,9 @@ describe('the open lesson\'s players', () => {
     }
     const next = opened.playerOf(lesson[1]);
     playTrack(lesson[1]);
-    await settle();
+    await nextTask();
     expect(next.playing).toBe(true);
-    await settle();
+    await nextTask();
     expect(rejections).toEqual([]);
   });
 
@@ -430,10 +432,10 @@ describe('the open lesson\'s players', () => {
     expect(opened.made).toHaveLength(20);
     expect(opened.made.map((p) => p.source)).toEqual(everyCard.slice(0, 20).map((key) => ({ uri: androidUrl(key) })));
     playTrack(everyCard[20]);
-    await settle();
+    await nextTask();
     expect(stepsOf(shared).filter((step) => step !== 'pause')).toEqual([`load ${androidUrl(everyCard[20])}`, 'play']);
     playTrack(everyCard[19]);
-    await settle();
+    await nextTask();
     expect(opened.playerOf(everyCard[19]).playing).toBe(true);
     expect(shared.playing).toBe(false);
   });
@@ -442,7 +444,7 @@ describe('the open lesson\'s players', () => {
 describe('audioSetting', () => {
   it('asks for the playback mode: no mixing, plays when silenced, loudspeaker, not in background, no recording', async () => {
     audioSetting();
-    await settle();
+    await nextTask();
     expect(setAudioModeAsync).toHaveBeenLastCalledWith({
       interruptionMode: 'doNotMix',
       playsInSilentMode: true,
@@ -457,7 +459,7 @@ describe('audioSetting', () => {
       throw new Error('refused');
     });
     expect(() => audioSetting()).not.toThrow();
-    await settle();
+    await nextTask();
     expect(setAudioModeAsync).toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import { lessonList } from '../content/LessonCatalogue';
 import * as player from './teacherPlayer.web';
 import * as hook from './useLessonSounds';
+import { settle } from '../../jest/settle';
 
 // the web forms, as the web build picks them
 jest.mock('./teacherPlayer', () => jest.requireActual('./teacherPlayer.web'));
@@ -80,7 +81,6 @@ function fakeFetch(url: string) {
 
 // The web build fetches the compressed form of each recording.
 const fileOf = (key: string, folder = 'audio-supp') => `/audio/${folder}/${key}.m4a`;
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Names of the recordings sounding now: started, not stopped, not ended. */
 function sounding(): string[] {

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Alert, Button, ScrollView, StyleSheet, Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
@@ -14,8 +13,9 @@ import { resetLessonProgressStore } from '../state/lessonProgressStore';
 import { storage } from '../../jest/storageMock';
 import LessonScreen, { LessonText, getToneList, shortTitle } from './LessonScreen';
 import SettingScreen from './SettingScreen';
+import { renderInStack } from '../../jest/renderInStack';
+import { settle } from '../../jest/settle';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 type HeaderOptions = { headerLeft: () => ReactElement; headerRight: () => ReactElement };
 
 // A stand-in for the quiz the lesson screen leads to; it shows what it was given.
@@ -31,27 +31,12 @@ function QuizStub({ route, navigation }: NativeStackScreenProps<RootStackParamLi
 const HomeStub = () => <Text>home page</Text>;
 
 async function renderLesson(params?: RootStackParamList['Lessons']) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={HomeStub} />
-        <Stack.Screen name="Lessons" component={LessonScreen} />
-        <Stack.Screen name="Quiz" component={QuizStub} />
-        <Stack.Screen name="Setting" component={SettingScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { ref } = await renderInStack({ Home: HomeStub, Lessons: LessonScreen, Quiz: QuizStub, Setting: SettingScreen });
   await act(() => openRoute(ref, 'Lessons', params));
   await settle();
   return ref;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 /** The tones of every badge row above the boards, top to bottom. */
 function toneRows(): string[][] {

@@ -8,6 +8,7 @@ import { recordingAudioMode, recordingOptions } from '../audio/takeRecorder';
 import { PERMISSION_MESSAGE } from './messages';
 import { devLog } from '../platform/devLog';
 import { formatElapsed, PronunciationRecorder } from './PronunciationRecorder';
+import { settle } from '../../jest/settle';
 
 // The phone's file system at its boundary: a file exists once a recorder has written it,
 // until it is deleted.
@@ -49,11 +50,6 @@ async function renderRecorder() {
 }
 
 /** Lets the chains of awaited platform steps run to their end. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 async function tap(label: string) {
   await fireEvent.press(screen.getByLabelText(label));

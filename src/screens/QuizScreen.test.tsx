@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, TouchableOpacity } from 'react-native';
 
 import { openRoute } from '../state/navigation';
@@ -11,6 +10,7 @@ import { lessonQuizOf } from '../learning/quiz';
 import { resetLessonProgressStore } from '../state/lessonProgressStore';
 import * as alert from '../platform/alert';
 import QuizScreen from './QuizScreen';
+import { renderInStack } from '../../jest/renderInStack';
 
 beforeEach(async () => {
   resetLessonProgressStore();
@@ -20,8 +20,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LessonsStub({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Lessons'>) {
   const lessonNum = route.params?.lessonNum ?? 1;
@@ -38,27 +36,16 @@ const HomeStub = () => <Text>home screen</Text>;
 
 /** Home, the lesson and its quiz on top, as the learner reaches it. */
 async function openQuiz(lessonNum: number) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{
-        routes: [
-          { name: 'Home' },
-          { name: 'Lessons', params: { lessonNum, lessonType: 'Lesson' } },
-          { name: 'Quiz', params: { lessonNum } },
-        ],
-      }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={HomeStub} />
-        <Stack.Screen name="Lessons" component={LessonsStub} />
-        <Stack.Screen name="Quiz" component={QuizScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderInStack(
+    { Home: HomeStub, Lessons: LessonsStub, Quiz: QuizScreen },
+    {
+      routes: [
+        { name: 'Home' },
+        { name: 'Lessons', params: { lessonNum, lessonType: 'Lesson' } },
+        { name: 'Quiz', params: { lessonNum } },
+      ],
+    },
   );
-  const stack = () => ref.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
-  return { ref, stack };
 }
 
 const next = () => screen.getByRole('button', { name: 'Next Question' });

@@ -8,6 +8,7 @@ import { currentCardSetting, resetCardSettingStore } from '../state/cardSettingS
 import * as AudioPlayer from '../audio/teacherPlayer';
 import { defaultCardSetting } from '../content/types';
 import SettingScreen, { settingRows } from './SettingScreen';
+import { settle } from '../../jest/settle';
 
 
 let alertSpy: jest.SpyInstance;
@@ -33,11 +34,6 @@ async function renderSetting() {
 }
 
 /** Lets the reads and the queued writes run to their end. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 const switchOf = (label: string) => screen.getByLabelText(label);
 const switchValues = () => settingRows.map(({ label }) => switchOf(label).props.value as boolean);

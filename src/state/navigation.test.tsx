@@ -1,26 +1,12 @@
 import { Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { openRoute, openRouteFromOverlay } from './navigation';
-import type { RootStackParamList } from './routes';
+import { act } from '@testing-library/react-native';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { renderInStack } from '../../jest/renderInStack';
+import { openRoute, openRouteFromOverlay } from './navigation';
 const Screen = () => <Text>screen</Text>;
 
 async function renderStack() {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Screen} />
-        <Stack.Screen name="Lessons" component={Screen} />
-        <Stack.Screen name="Quiz" component={Screen} />
-        <Stack.Screen name="LessonMenu" component={Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  const stack = () => ref.getRootState()!.routes.map((r) => ({ name: r.name, key: r.key, params: r.params }));
+  const { ref, stack } = await renderInStack({ Home: Screen, Lessons: Screen, Quiz: Screen, LessonMenu: Screen });
   const open = (...args: Parameters<typeof openRoute>) => act(() => openRoute(...args));
   return { ref, stack, open };
 }

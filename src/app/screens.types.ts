@@ -14,6 +14,11 @@ export interface ScreensForm {
   HelpScreen: Screen;
   InfoScreen: Screen;
   VideoScreen: Screen;
+  StartHereScreen: Screen;
+  PracticeScreen: Screen;
+  DrillScreen: Screen;
+  SpeakScreen: Screen;
+  ProgressScreen: Screen;
   /** fetches the course screens ahead (while the lesson menu is open) */
   preloadLessonScreens(): void;
   /** fetches the small screens once the browser is idle; returns the cancellation */

@@ -1,6 +1,7 @@
 // The learner's take: permission, audio modes, prepare, record, stop, load, play and pause,
-// and letting each take and its file go. Only the latest take is kept, and only while its
-// owner (the lesson screen's header) lives. Shows nothing: the caller decides what to say.
+// the capture of its samples, and letting each take and its file go. Only the latest take is
+// kept, and only while its owner (the lesson screen) lives. Shows nothing: the caller decides
+// what to say.
 import {
   AudioQuality,
   createAudioPlayer,
@@ -16,6 +17,7 @@ import { createTakeRecording, type TakeRecording } from '../platform/audioRecord
 import { devLog } from '../platform/devLog';
 import { requestMicrophone, type MicrophoneAnswer } from '../platform/microphone';
 import { deleteRecordingFile, recordingFileInfo } from '../platform/recordingFile';
+import { startTakeCapture, type LiveFrames, type PcmSamples, type TakeCapture } from '../platform/takeSamples';
 import { playbackAudioMode } from './teacherPlayer';
 
 /** Handed to the platform recorder when a take is prepared. */
@@ -82,6 +84,23 @@ type RecordingReport = { canRecord: boolean; isRecording: boolean; isDoneRecordi
 
 type Subscription = { remove(): void };
 
+/** A finished take: its file's address (to play it) and its samples, or null when they could not be had. */
+export type Take = { uri: string; samples: PcmSamples | null };
+
+export type TakeRecorderOptions = {
+  /** hears each take's samples while it runs, where the platform has them (see takeSamples) */
+  onFrames?: LiveFrames;
+};
+
+/** A capture that cannot start (no PCM stream on this device) fails the take's samples, not the take. */
+function startCapture(onFrames?: LiveFrames): TakeCapture {
+  try {
+    return startTakeCapture(onFrames);
+  } catch (error) {
+    return { finish: () => Promise.reject(error), cancel() {} };
+  }
+}
+
 const idle: TakeState = {
   isRecording: false,
   isPlaying: false,
@@ -94,8 +113,10 @@ const idle: TakeState = {
 export class TakeRecorder {
   private state: TakeState = idle;
   private readonly listeners = new Set<() => void>();
-  private readonly takeListeners = new Set<(uri: string) => void>();
+  private readonly takeListeners = new Set<(take: Take) => void>();
   private recording: TakeRecording | null = null;
+  // The samples of the running (or stopping) take, started with it.
+  private capture: TakeCapture | null = null;
   private recordingSubscription: Subscription | null = null;
   private recordingPoll: ReturnType<typeof setInterval> | null = null;
   private sound: AudioPlayer | null = null;
@@ -110,6 +131,8 @@ export class TakeRecorder {
   private takeNumber = 0;
   private disposed = false;
 
+  constructor(private readonly options: TakeRecorderOptions = {}) {}
+
   getState = (): TakeState => this.state;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -117,8 +140,8 @@ export class TakeRecorder {
     return () => this.listeners.delete(listener);
   };
 
-  /** Calls `listener` with each take's address once it is ready to play. */
-  onTake(listener: (uri: string) => void): () => void {
+  /** Calls `listener` with each take once it is ready to play and its samples are in. */
+  onTake(listener: (take: Take) => void): () => void {
     this.takeListeners.add(listener);
     return () => this.takeListeners.delete(listener);
   }
@@ -184,6 +207,7 @@ export class TakeRecorder {
     });
     this.recording = recording;
     recording.start();
+    this.capture = startCapture(this.options.onFrames);
     this.startRecordingPoll(recording);
     // A stop-and-load overtaken by this take has given up: nothing is loading any more.
     this.loadingTake = false;
@@ -210,6 +234,8 @@ export class TakeRecorder {
     if (!recording || this.loadingTake) return;
     const take = this.takeNumber;
     const overtaken = () => this.disposed || this.takeNumber !== take;
+    const capture = this.capture;
+    this.capture = null;
     this.loadingTake = true;
     this.update({ isLoading: true });
     try {
@@ -232,7 +258,10 @@ export class TakeRecorder {
       devLog('FILE INFO: ' + JSON.stringify(info));
       await setAudioModeAsync(playbackAudioMode);
       // A newer take (or leaving the screen) has already discarded this recording and its file.
-      if (overtaken() || !uri) return;
+      if (overtaken() || !uri) {
+        capture?.cancel();
+        return;
+      }
       const sound = createAudioPlayer({ uri }, { updateInterval: PLAYER_STATUS_INTERVAL_MS });
       sound.loop = false;
       sound.muted = this.playback.muted;
@@ -243,9 +272,17 @@ export class TakeRecorder {
       this.soundSubscription = sound.addListener('playbackStatusUpdate', (status) => this.onSoundReport(sound, status));
       this.sound = sound;
       this.update({ takeUri: uri, isPlaying: false, playingSince: null });
-      this.takeListeners.forEach((listener) => listener(uri));
+      let samples: PcmSamples | null = null;
+      try {
+        samples = capture ? await capture.finish(uri) : null;
+      } catch {
+        // told to the listeners as a take without samples
+      }
+      if (overtaken()) return;
+      this.takeListeners.forEach((listener) => listener({ uri, samples }));
     } catch {
       // not reported; the buttons keep working
+      capture?.cancel();
     } finally {
       if (this.takeNumber === take) this.loadingTake = false;
       this.update({ isLoading: false });
@@ -316,6 +353,8 @@ export class TakeRecorder {
   /** Detaches the held recording and hands it back, still undiscarded. */
   private detachRecording(): TakeRecording | null {
     const recording = this.recording;
+    this.capture?.cancel();
+    this.capture = null;
     this.stopRecordingPoll();
     this.recordingSubscription?.remove();
     this.recordingSubscription = null;

@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
-import { cardTapped } from '../state/tappedCard';
 import { phraseSoundKey } from '../content/LessonCatalogue';
 import type { CardSetting, WordData } from '../content/types';
 import { phrases, phraseToWordData } from '../content/WordDictionary';
+import { useCardTapReport } from './cardTaps';
 import { CharacterCard, shownTexts } from './CharacterCard';
 import { sizeFactor, scaled, typeScale } from '../theme/index';
 import { AppText } from './AppText';
@@ -61,19 +61,20 @@ function GetEngWord({ english, scale, boardType, onDark }: GetEngWordProps) {
 
 /**
  * What every card of a phrase (a word card, a sentence row) is made of: its characters and
- * English, and its tap, which plays the teacher's recording and tells the "Your voice" panel
- * which card to compare the next take with.
+ * English, and its tap, which plays the teacher's recording and tells the lesson it stands in
+ * (for its "Your voice" panel) which card to compare the next take with.
  */
 export function usePhraseCard(phrase: string): { wordArr: WordData[]; english: string; play: () => void } {
   // Made once: a card always shows the phrase it was created with.
   const [created] = useState(() => ({ phrase, wordArr: getCardDataArr(phrase) }));
+  const reportTap = useCardTapReport();
 
   useEffect(() => {
     audioSetting();
   }, []);
 
   const play = () => {
-    cardTapped(created.phrase);
+    reportTap?.(created.phrase);
     playTrack(phraseSoundKey(created.phrase));
   };
   return { wordArr: created.wordArr, english: englishOf(created.phrase, created.wordArr), play };

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import * as AudioPlayer from '../audio/teacherPlayer';
 import { defaultCardSetting } from '../content/types';
-import { onCardTapped } from '../state/tappedCard';
+import { CardTapContext } from './cardTaps';
 import { moreFollows, SentenceCard } from './SentenceCard';
 
 let playTrack: jest.SpyInstance;
@@ -32,18 +32,17 @@ describe('SentenceCard', () => {
     expect(playTrack.mock.calls).toEqual([['gam1jat6hou2jit6aa3'], ['gam1jat6hou2jit6aa3']]);
   });
 
-  it('tells the "Your voice" panel which sentence was tapped, from the row and from the English', async () => {
+  it('tells the lesson it stands in (for its "Your voice" panel) which sentence was tapped, from the row and from the English', async () => {
     const tapped: string[] = [];
-    const stop = onCardTapped((phrase) => tapped.push(phrase));
-    try {
-      await render(<SentenceCard phrase={hot} cardSetting={defaultCardSetting} />);
-      expect(tapped).toEqual([]);
-      await fireEvent.press(screen.getByRole('button'));
-      await fireEvent.press(screen.getByTestId('english'));
-      expect(tapped).toEqual([hot, hot]);
-    } finally {
-      stop();
-    }
+    await render(
+      <CardTapContext.Provider value={(phrase) => tapped.push(phrase)}>
+        <SentenceCard phrase={hot} cardSetting={defaultCardSetting} />
+      </CardTapContext.Provider>,
+    );
+    expect(tapped).toEqual([]);
+    await fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByTestId('english'));
+    expect(tapped).toEqual([hot, hot]);
   });
 
   it('fades the right edge while more of the row follows, and not once its end is in view', async () => {

@@ -1,20 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { caf } from '../../jest/cafFile';
 import { audioMock } from '../../jest/expoAudioMock';
 import { spokenTake, storedCalibration } from '../../jest/spokenTake';
 import { restoreRealStorage } from '../../jest/storageMock';
+import { VoiceLesson } from '../../jest/voiceLesson';
 import type { Tone } from '../audio/pitch/tones';
 import { TakeRecorder } from '../audio/takeRecorder';
 import type { VoiceRange } from '../audio/voice/range';
 import { CUT_NOTE, DECODE_FAILED } from '../audio/voice/voiceTexts';
-import { defaultCardSetting } from '../content/types';
 import { VOICE_RANGE_KEY } from '../state/storageSchema';
 import { readVoiceRange } from '../state/storedState';
-import { PhraseCard } from './PhraseCard';
-import { VoiceFeedback } from './VoiceFeedback';
 import { CALIBRATE_LABEL, CALIBRATED_TEXT, CLOSE_LABEL } from './VoicePanel';
 
 // The phone's files at their boundary: each take the fake recorder writes holds the next queued bytes.
@@ -44,16 +42,9 @@ const calibratedRange = storedCalibration(VOICE);
 
 let recorder: TakeRecorder;
 
-async function renderLesson(cards: string[] = ['詩', '事'], isOnTop?: () => boolean) {
+async function renderLesson(cards: string[] = ['詩', '事'], outside: string[] = []) {
   recorder = new TakeRecorder();
-  await render(
-    <View>
-      {cards.map((phrase) => (
-        <PhraseCard key={phrase} phrase={phrase} cardSetting={defaultCardSetting} />
-      ))}
-      <VoiceFeedback recorder={recorder} isOnTop={isOnTop} />
-    </View>,
-  );
+  await render(<VoiceLesson recorder={recorder} cards={cards} outside={outside} />);
 }
 
 /** Records one take holding `bytes`: the record button twice, as in the header. */
@@ -112,12 +103,10 @@ describe('Your voice panel after a take', () => {
     await waitFor(async () => expect((await readVoiceRange())?.evidence.syllables).toBe(1));
   });
 
-  it('takes no target from a card tapped while another screen is over the lesson', async () => {
+  it("takes no target from a card outside the lesson's cards (another screen over the lesson)", async () => {
     await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
-    let lessonOnTop = false;
-    await renderLesson(['詩', '事'], () => lessonOnTop);
-    await fireEvent.press(screen.getByLabelText(/^si6 事 /));
-    lessonOnTop = true;
+    await renderLesson(['詩', '事'], ['瘦']);
+    await fireEvent.press(screen.getByLabelText(/^sau3 瘦 /));
     await recordTake(takeOf(1));
     expect(await screen.findByText('Sounds like tone 1', {}, { timeout: 10000 })).toBeTruthy();
     await fireEvent.press(screen.getByLabelText(/^si6 事 /));

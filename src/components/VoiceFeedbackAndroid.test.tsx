@@ -1,18 +1,16 @@
 // On Android the take's samples come from expo-audio's PCM stream of the microphone, which
 // must run while the take records: started with the take, stopped when its file is written.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, View } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { audioMock } from '../../jest/expoAudioMock';
 import { spokenTake, storedCalibration } from '../../jest/spokenTake';
 import { restoreRealStorage } from '../../jest/storageMock';
-import { TakeRecorder } from '../audio/takeRecorder';
+import { VoiceLesson } from '../../jest/voiceLesson';
+import { TakeRecorder, type Take } from '../audio/takeRecorder';
 import { DECODE_FAILED } from '../audio/voice/voiceTexts';
-import { defaultCardSetting } from '../content/types';
 import { VOICE_RANGE_KEY } from '../state/storageSchema';
-import { PhraseCard } from './PhraseCard';
-import { VoiceFeedback } from './VoiceFeedback';
 
 jest.mock('expo-file-system', () => ({
   File: function MockFile(this: Record<string, unknown>, uri: string) {
@@ -38,12 +36,7 @@ beforeEach(async () => {
   audioMock.reset();
   await AsyncStorage.setItem(VOICE_RANGE_KEY, storedCalibration(VOICE));
   recorder = new TakeRecorder();
-  await render(
-    <View>
-      <PhraseCard phrase="詩" cardSetting={defaultCardSetting} />
-      <VoiceFeedback recorder={recorder} />
-    </View>,
-  );
+  await render(<VoiceLesson recorder={recorder} cards={['詩']} />);
 });
 afterEach(() => {
   recorder.dispose();
@@ -85,5 +78,57 @@ describe('Your voice on Android', () => {
     expect(audioMock.streams).toHaveLength(2);
     expect(audioMock.streams[0].stop).toHaveBeenCalled();
     expect(audioMock.streams[1].streaming).toBe(true);
+  });
+});
+
+describe('the take recorder on Android', () => {
+  it("starts the stream with the take, hands its frames on as they come and its samples with the take", async () => {
+    const frames: number[] = [];
+    const own = new TakeRecorder({ onFrames: (chunk, rate) => frames.push(chunk.length, rate) });
+    const takes: Take[] = [];
+    own.onTake((take) => takes.push(take));
+    try {
+      await act(async () => {
+        expect(await own.pressRecord()).toBe('recording');
+      });
+      expect(audioMock.streams).toHaveLength(1);
+      const stream = audioMock.streams[0];
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(stream.streaming).toBe(true);
+      const said = tone1();
+      stream.capture(said);
+      const buffers = Math.ceil(said.length / audioMock.streamBufferSamples);
+      expect(frames).toEqual(new Array(buffers).fill([audioMock.streamBufferSamples, RATE]).flat());
+      expect(takes).toEqual([]);
+      await act(async () => {
+        await own.pressRecord();
+      });
+      await waitFor(() => expect(takes).toHaveLength(1));
+      expect(takes[0].uri).toMatch(/\.m4a$/);
+      expect(takes[0].samples?.samples).toHaveLength(buffers * audioMock.streamBufferSamples);
+      expect(takes[0].samples?.sampleRate).toBe(RATE);
+      expect(stream.stop).toHaveBeenCalled();
+    } finally {
+      own.dispose();
+    }
+  });
+
+  it('stops the stream of a take left while it records, and hands on no take', async () => {
+    const own = new TakeRecorder();
+    const takes: Take[] = [];
+    own.onTake((take) => takes.push(take));
+    await act(async () => {
+      expect(await own.pressRecord()).toBe('recording');
+    });
+    const stream = audioMock.streams[0];
+    expect(stream.stop).not.toHaveBeenCalled();
+    own.dispose();
+    expect(stream.stop).toHaveBeenCalled();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(takes).toEqual([]);
   });
 });

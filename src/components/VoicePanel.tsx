@@ -15,7 +15,8 @@ import { CharacterCard } from './CharacterCard';
 import { ContourChart } from './ContourChart';
 import { ToneBadge } from './ToneBadge';
 import { toneEntryName } from './TonePalette';
-import type { PanelView, VoiceTarget } from './useVoiceFeedback';
+import type { VoiceTarget } from '../content/voiceTargets';
+import type { PanelView } from './useVoiceFeedback';
 
 export const PANEL_TITLE = 'Your voice';
 export const CALIBRATE_LABEL = 'Calibrate my voice';

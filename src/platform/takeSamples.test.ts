@@ -70,15 +70,18 @@ describe('capturing a take', () => {
     await expect(startTakeCapture().finish('file:///take.m4a')).rejects.toThrow(/not a CAF/);
   });
 
-  it('on Android keeps every buffer the microphone stream gave during the take, and lets the stream go', async () => {
+  it('on Android keeps every buffer the microphone stream gave during the take, hands each on as it comes, and lets the stream go', async () => {
     Platform.OS = 'android';
-    const capture = startTakeCapture();
+    const live: number[][] = [];
+    const capture = startTakeCapture((frames, rate) => live.push([...frames, rate]));
     const stream = audioMock.streams[0];
     expect(stream.options).toEqual({ sampleRate: TAKE_SAMPLE_RATE, channels: 1, encoding: 'int16' });
     await Promise.resolve();
     expect(stream.streaming).toBe(true);
     stream.capture(Int16Array.of(16384, -16384));
+    expect(live).toEqual([[0.5, -0.5, 16000]]);
     stream.capture(Int16Array.of(8192, 0));
+    expect(live).toEqual([[0.5, -0.5, 16000], [0.25, 0, 16000]]);
     const samples = await capture.finish('file:///take.m4a');
     expect(Array.from(samples.samples)).toEqual([0.5, -0.5, 0.25, 0]);
     expect(samples.sampleRate).toBe(16000);

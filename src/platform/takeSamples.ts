@@ -1,8 +1,9 @@
-// The learner's take as samples, for its pitch. A capture starts with the take and is
-// finished with the take's file once it is written.
+// The learner's take as samples, for its pitch. The take recorder starts a capture with the
+// take and finishes it with the take's file once it is written.
 //   iOS: the recorder writes 16-bit integer PCM in .caf; the file is read and parsed.
 //   Android: the recorder writes AAC in .m4a, which nothing in the app decodes; expo-audio's
-//   own PCM stream of the microphone runs beside the recorder during the take instead.
+//   own PCM stream of the microphone runs beside the recorder during the take instead, and
+//   its buffers are live frames while the take runs (the only platform that has them).
 import { Platform } from 'react-native';
 import { AudioModule } from 'expo-audio';
 import { File } from 'expo-file-system';
@@ -10,6 +11,9 @@ import { File } from 'expo-file-system';
 import { decodeCafPcm, type PcmSamples } from './cafPcm';
 
 export type { PcmSamples };
+
+/** Samples of a take while it runs (full scale ±1), as they arrive. */
+export type LiveFrames = (frames: Float32Array, sampleRate: number) => void;
 
 export type TakeCapture = {
   /** The take's samples, once its file at `uri` is written; rejects when they cannot be had. */
@@ -39,14 +43,18 @@ function fileCapture(): TakeCapture {
   };
 }
 
-function streamCapture(): TakeCapture {
+const toFloat = (chunk: Int16Array): Float32Array => Float32Array.from(chunk, (v) => v / 32768);
+
+function streamCapture(onFrames?: LiveFrames): TakeCapture {
   const Stream = (AudioModule as unknown as { AudioStream: StreamClass }).AudioStream;
   const stream = new Stream({ sampleRate: TAKE_SAMPLE_RATE, channels: 1, encoding: 'int16' });
   const chunks: Int16Array[] = [];
   let sampleRate = TAKE_SAMPLE_RATE;
   const subscription = stream.addListener('audioStreamBuffer', (buffer) => {
     sampleRate = buffer.sampleRate;
-    chunks.push(new Int16Array(buffer.data.slice(0)));
+    const chunk = new Int16Array(buffer.data.slice(0));
+    chunks.push(chunk);
+    onFrames?.(toFloat(chunk), sampleRate);
   });
   const started = stream.start();
   let done = false;
@@ -72,7 +80,10 @@ function streamCapture(): TakeCapture {
       if (total === 0) throw new Error('the microphone stream gave no samples');
       const samples = new Float32Array(total);
       let at = 0;
-      for (const chunk of chunks) for (let i = 0; i < chunk.length; i++) samples[at++] = chunk[i] / 32768;
+      for (const chunk of chunks) {
+        samples.set(toFloat(chunk), at);
+        at += chunk.length;
+      }
       return { samples, sampleRate };
     },
     cancel() {
@@ -82,7 +93,10 @@ function streamCapture(): TakeCapture {
   };
 }
 
-/** Starts the capture of a take's samples; call it as the take starts recording. */
-export function startTakeCapture(): TakeCapture {
-  return Platform.OS === 'android' ? streamCapture() : fileCapture();
+/**
+ * Starts the capture of a take's samples; the take recorder calls it as the take starts.
+ * `onFrames` hears the samples while the take runs where the platform has them (Android).
+ */
+export function startTakeCapture(onFrames?: LiveFrames): TakeCapture {
+  return Platform.OS === 'android' ? streamCapture(onFrames) : fileCapture();
 }

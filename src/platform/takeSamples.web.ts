@@ -1,12 +1,12 @@
 // In the browser a take is a MediaRecorder blob (WebM with Opus) behind a blob: address;
 // the browser's own decoder turns it into samples, resampled to 16 kHz on the way.
 import type { PcmSamples } from './cafPcm';
-import type { TakeCapture } from './takeSamples';
+import type { LiveFrames, TakeCapture } from './takeSamples';
 import type * as nativeForm from './takeSamples';
 import type * as thisForm from './takeSamples.web';
 import type { FormOf } from './formPair';
 
-export type { PcmSamples, TakeCapture };
+export type { LiveFrames, PcmSamples, TakeCapture };
 
 export const TAKE_SAMPLE_RATE = 16000;
 
@@ -23,7 +23,8 @@ async function decodeTake(uri: string): Promise<PcmSamples> {
   return { samples, sampleRate: buffer.sampleRate };
 }
 
-export function startTakeCapture(): TakeCapture {
+/** No live frames in the browser: the take's samples come from its file once it is written. */
+export function startTakeCapture(_onFrames?: LiveFrames): TakeCapture {
   return { finish: decodeTake, cancel() {} };
 }
 

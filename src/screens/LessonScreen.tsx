@@ -30,6 +30,7 @@ import { cardSoundKeys, useLessonSounds } from '../audio/useLessonSounds';
 import { askToOpenLockedLesson } from './lockedLesson';
 import { useOwnTakeRecorder } from '../audio/useTakeRecorder';
 import { VoiceFeedback } from '../components/VoiceFeedback';
+import { CardTapContext, useLastTappedCard } from '../components/cardTaps';
 import { RichRowView } from '../components/RichItemView';
 import { IconButton, TextButton } from '../components/Button';
 import { AfterFirstPaint } from '../components/AfterFirstPaint';
@@ -165,6 +166,8 @@ export default function LessonScreen({ navigation, route }: Props) {
   const scrollView = useRef<ScrollView>(null);
   // one recorder for the header's buttons and the "Your voice" panel under it
   const recorder = useOwnTakeRecorder();
+  // the card tapped last: its cards report here, the "Your voice" panel reads it
+  const lastCard = useLastTappedCard();
   const focused = useRef(false);
   // A jump to the top asked for while the screen was hidden (under the Setting screen),
   // where a scroll view cannot move: done when the screen is shown again.
@@ -242,28 +245,30 @@ export default function LessonScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView ref={scrollView} style={styles.page} testID="lessonPage">
-        {record.type === 'Lesson' ? (
-          <>
-            <LessonText text={record.lessonText} />
-            {boards(record, lessonType, cardSetting, true)}
-            <AfterFirstPaint>
-              <BtnNavigateToQuiz onPress={openQuiz} />
-            </AfterFirstPaint>
-          </>
-        ) : (
-          <>
-            <View style={styles.column}>{iterator(record.lessonText.textArr)}</View>
-            {boards(record, lessonType, cardSetting, false)}
-            <AfterFirstPaint>
-              <View style={styles.column}>{iterator(record.lessonText.text2Arr)}</View>
-            </AfterFirstPaint>
-          </>
-        )}
-      </ScrollView>
-      <VoiceFeedback recorder={recorder} isOnTop={() => navigation.isFocused()} teacherContours={teacherContours} />
-    </View>
+    <CardTapContext.Provider value={lastCard.tapped}>
+      <View style={styles.page}>
+        <ScrollView ref={scrollView} style={styles.page} testID="lessonPage">
+          {record.type === 'Lesson' ? (
+            <>
+              <LessonText text={record.lessonText} />
+              {boards(record, lessonType, cardSetting, true)}
+              <AfterFirstPaint>
+                <BtnNavigateToQuiz onPress={openQuiz} />
+              </AfterFirstPaint>
+            </>
+          ) : (
+            <>
+              <View style={styles.column}>{iterator(record.lessonText.textArr)}</View>
+              {boards(record, lessonType, cardSetting, false)}
+              <AfterFirstPaint>
+                <View style={styles.column}>{iterator(record.lessonText.text2Arr)}</View>
+              </AfterFirstPaint>
+            </>
+          )}
+        </ScrollView>
+        <VoiceFeedback recorder={recorder} lastCard={lastCard.current} teacherContours={teacherContours} />
+      </View>
+    </CardTapContext.Provider>
   );
 }
 

@@ -16,7 +16,6 @@ import { itemOf } from '../learning/scheduler';
 import { playTrack } from '../audio/teacherPlayer';
 import { useTakeRecorder } from '../audio/useTakeRecorder';
 import { analyseTakeInSlices, type TakeAnalysis } from '../audio/voice/analyseTake';
-import { startTakeCapture, type TakeCapture } from '../platform/takeSamples';
 import { openRoute } from '../state/navigation';
 import { sessionIdAt } from '../state/practiceRecord';
 import { changePracticeRecord, usePracticeRecord } from '../state/practiceStore';
@@ -85,7 +84,6 @@ function SpeakDrill({ pair, onCalibrate }: { pair: [Tone, Tone]; onCalibrate: ()
   const [prompt, setPrompt] = useState(() => nextPrompt(pair, 0, null));
   const [grade, setGrade] = useState<SpokenGrade | 'analysing' | null>(null);
   const [session] = useState(() => sessionIdAt(Date.now()));
-  const capture = useRef<TakeCapture | null>(null);
   const current = useRef(prompt);
   useEffect(() => {
     current.current = prompt;
@@ -95,22 +93,17 @@ function SpeakDrill({ pair, onCalibrate }: { pair: [Tone, Tone]; onCalibrate: ()
     let wasRecording = recorder.getState().isRecording;
     const stopState = recorder.subscribe(() => {
       const { isRecording } = recorder.getState();
-      if (isRecording && !wasRecording) {
-        capture.current?.cancel();
-        capture.current = startTakeCapture();
-        setGrade(null);
-      }
+      if (isRecording && !wasRecording) setGrade(null);
       wasRecording = isRecording;
     });
-    const stopTakes = recorder.onTake((uri) => {
-      const taken = capture.current;
+    // the take recorder captures each take's samples and hands them with the take
+    const stopTakes = recorder.onTake(({ samples }) => {
       const said = current.current;
-      capture.current = null;
-      if (!taken || !said) return;
+      if (!said) return;
       setGrade('analysing');
       void (async () => {
         try {
-          const samples = await taken.finish(uri);
+          if (!samples) throw new Error('no samples');
           const stored = await readVoiceRange();
           const analysis = await analyseTakeInSlices({
             ...samples,
@@ -133,7 +126,6 @@ function SpeakDrill({ pair, onCalibrate }: { pair: [Tone, Tone]; onCalibrate: ()
     return () => {
       stopState();
       stopTakes();
-      capture.current?.cancel();
     };
   }, [recorder, pair, session]);
 

@@ -66,8 +66,28 @@ describe('chart geometry', () => {
     const targets = computeToneTargets(100);
     expect([2, 5, 6].map((t) => targets[t as 2].animal)).toEqual(['catTransform', 'catTransform', 'catTransform']);
     expect(targets[2].target).toEqual({ x: 60, y: -42 });
-    expect(targets[5].target.y).toBeCloseTo(-18);
     expect(targets[6].target).toEqual({ x: 70, y: 0 });
+  });
+
+  // The chart tells the lessons' story: tone 5 climbs only to the level of tone 3, tone 4 falls.
+  it('ends the cat on the tone 3 line for tone 5, and moves the gopher down from just under level 2 to level 1 for tone 4', () => {
+    const w = 1000;
+    const targets = computeToneTargets(w);
+    const centreY = (name: Parameters<typeof animalBox>[0]) => animalBox(name, w).top + animalBox(name, w).height / 2;
+    const centreX = (name: Parameters<typeof animalBox>[0]) => animalBox(name, w).left + animalBox(name, w).width / 2;
+    // tone 5's end is the dragonfly's (tone 3's) height
+    expect(centreY('catTransform') + targets[5].target.y).toBeCloseTo(centreY('dragonflyTransform'), 5);
+    expect(targets[5].target.x).toBeCloseTo(0.6 * w);
+    // tone 4 starts a little below the cat (level 2), to its right so the two never overlap, and goes down
+    expect(targets[4].animal).toBe('gopherTransform');
+    expect(centreY('gopherTransform')).toBeGreaterThan(centreY('catTransform'));
+    expect(centreY('gopherTransform') - centreY('catTransform')).toBeLessThan(0.05 * w);
+    expect(targets[4].target.y).toBeGreaterThan(0.1 * w);
+    const cat = animalBox('catTransform', w);
+    expect(animalBox('gopherTransform', w).left).toBeGreaterThan(cat.left + cat.width);
+    // it ends on level 1, the ground line: the old start of the gopher
+    expect(centreY('gopherTransform') + targets[4].target.y).toBeCloseTo((1886 * w) / 2953, 5);
+    expect(centreX('gopherTransform') + targets[4].target.x).toBeLessThan(w);
   });
 
   it('keeps every animal in its proportions', () => {

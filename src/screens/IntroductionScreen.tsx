@@ -18,10 +18,11 @@ import { colors, spacing } from '../theme/index';
 import { ToneBadge } from '../components/ToneBadge';
 import { Button } from '../components/Button';
 import { audioSetting, playTrack } from '../audio/teacherPlayer';
+import { CHART_FRAME, TONE_CHART_PATHS } from '../content/toneChart';
 
 /** The chart's own pixel frame, in which the animals' start points are given. */
-const FRAME_WIDTH = 2953;
-const FRAME_HEIGHT = 2087;
+const FRAME_WIDTH = CHART_FRAME.width;
+const FRAME_HEIGHT = CHART_FRAME.height;
 export const CHART_RATIO = 0.7067389095834744; // 2087 / 2953
 
 export type OffsetName = 'birdTransform' | 'catTransform' | 'dragonflyTransform' | 'gopherTransform';
@@ -29,20 +30,34 @@ export type Offset = { x: number; y: number };
 
 type AnimalLayout = { picture: ImageSourcePropType; label: string; start: Offset; height: number; widthOverHeight: number };
 
+type ChartTone = 1 | 2 | 3 | 4 | 5 | 6;
+
+/** Where a tone's path starts on the chart: its animal's start point. */
+function startOf(tone: ChartTone): Offset {
+  const [x, y] = TONE_CHART_PATHS[tone].from;
+  return { x, y };
+}
+
+/** A tone's move in a chart `w` wide: the frame scales alike in both directions. */
+function moveOf(tone: ChartTone, w: number): Offset {
+  const { from, to } = TONE_CHART_PATHS[tone];
+  return { x: ((to[0] - from[0]) * w) / FRAME_WIDTH, y: ((to[1] - from[1]) * w) / FRAME_WIDTH };
+}
+
 const ANIMALS: Record<OffsetName, AnimalLayout> = {
-  birdTransform: { picture: require('../../assets/images/bird.png'), label: 'bird', start: { x: 268, y: 300 }, height: 0.1, widthOverHeight: 1 },
+  birdTransform: { picture: require('../../assets/images/bird.png'), label: 'bird', start: startOf(1), height: 0.1, widthOverHeight: 1 },
   dragonflyTransform: {
     picture: require('../../assets/images/dragonfly.png'),
     label: 'dragonfly',
-    start: { x: 268, y: 1090 },
+    start: startOf(3),
     height: 0.12,
     widthOverHeight: 37 / 40,
   },
-  catTransform: { picture: require('../../assets/images/cat.png'), label: 'cat', start: { x: 268, y: 1484 }, height: 0.09, widthOverHeight: 39 / 32 },
+  catTransform: { picture: require('../../assets/images/cat.png'), label: 'cat', start: startOf(6), height: 0.09, widthOverHeight: 39 / 32 },
   gopherTransform: {
     picture: require('../../assets/images/gopher.png'),
     label: 'gopher',
-    start: { x: 268, y: 1886 },
+    start: startOf(4),
     height: 0.08,
     widthOverHeight: 43 / 27,
   },
@@ -62,15 +77,17 @@ export function animalBox(name: OffsetName, w: number) {
 export type ToneTarget = { animal: OffsetName; target: Offset; soundKey: string };
 
 /** Where each tone moves its animal, for a chart `w` wide (negative y is upwards). */
-export function computeToneTargets(w: number): Record<1 | 2 | 3 | 4 | 5 | 6, ToneTarget> {
-  return {
-    1: { animal: 'birdTransform', target: { x: 0.7 * w, y: 0 }, soundKey: 'introTone1' },
-    2: { animal: 'catTransform', target: { x: 0.6 * w, y: 0.6 * w * -0.7 }, soundKey: 'introTone2' },
-    3: { animal: 'dragonflyTransform', target: { x: 0.7 * w, y: 0 }, soundKey: 'introTone3' },
-    4: { animal: 'gopherTransform', target: { x: 0.7 * w, y: 0 }, soundKey: 'introTone4' },
-    5: { animal: 'catTransform', target: { x: 0.6 * w, y: 0.6 * w * -0.3 }, soundKey: 'introTone5' },
-    6: { animal: 'catTransform', target: { x: 0.7 * w, y: 0 }, soundKey: 'introTone6' },
+export function computeToneTargets(w: number): Record<ChartTone, ToneTarget> {
+  const animal: Record<ChartTone, OffsetName> = {
+    1: 'birdTransform',
+    2: 'catTransform',
+    3: 'dragonflyTransform',
+    4: 'gopherTransform',
+    5: 'catTransform',
+    6: 'catTransform',
   };
+  const target = (tone: ChartTone): ToneTarget => ({ animal: animal[tone], target: moveOf(tone, w), soundKey: `introTone${tone}` });
+  return { 1: target(1), 2: target(2), 3: target(3), 4: target(4), 5: target(5), 6: target(6) };
 }
 
 /** The chart's width: the stage's, narrower where the window is too low to show it whole. */
@@ -163,7 +180,7 @@ export default function IntroductionScreen() {
       <AppText variant="onDarkAccent" size="explanation">
         Tones are differences in the pitch of the voice that tell words apart: the same syllable said at another pitch
         is another word. Cantonese has six tones, characterised by their pitch level (high, mid and low) and by the
-        direction of the pitch movement (rising and level).
+        direction of the pitch movement (level, rising and falling).
       </AppText>
       <View style={styles.row}>
         {([1, 2, 3] as const).map((tone) => (

@@ -5,25 +5,13 @@
 import { renderPng } from './render';
 import { drawBird, drawCat, drawDragonfly, drawGopher } from './animals';
 import { TonePalette } from '../../src/components/TonePalette';
+import { CHART_FRAME, LEVEL_Y, TONE_CHART_PATHS } from '../../src/content/toneChart';
 
-export const CHART_WIDTH = 2953;
-export const CHART_HEIGHT = 2087;
-
-/** Height in the frame of each pitch level; the animals start on levels 5, 3, 2 and 1. */
-export const LEVEL_Y: Record<1 | 2 | 3 | 4 | 5, number> = { 5: 300, 4: 695, 3: 1090, 2: 1484, 1: 1886 };
-
-/** Where the animals start in the frame (their centres). */
-export const START_X = 268;
+export const CHART_WIDTH = CHART_FRAME.width;
+export const CHART_HEIGHT = CHART_FRAME.height;
 
 /** Each tone's path in the frame: start and end, as the screen moves its animal. */
-const TONE_PATHS: { tone: 1 | 2 | 3 | 4 | 5 | 6; from: [number, number]; to: [number, number] }[] = [
-  { tone: 1, from: [START_X, LEVEL_Y[5]], to: [START_X + 0.7 * CHART_WIDTH, LEVEL_Y[5]] },
-  { tone: 2, from: [START_X, LEVEL_Y[2]], to: [START_X + 0.6 * CHART_WIDTH, LEVEL_Y[2] - 0.42 * CHART_WIDTH] },
-  { tone: 3, from: [START_X, LEVEL_Y[3]], to: [START_X + 0.7 * CHART_WIDTH, LEVEL_Y[3]] },
-  { tone: 4, from: [START_X, LEVEL_Y[1]], to: [START_X + 0.7 * CHART_WIDTH, LEVEL_Y[1]] },
-  { tone: 5, from: [START_X, LEVEL_Y[2]], to: [START_X + 0.6 * CHART_WIDTH, LEVEL_Y[2] - 0.18 * CHART_WIDTH] },
-  { tone: 6, from: [START_X, LEVEL_Y[2]], to: [START_X + 0.7 * CHART_WIDTH, LEVEL_Y[2]] },
-];
+const TONE_PATHS = ([1, 2, 3, 4, 5, 6] as const).map((tone) => ({ tone, ...TONE_CHART_PATHS[tone] }));
 
 const toneColor = (tone: number) => TonePalette[`tone${tone}` as 'tone1'].backgroundColor;
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { ALL_LESSONS_OPEN, button, cardNameStart, openApp } from './helpers';
+import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
 type Entry = { file: string; card: string | null; syllables: string[]; tones: number[] };
@@ -16,6 +17,12 @@ const DEFAULT_JSON = '{"showTab":true,"showColor":true,"showChinese":true,"showT
 const ALL_OPEN = { cardSetting: DEFAULT_JSON, ...ALL_LESSONS_OPEN };
 
 const panel = (page: Page) => page.getByTestId('voicePanel');
+
+/** The teacher recordings started so far (the fake microphone's takes left out). */
+const teacherStarted = async (page: Page) => (await startedSounds(page)).filter((file) => !file.includes('/__takes/'));
+
+/** A voice range calibrated on the learner voice of the takes (Chao 1-5 = 92-150 Hz). */
+const CALIBRATED_ON_LEARNER = JSON.stringify({ calibrated: { lowHz: 92, highHz: 150 }, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
 
 /** Serves the takes to the page and makes every microphone stream play the next queued one. */
 async function useTakesAsMicrophone(page: Page): Promise<void> {
@@ -49,15 +56,15 @@ async function queueTake(page: Page, name: string): Promise<void> {
   await page.evaluate((file) => (window as unknown as { __takeQueue: string[] }).__takeQueue.push(file), manifest[name].file);
 }
 
-async function openNotes(page: Page): Promise<void> {
-  await openApp(page, ALL_OPEN);
+async function openNotes(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { ...ALL_OPEN, ...stored });
   await button(page, 'Lessons').click();
   await button(page, 'Supplementary Notes').click();
   await expect(button(page, 'Record')).toBeVisible();
 }
 
-async function openLessonOne(page: Page): Promise<void> {
-  await openApp(page, ALL_OPEN);
+async function openLessonOne(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { ...ALL_OPEN, ...stored });
   await button(page, 'Lessons').click();
   // With the next lesson open, the row reads "Passed" after its name.
   await page.getByRole('button', { name: /^Lesson I: Tone 1 and Tone 6(, Passed)?$/ }).click();
@@ -109,9 +116,9 @@ test.describe('Your voice', () => {
   });
 
   for (const tone of [1, 2, 3, 4, 5, 6]) {
-    test(`a take of tone ${tone} in a lower voice than the teacher's sounds like tone ${tone}`, async ({ page }) => {
+    test(`on a calibrated range, a take of tone ${tone} in a lower voice than the teacher's sounds like tone ${tone}`, async ({ page }) => {
       const entry = manifest[`tone${tone}`];
-      await openNotes(page);
+      await openNotes(page, { voiceRange: CALIBRATED_ON_LEARNER });
       await tapCard(page, entry.card!, entry.syllables);
       await recordTake(page, `tone${tone}`);
       await expect(panel(page).getByText(`Sounds like tone ${tone} — matches`, { exact: true })).toBeVisible({ timeout: 15000 });
@@ -123,7 +130,7 @@ test.describe('Your voice', () => {
 
   test('a two-syllable word gets a verdict for each syllable, and a chart of both voices', async ({ page }) => {
     const entry = manifest.word;
-    await openLessonOne(page);
+    await openLessonOne(page, { voiceRange: CALIBRATED_ON_LEARNER });
     await tapCard(page, entry.card!, entry.syllables);
     await recordTake(page, 'word');
     const verdicts = panel(page).getByText(/^Sounds like tone\s\d/);
@@ -147,30 +154,75 @@ test.describe('Your voice', () => {
     await expect(panel(page).getByText(/^Sounds like tone/)).toHaveCount(0);
   });
 
-  test('after calibrating on the low voice, tones 3 and 6 are judged apart', async ({ page }) => {
+  test('a first-ever take of a level tone gets no height verdict and offers the calibration', async ({ page }) => {
     await openNotes(page);
-    // the first take, with nothing known of the voice, offers the calibration
-    await tapCard(page, manifest.tone3.card!, manifest.tone3.syllables);
-    await recordTake(page, 'tone3');
-    await expect(panel(page).getByText(/^I don't know your voice's range yet/)).toBeVisible({ timeout: 15000 });
+    expect(await page.evaluate(() => localStorage.getItem('voiceRange'))).toBeNull();
+    await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);
+    await recordTake(page, 'tone1');
+    await expect(panel(page).getByText('Sounds level, and tone 1 stays level: its height needs your range', { exact: true })).toBeVisible({
+      timeout: 15000,
+    });
+    await expect(panel(page).getByText(/matches|the card is tone/)).toHaveCount(0);
+    await expect(panel(page).getByText(/^I don't know your voice's range yet/)).toBeVisible();
+    await expect(button(page, 'Calibrate my voice')).toBeVisible();
+    // the offer stands above the verdict
+    const offer = await button(page, 'Calibrate my voice').boundingBox();
+    const verdict = await panel(page).getByText(/^Sounds level/).boundingBox();
+    expect(offer!.y).toBeLessThan(verdict!.y);
+  });
+
+  for (const [voice, high, low, three, six] of [
+    ['the low voice', 'calibrationHigh', 'calibrationLow', 'tone3', 'tone6'],
+    ['a narrow voice (its high and low under 3 semitones apart)', 'narrowHigh', 'narrowLow', 'narrowTone3', 'narrowTone6'],
+  ] as const) {
+    test(`the calibration plays its models, accepts ${voice}, and then tones 3 and 6 are judged apart`, async ({ page }) => {
+      await watchTeacherSounds(page);
+      await openNotes(page);
+      // the first take, with nothing known of the voice, offers the calibration
+      await tapCard(page, manifest[three].card!, manifest[three].syllables);
+      await recordTake(page, three);
+      await expect(panel(page).getByText(/^I don't know your voice's range yet/)).toBeVisible({ timeout: 15000 });
+      const before = (await teacherStarted(page)).length;
+      await button(page, 'Calibrate my voice').click();
+      await expect(panel(page).getByText('Calibrate my voice: step 1 of 2')).toBeVisible();
+      // the teacher's model of the step's syllable plays first, through the teacher player
+      await expect.poll(async () => (await teacherStarted(page)).slice(before)).toEqual([expect.stringMatching(/\/si1\.\w+$/)]);
+      await recordTake(page, high);
+      await expect(panel(page).getByText('Calibrate my voice: step 2 of 2')).toBeVisible({ timeout: 15000 });
+      await expect.poll(async () => (await teacherStarted(page)).slice(before)).toEqual([
+        expect.stringMatching(/\/si1\.\w+$/),
+        expect.stringMatching(/\/si6\.\w+$/),
+      ]);
+      await expect(panel(page).getByLabel('Your high: heard. Now your low.')).toBeVisible();
+      await recordTake(page, low);
+      await expect(panel(page).getByText(/^Your voice range is set/)).toBeVisible({ timeout: 15000 });
+      await expect(panel(page).getByLabel(/^Your high and low: \d+\.\d semitones apart$/)).toBeVisible();
+      if (high === 'narrowHigh') await expect(panel(page).getByText(/^Your high and low were close together/)).toBeVisible();
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('voiceRange')))!).calibrated).not.toBeNull();
+
+      for (const [name, other] of [[three, 6], [six, 3]] as const) {
+        const entry = manifest[name];
+        await tapCard(page, entry.card!, entry.syllables);
+        await recordTake(page, name);
+        await expect(panel(page).getByText(`Sounds like tone ${entry.tones[0]} — matches`, { exact: true })).toBeVisible({
+          timeout: 15000,
+        });
+        await expect(panel(page).getByText(new RegExp(`^Sounds like tone\\s${other}`))).toHaveCount(0);
+        await expect(panel(page).getByText(/^I don't know your voice's range yet/)).toHaveCount(0);
+      }
+    });
+  }
+
+  test('the Setting screen opens the calibration in the lesson', async ({ page }) => {
+    await watchTeacherSounds(page);
+    await openNotes(page);
+    await button(page, 'Display settings').click();
     await button(page, 'Calibrate my voice').click();
     await expect(panel(page).getByText('Calibrate my voice: step 1 of 2')).toBeVisible();
-    await recordTake(page, 'calibrationHigh');
-    await expect(panel(page).getByText('Calibrate my voice: step 2 of 2')).toBeVisible({ timeout: 15000 });
-    await recordTake(page, 'calibrationLow');
-    await expect(panel(page).getByText(/^Your voice range is set/)).toBeVisible({ timeout: 15000 });
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('voiceRange')))!).calibrated).not.toBeNull();
-
-    for (const [name, other] of [['tone3', 6], ['tone6', 3]] as const) {
-      const entry = manifest[name];
-      await tapCard(page, entry.card!, entry.syllables);
-      await recordTake(page, name);
-      await expect(panel(page).getByText(`Sounds like tone ${entry.tones[0]} — matches`, { exact: true })).toBeVisible({
-        timeout: 15000,
-      });
-      await expect(panel(page).getByText(new RegExp(`^Sounds like tone\\s${other}`))).toHaveCount(0);
-      await expect(panel(page).getByText(/^I don't know your voice's range yet/)).toHaveCount(0);
-    }
+    await expect(button(page, 'Record')).toBeVisible();
+    await expect.poll(async () => await teacherStarted(page)).toEqual([expect.stringMatching(/\/si1\.\w+$/)]);
+    await button(page, 'Hear it again: 詩 si1').click();
+    await expect.poll(async () => (await teacherStarted(page)).length).toBe(2);
   });
 
   test('"Reset my voice range" on the Setting screen asks, then forgets the stored range', async ({ page }) => {
@@ -196,7 +248,7 @@ test.describe('Your voice', () => {
     await openNotes(page);
     await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);
     await recordTake(page, 'tone1');
-    await expect(panel(page).getByText(/^Sounds like tone\s1/)).toBeVisible({ timeout: 15000 });
+    await expect(panel(page).getByText(/^Sounds level/)).toBeVisible({ timeout: 15000 });
     // the header's buttons stay free above the sheet
     await button(page, 'Play your recording').click();
     await expect(button(page, 'Pause')).toBeVisible();

@@ -26,7 +26,7 @@ for (const [width, height] of SIZES) {
     await page.getByRole('button', { name: 'Record', exact: true }).click();
     await page.waitForTimeout(2200);
     await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
-    await expect(page.getByText(/^Sounds like tone/).first()).toBeVisible({ timeout: 15000 });
+    await expect(page.getByText(/^Sounds /).first()).toBeVisible({ timeout: 15000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(OUT!, `voice-${width}.png`) });
     await page.getByRole('button', { name: 'Calibrate my voice', exact: true }).click();

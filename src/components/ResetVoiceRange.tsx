@@ -1,8 +1,12 @@
-// "Reset my voice range": forgets what the app learned of the learner's voice (the next
-// takes start from the prior again, or a new calibration sets it), once the learner has said yes.
+// The voice range on the Setting screen: "Calibrate my voice" (back to the lesson, whose
+// "Your voice" panel calibrates) and "Reset my voice range", which forgets what the app
+// learned of the learner's voice (the next takes start from the prior again, or a new
+// calibration sets it), once the learner has said yes.
 import { StyleSheet } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { askYesNo, showAlert } from '../platform/alert';
+import { openRoute } from '../state/navigation';
 import { clearVoiceRange } from '../state/storedState';
 import { buttonRadius, colors, minTouchTarget, spacing, typeScale } from '../theme/index';
 import { AppText } from './AppText';
@@ -15,6 +19,26 @@ export const RESET_VOICE_FAILED = 'Your voice range could not be reset. Please t
 export const RESET_VOICE_QUESTION = 'Reset your voice range?';
 export const RESET_VOICE_WARNING =
   'The app forgets the range it has learned from your takes. Until it learns it again, or you calibrate, it cannot tell how high you speak.';
+
+export const CALIBRATE_VOICE_LABEL = 'Calibrate my voice';
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+
+/** Opens the calibration: the lesson on the stack (or Lesson I) with its "Your voice" panel calibrating. */
+export function openCalibration(navigation: Navigation): void {
+  openRoute(navigation, 'Lessons', { calibrate: true });
+}
+
+export function CalibrateVoiceButton({ navigation }: { navigation: Navigation }) {
+  return (
+    <Button accessibilityLabel={CALIBRATE_VOICE_LABEL} onPress={() => openCalibration(navigation)} style={[styles.button, styles.calibrate]}>
+      <Icon name="microphone" size={typeScale.lead} color={colors.lightOrange} />
+      <AppText variant="onDarkAccent" size="lead" style={styles.label}>
+        {CALIBRATE_VOICE_LABEL}
+      </AppText>
+    </Button>
+  );
+}
 
 export function ResetVoiceRange() {
   const reset = () => {
@@ -48,4 +72,5 @@ const styles = StyleSheet.create({
     borderColor: colors.lightOrange,
   },
   label: { fontWeight: 'bold', marginLeft: spacing.s },
+  calibrate: { marginBottom: 0 },
 });

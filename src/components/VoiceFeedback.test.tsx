@@ -10,7 +10,7 @@ import { VoiceLesson } from '../../jest/voiceLesson';
 import type { Tone } from '../audio/pitch/tones';
 import { TakeRecorder } from '../audio/takeRecorder';
 import type { VoiceRange } from '../audio/voice/range';
-import { CUT_NOTE, DECODE_FAILED } from '../audio/voice/voiceTexts';
+import { CUT_NOTE, DECODE_FAILED, RANGE_UNKNOWN } from '../audio/voice/voiceTexts';
 import { VOICE_RANGE_KEY } from '../state/storageSchema';
 import { readVoiceRange } from '../state/storedState';
 import { CALIBRATE_LABEL, CALIBRATED_TEXT, CLOSE_LABEL } from './VoicePanel';
@@ -95,12 +95,41 @@ describe('Your voice panel after a take', () => {
     expect(screen.getByText('Try: a little higher and steady')).toBeTruthy();
   });
 
-  it('without a card tapped, gives the verdict alone; the range learns from the take and asks for a calibration', async () => {
+  it('on a first take ever, without a card, tells the shape alone and offers the calibration first; the take is kept as evidence', async () => {
+    expect(await readVoiceRange()).toBeNull();
     await renderLesson();
     await recordTake(takeOf(2));
-    expect(await screen.findByText('Sounds like tone 2', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Sounds rising', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText(RANGE_UNKNOWN)).toBeTruthy();
     expect(screen.getByLabelText(CALIBRATE_LABEL)).toBeTruthy();
+    expect(screen.queryByLabelText(/^Tone \d$/)).toBeNull();
     await waitFor(async () => expect((await readVoiceRange())?.evidence.syllables).toBe(1));
+    expect((await readVoiceRange())?.labelled).toEqual([]);
+  });
+
+  it('on a first take ever of a level tone for a tone-1 card, gives no height verdict', async () => {
+    await renderLesson();
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
+    await recordTake(takeOf(6));
+    expect(await screen.findByText('Sounds level, and tone 1 stays level: its height needs your range', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(/matches|the card is tone/)).toBeNull();
+    // the syllable is kept with its card's tone, for the range to learn from
+    await waitFor(async () => expect((await readVoiceRange())?.labelled.map((s) => s.tone)).toEqual([1]));
+  });
+
+  it('learns the range from takes said for cards: after the lesson\'s tones, it judges heights', async () => {
+    await renderLesson(['詩', '事', '瘦', '飽', '糖']);
+    for (const [label, tone] of [[/^si1 詩 /, 1], [/^si6 事 /, 6], [/^sau3 瘦 /, 3], [/^baau2 飽 /, 2], [/^tong4 糖 /, 4]] as const) {
+      await fireEvent.press(screen.getByLabelText(label));
+      await recordTake(takeOf(tone));
+      expect(await screen.findByText(/^Sounds /, {}, { timeout: 10000 })).toBeTruthy();
+    }
+    await waitFor(async () => expect((await readVoiceRange())?.labelled).toHaveLength(5));
+    await fireEvent.press(screen.getByLabelText(/^sau3 瘦 /));
+    await recordTake(takeOf(6));
+    expect(await screen.findByText('Sounds like tone 6 — the card is tone 3', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Why: you started at level 2 and stayed; tone 3 sits in the middle, level 3')).toBeTruthy();
+    expect(screen.queryByText(RANGE_UNKNOWN)).toBeNull();
   });
 
   it("takes no target from a card outside the lesson's cards (another screen over the lesson)", async () => {
@@ -158,16 +187,16 @@ describe('Your voice panel after a take', () => {
   it('goes when closed, and when the next take starts', async () => {
     await renderLesson();
     await recordTake(takeOf(2));
-    expect(await screen.findByText('Sounds like tone 2', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Sounds rising', {}, { timeout: 10000 })).toBeTruthy();
     await fireEvent.press(screen.getByLabelText(CLOSE_LABEL));
-    expect(screen.queryByText('Sounds like tone 2')).toBeNull();
+    expect(screen.queryByText('Sounds rising')).toBeNull();
     await recordTake(takeOf(2));
-    expect(await screen.findByText('Sounds like tone 2', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Sounds rising', {}, { timeout: 10000 })).toBeTruthy();
     await act(async () => {
       await recorder.pressRecord();
     });
     expect(recorder.getState().isRecording).toBe(true);
-    expect(screen.queryByText('Sounds like tone 2')).toBeNull();
+    expect(screen.queryByText('Sounds rising')).toBeNull();
   });
 
   it('calibrates from the course pair of tones 1 and 6, and stores the range', async () => {

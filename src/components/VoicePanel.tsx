@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { templateLevel, type Tone } from '../audio/pitch/tones';
+import type { HeardSyllable } from '../audio/voice/analyseTake';
 import { DRAWN_POINTS } from '../audio/voice/classify';
 import { CUT_NOTE, DECODE_FAILED, RANGE_UNKNOWN } from '../audio/voice/voiceTexts';
 import type { WordData } from '../content/types';
@@ -22,6 +23,10 @@ export const PANEL_TITLE = 'Your voice';
 export const CALIBRATE_LABEL = 'Calibrate my voice';
 export const CLOSE_LABEL = 'Close Your voice';
 export const CALIBRATED_TEXT = 'Your voice range is set. Record a card again to hear how it sounds.';
+export const CALIBRATED_NARROW =
+  'Your high and low were close together, so I will listen closely. If a verdict sounds wrong, calibrate again with your highest high and lowest low.';
+export const CALIBRATION_INTRO = 'Two syllables, about 20 seconds: listen to each, then say it.';
+export const HEAR_MODEL = 'Hear it again';
 export const ANALYSING_TEXT = 'Listening to your take…';
 
 /** Contours of the teacher's recordings: sound key → per syllable → Chao levels. */
@@ -31,6 +36,7 @@ type Props = {
   view: PanelView | null;
   onClose: () => void;
   onCalibrate: () => void;
+  onPlayModel: () => void;
   teacherContours?: TeacherContours | null;
 };
 
@@ -70,13 +76,22 @@ function Line({ children, strong }: { children: string; strong?: boolean }) {
   );
 }
 
-function Verdict({ heard, text, hint }: { heard: Tone; text: string; hint?: string }) {
+/** The tone a verdict names as heard, for its badge; none for a shape alone or a close call. */
+function heardTone(verdict: HeardSyllable['verdict']): Tone | null {
+  if (verdict.kind === 'heard' || verdict.kind === 'differs') return verdict.heard;
+  if (verdict.kind === 'matches') return verdict.card;
+  return null;
+}
+
+function Verdict({ syllable }: { syllable: HeardSyllable }) {
+  const heard = heardTone(syllable.verdict);
   return (
     <View style={styles.verdict}>
-      <ToneBadge tone={heard} scale={0.55} />
+      {heard !== null && <ToneBadge tone={heard} scale={0.55} />}
       <View style={styles.verdictText}>
-        <Line strong>{text}</Line>
-        {hint && <Line>{`Try: ${hint}`}</Line>}
+        <Line strong>{syllable.text}</Line>
+        {syllable.why && <Line>{`Why: ${syllable.why}`}</Line>}
+        {syllable.hint && <Line>{`Try: ${syllable.hint}`}</Line>}
       </View>
     </View>
   );
@@ -96,17 +111,37 @@ function CalibrateButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & { view: PanelView }) {
+/** How far apart the learner's high and low were, as two bars: their own voice's levels, as they go. */
+function LevelMeter({ highHz, lowHz }: { highHz: number; lowHz?: number }) {
+  const apart = lowHz ? 12 * Math.log2(highHz / lowHz) : null;
+  const lowHeight = 16;
+  const highHeight = apart === null ? 40 : lowHeight + Math.max(0, Math.min(12, apart)) * 5;
+  const label = apart === null ? 'Your high: heard. Now your low.' : `Your high and low: ${Math.max(0, apart).toFixed(1)} semitones apart`;
+  return (
+    <View style={styles.meter} accessible accessibilityLabel={label}>
+      <View style={styles.bars}>
+        <View style={[styles.bar, { height: highHeight }]} />
+        {lowHz !== undefined && <View style={[styles.bar, styles.lowBar, { height: lowHeight }]} />}
+      </View>
+      <AppText variant="onLight" size="body" style={[styles.line, styles.meterText]}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+function Body({ view, onCalibrate, onPlayModel, teacherContours }: Omit<Props, 'onClose'> & { view: PanelView }) {
   if (view.kind === 'calibrate') {
     const { word } = view;
     const tone = toneEntryName(word.tone);
     return (
       <View>
         <Line strong>{`${CALIBRATE_LABEL}: step ${view.step === 'high' ? 1 : 2} of 2`}</Line>
+        {view.step === 'high' && <Line>{CALIBRATION_INTRO}</Line>}
         <View style={styles.calibrationWord}>
           <TargetCard words={[word]} />
           <AppText variant="onLight" size="body" style={[styles.line, styles.calibrationText]}>
-            {`Tap record, say `}
+            {`Listen to the teacher, then tap record and say `}
             <AppText variant={tone ?? 'onLight'} size="body" style={styles.strong}>
               {`${word.cn_words} ${word.alphabet}${word.tone}`}
             </AppText>
@@ -114,11 +149,30 @@ function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & {
             {', then stop.'}
           </AppText>
         </View>
+        <TextButton
+          variant="primary"
+          fill="header"
+          size="body"
+          label={HEAR_MODEL}
+          accessibilityLabel={`${HEAR_MODEL}: ${word.cn_words} ${word.alphabet}${word.tone}`}
+          onPress={onPlayModel}
+          style={styles.button}
+          textStyle={styles.strong}
+        />
+        {view.highHz !== undefined && <LevelMeter highHz={view.highHz} />}
         {view.problem && <Line>{view.problem}</Line>}
       </View>
     );
   }
-  if (view.kind === 'calibrated') return <Line>{CALIBRATED_TEXT}</Line>;
+  if (view.kind === 'calibrated') {
+    return (
+      <View>
+        <Line strong>{CALIBRATED_TEXT}</Line>
+        <LevelMeter highHz={view.highHz} lowHz={view.lowHz} />
+        {view.narrow && <Line>{CALIBRATED_NARROW}</Line>}
+      </View>
+    );
+  }
   const target = view.target;
   const teacher = target ? teacherLine(target, teacherContours) : null;
   const head = target && <TargetCard words={target.words} />;
@@ -151,6 +205,12 @@ function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & {
   const learner = analysis.kind === 'verdicts' ? analysis.syllables.map((s) => s.drawn) : analysis.contours.map((c) => c.drawn);
   return (
     <View>
+      {!view.rangeKnown && (
+        <View style={styles.range}>
+          <Line>{RANGE_UNKNOWN}</Line>
+          <CalibrateButton onPress={onCalibrate} />
+        </View>
+      )}
       {head}
       <ContourChart
         teacher={teacher?.contours ?? null}
@@ -160,19 +220,13 @@ function Body({ view, onCalibrate, teacherContours }: Omit<Props, 'onClose'> & {
       />
       {analysis.kind === 'countMismatch' && <Line strong>{analysis.message}</Line>}
       {analysis.kind === 'verdicts' &&
-        analysis.syllables.map((s, i) => <Verdict key={i} heard={s.judgement.heard} text={s.verdict} hint={s.hint} />)}
+        analysis.syllables.map((s, i) => <Verdict key={i} syllable={s} />)}
       {analysis.cut && <Line>{CUT_NOTE}</Line>}
-      {!view.rangeKnown && (
-        <View style={styles.range}>
-          <Line>{RANGE_UNKNOWN}</Line>
-          <CalibrateButton onPress={onCalibrate} />
-        </View>
-      )}
     </View>
   );
 }
 
-export function VoicePanel({ view, onClose, onCalibrate, teacherContours }: Props) {
+export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, teacherContours }: Props) {
   const [slide] = useState(() => new Animated.Value(0));
   const open = view !== null;
   useEffect(() => {
@@ -193,7 +247,7 @@ export function VoicePanel({ view, onClose, onCalibrate, teacherContours }: Prop
         <IconButton glyph="times" size={24} accessibilityLabel={CLOSE_LABEL} onPress={onClose} style={styles.close} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Body view={view} onCalibrate={onCalibrate} teacherContours={teacherContours} />
+        <Body view={view} onCalibrate={onCalibrate} onPlayModel={onPlayModel} teacherContours={teacherContours} />
       </ScrollView>
     </Animated.View>
   );
@@ -227,8 +281,13 @@ const styles = StyleSheet.create({
   strong: { fontWeight: 'bold' },
   verdict: { flexDirection: 'row', alignItems: 'center' },
   verdictText: { flex: 1, marginLeft: 4 },
-  range: { marginTop: 6 },
+  range: { marginBottom: 6 },
   button: { alignSelf: 'flex-start', marginTop: 4 },
   calibrationWord: { flexDirection: 'row', alignItems: 'center' },
+  meter: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', marginRight: 10 },
+  bar: { width: 18, borderRadius: 3, backgroundColor: colors.learnerContour, marginRight: 4 },
+  lowBar: { backgroundColor: colors.teacherContour },
+  meterText: { flex: 1 },
   calibrationText: { flex: 1, marginLeft: 8 },
 });

@@ -4,8 +4,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Take, TakeRecorder } from '../audio/takeRecorder';
-import { analyseTakeInSlices, measureLevelInSlices, type TakeAnalysis } from '../audio/voice/analyseTake';
-import { addEvidence, emptyEvidence, rangeFromCalibration } from '../audio/voice/range';
+import { analyseTakeInSlices, labelledSyllables, measureLevelInSlices, type TakeAnalysis } from '../audio/voice/analyseTake';
+import {
+  addEvidence,
+  addLabelled,
+  calibrationSpan,
+  emptyEvidence,
+  NARROW_CALIBRATION_SEMITONES,
+  rangeFromCalibration,
+} from '../audio/voice/range';
+import { playTrack } from '../audio/teacherPlayer';
+import { phraseSoundKey } from '../content/LessonCatalogue';
 import { DECODE_FAILED } from '../audio/voice/voiceTexts';
 import type { WordData } from '../content/types';
 import { calibrationWords, targetOf, type VoiceTarget } from '../content/voiceTargets';
@@ -19,8 +28,17 @@ export type PanelView =
   | { kind: 'analysing'; target: VoiceTarget | null }
   | { kind: 'result'; target: VoiceTarget | null; analysis: TakeAnalysis; rangeKnown: boolean }
   | { kind: 'unreadable'; target: VoiceTarget | null }
-  | { kind: 'calibrate'; step: CalibrationStep; word: WordData; problem?: string }
-  | { kind: 'calibrated' };
+  | {
+      kind: 'calibrate';
+      step: CalibrationStep;
+      word: WordData;
+      /** the teacher's recording of the word, played as the step opens */
+      soundKey: string;
+      problem?: string;
+      /** the median pitch of the high syllable, once said */
+      highHz?: number;
+    }
+  | { kind: 'calibrated'; highHz: number; lowHz: number; narrow: boolean };
 
 export const CALIBRATION_APART =
   'The two did not sound far enough apart: say the first one high and the second one low, then try again';
@@ -33,6 +51,8 @@ export function useVoiceFeedback(
   view: PanelView | null;
   close: () => void;
   calibrate: () => void;
+  /** plays the teacher's model of the calibration step in view again */
+  playModel: () => void;
 } {
   const [view, setView] = useState<PanelView | null>(null);
   const calibration = useRef<{ step: CalibrationStep; highHz?: number } | null>(null);
@@ -46,10 +66,14 @@ export function useVoiceFeedback(
     };
   }, []);
 
+  // Each step names its syllable and plays the teacher's model of it first, through the one player.
   const showCalibration = useCallback((step: CalibrationStep, problem?: string) => {
     calibration.current = { ...calibration.current, step };
-    const words = calibrationWords();
-    setView({ kind: 'calibrate', step, word: words[step], ...(problem ? { problem } : {}) });
+    const word = calibrationWords()[step];
+    const soundKey = phraseSoundKey(word.cn_words);
+    const highHz = calibration.current.highHz;
+    setView({ kind: 'calibrate', step, word, soundKey, ...(problem ? { problem } : {}), ...(step === 'low' && highHz ? { highHz } : {}) });
+    playTrack(soundKey);
   }, []);
 
   const finishCalibrationTake = useCallback(
@@ -70,12 +94,14 @@ export function useVoiceFeedback(
       }
       const stored = await readVoiceRange();
       try {
-        await writeVoiceRange({ calibrated: range, evidence: stored?.evidence ?? emptyEvidence() });
+        await writeVoiceRange({ calibrated: range, evidence: stored?.evidence ?? emptyEvidence(), labelled: stored?.labelled ?? [] });
       } catch {
         // kept for this lesson at least: the next read finds the old value
       }
       calibration.current = null;
-      if (isCurrent()) setView({ kind: 'calibrated' });
+      const highHz = step.highHz ?? 0;
+      const narrow = calibrationSpan(highHz, measured.medianHz) < NARROW_CALIBRATION_SEMITONES;
+      if (isCurrent()) setView({ kind: 'calibrated', highHz, lowHz: measured.medianHz, narrow });
     },
     [showCalibration],
   );
@@ -94,12 +120,7 @@ export function useVoiceFeedback(
     if (!calibration.current) setView({ kind: 'analysing', target: card });
     if (calibration.current) return finishCalibrationTake(samples, isCurrent);
     const stored: StoredVoiceRange | null = await readVoiceRange();
-    const analysis = await analyseTakeInSlices({
-      ...samples,
-      target: card?.syllables ?? null,
-      calibrated: stored?.calibrated ?? null,
-      evidence: stored?.evidence ?? null,
-    });
+    const analysis = await analyseTakeInSlices({ ...samples, target: card?.syllables ?? null, voice: stored });
     if (!isCurrent()) return;
     setView({
       kind: 'result',
@@ -113,6 +134,7 @@ export function useVoiceFeedback(
       await writeVoiceRange({
         calibrated: stored?.calibrated ?? null,
         evidence: addEvidence(stored?.evidence ?? emptyEvidence(), heard.map((s) => s.hz)),
+        labelled: addLabelled(stored?.labelled ?? [], labelledSyllables(analysis, card?.syllables)),
       });
     } catch {
       // the range learns from the next take instead
@@ -148,5 +170,9 @@ export function useVoiceFeedback(
     showCalibration('high');
   }, [showCalibration]);
 
-  return { view, close, calibrate };
+  const playModel = useCallback(() => {
+    if (view?.kind === 'calibrate') playTrack(view.soundKey);
+  }, [view]);
+
+  return { view, close, calibrate, playModel };
 }

@@ -168,6 +168,11 @@ export default function LessonScreen({ navigation, route }: Props) {
   const recorder = useOwnTakeRecorder();
   // the card tapped last: its cards report here, the "Your voice" panel reads it
   const lastCard = useLastTappedCard();
+  // a calibration asked for from elsewhere (the Setting screen): the panel opens it, then the ask goes
+  const calibrateNow = route.params?.calibrate === true;
+  useEffect(() => {
+    if (calibrateNow) navigation.setParams({ calibrate: undefined });
+  }, [calibrateNow, navigation]);
   const focused = useRef(false);
   // A jump to the top asked for while the screen was hidden (under the Setting screen),
   // where a scroll view cannot move: done when the screen is shown again.
@@ -266,7 +271,12 @@ export default function LessonScreen({ navigation, route }: Props) {
             </>
           )}
         </ScrollView>
-        <VoiceFeedback recorder={recorder} lastCard={lastCard.current} teacherContours={teacherContours} />
+        <VoiceFeedback
+        recorder={recorder}
+        lastCard={lastCard.current}
+        teacherContours={teacherContours}
+        calibrateNow={calibrateNow}
+      />
       </View>
     </CardTapContext.Provider>
   );

@@ -28,8 +28,10 @@ afterEach(() => {
 
 const ALL_ON = JSON.stringify(defaultCardSetting);
 
+const navigation = { navigate: jest.fn() };
+
 async function renderSetting() {
-  await render(<SettingScreen />);
+  await render(<SettingScreen navigation={navigation} />);
   await settle();
 }
 
@@ -94,7 +96,7 @@ describe('SettingScreen opening', () => {
     const pending: ((value: string | null) => void)[] = [];
     storage.setItem.mockClear();
     storage.getItem.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
-    await render(<SettingScreen />);
+    await render(<SettingScreen navigation={navigation} />);
     expect(settingRows.every(({ label }) => switchOf(label).props.disabled === true)).toBe(true);
     expect(switchValues()).toEqual([false, false, false, false, false]);
     await flip('Show Level', true);
@@ -220,5 +222,15 @@ describe('"Reset my voice range"', () => {
     await settle();
     expect(await AsyncStorage.getItem('voiceRange')).toBe(left);
     expect(alertSpy.mock.calls.slice(1).map(([, message]) => message)).toEqual(then === undefined ? [] : [then]);
+  });
+});
+
+describe('SettingScreen voice range', () => {
+  it('"Calibrate my voice" goes back to the lesson, asking its "Your voice" panel to calibrate', async () => {
+    navigation.navigate.mockClear();
+    await renderSetting();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByLabelText('Calibrate my voice'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Lessons', { calibrate: true }, { pop: true, merge: true });
   });
 });

@@ -2,10 +2,11 @@
 // Each flip is stored at once and reaches every open screen through the settings store.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { AppText } from '../components/AppText';
 import { ContentBoard } from '../components/ContentBoard';
-import { ResetVoiceRange } from '../components/ResetVoiceRange';
+import { CalibrateVoiceButton, ResetVoiceRange } from '../components/ResetVoiceRange';
 import { colors, spacing } from '../theme';
 import type { CardSetting } from '../content/types';
 import { showAlert } from '../platform/alert';
@@ -32,7 +33,9 @@ function _storeData(field: Field, value: boolean): void {
   changeCardSetting(field, value).catch(() => showAlert(DISPLAY_NOT_SAVED_MESSAGE));
 }
 
-export default function SettingScreen() {
+type Props = { navigation: Pick<NavigationProp<ParamListBase>, 'navigate'> };
+
+export default function SettingScreen({ navigation }: Props) {
   const cardSetting = useCardSetting();
   // No record is held (switches off and disabled) until the first read has completed.
   const [held, setHeld] = useState(false);
@@ -82,6 +85,7 @@ export default function SettingScreen() {
         </View>
       ))}
       {held && <ContentBoard type="lesson" wordList={SAMPLE_WORDS} cardSetting={cardSetting} boardColor={boardColor} />}
+      <CalibrateVoiceButton navigation={navigation} />
       <ResetVoiceRange />
     </ScrollView>
   );

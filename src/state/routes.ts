@@ -19,6 +19,8 @@ export type RootStackParamList = {
         lessonType?: 'Lesson' | 'Notes';
         /** set when the lesson was opened from a web address: a locked lesson then asks first */
         fromAddress?: boolean;
+        /** open the "Your voice" calibration on arrival (from the Setting screen, a drill) */
+        calibrate?: boolean;
       }
     | undefined;
   /** the quiz of a lesson; its questions come from the course tables */

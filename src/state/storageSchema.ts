@@ -99,9 +99,11 @@ export const PRACTICE_RECORD_KEY = 'practiceRecord';
 
 // ---- `voiceRange` ----
 // Where the learner's voice lies, for reading their takes: a calibrated range (Chao levels 1 and
-// 5 in Hz) and a histogram of the pitch heard in their takes so far. Written after a calibration
-// or a take, removed by "Reset my voice range"; takes themselves are never stored. Bounds in
-// `VOICE_RANGE_LIMITS`; anything unreadable or out of bounds reads as "not calibrated": null.
+// 5 in Hz), a histogram of the pitch heard in their takes so far, and the newest syllables said
+// for cards (their card's tone and three pitch points). Written after a calibration or a take,
+// removed by "Reset my voice range"; takes themselves are never stored. Bounds in
+// `VOICE_RANGE_LIMITS`; anything unreadable or out of bounds reads as "not calibrated": null; a
+// record written before the syllables were kept reads with none.
 
 export const VOICE_RANGE_KEY = 'voiceRange';
 
@@ -110,10 +112,20 @@ export type StoredVoiceRange = {
   calibrated: { lowHz: number; highHz: number } | null;
   /** pitch heard in the takes: half-semitone bins, and the syllables counted */
   evidence: { bins: number[]; syllables: number };
+  /** syllables said for cards, newest last: the card's tone, semitones from 100 Hz at 20, 50 and 80 % */
+  labelled: { tone: 1 | 2 | 3 | 4 | 5 | 6; semitones: [number, number, number] }[];
 };
 
-/** What a stored range may hold: a human voice's range, and a histogram of four octaves. */
-export const VOICE_RANGE_LIMITS = { minHz: 50, maxHz: 700, minSemitones: 3, maxSemitones: 24, bins: 96 } as const;
+/** What a stored range may hold: a human voice's range, a histogram of four octaves, a bounded list of syllables. */
+export const VOICE_RANGE_LIMITS = {
+  minHz: 50,
+  maxHz: 700,
+  minSemitones: 2,
+  maxSemitones: 24,
+  bins: 96,
+  labelled: 48,
+  labelledSemitones: 40,
+} as const;
 
 function readCalibrated(value: unknown): StoredVoiceRange['calibrated'] | undefined {
   if (value === null) return null;
@@ -135,18 +147,39 @@ function readEvidence(value: unknown): StoredVoiceRange['evidence'] | undefined 
   return { bins: bins as number[], syllables };
 }
 
-/** Parses stored text into a voice range, or null when any part of it cannot be used. */
+const isLabelledSyllable = (value: unknown): value is StoredVoiceRange['labelled'][number] => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { tone, semitones } = value as Record<string, unknown>;
+  return (
+    typeof tone === 'number' &&
+    Number.isInteger(tone) &&
+    tone >= 1 &&
+    tone <= 6 &&
+    Array.isArray(semitones) &&
+    semitones.length === 3 &&
+    semitones.every((v) => typeof v === 'number' && Math.abs(v) <= VOICE_RANGE_LIMITS.labelledSemitones)
+  );
+};
+
+/** The kept syllables; none when absent (a record of an older app) or unreadable. */
+function readLabelled(value: unknown): StoredVoiceRange['labelled'] {
+  if (!Array.isArray(value) || value.length > VOICE_RANGE_LIMITS.labelled || !value.every(isLabelledSyllable)) return [];
+  return value.map(({ tone, semitones }) => ({ tone, semitones: [semitones[0], semitones[1], semitones[2]] }));
+}
+
+/** Parses stored text into a voice range, or null when its range or histogram cannot be used. */
 export function parseVoiceRange(text: string | null | undefined): StoredVoiceRange | null {
   const record = parseJsonObject(text);
   if (record === null) return null;
   const calibrated = readCalibrated(record.calibrated);
   const evidence = readEvidence(record.evidence);
   if (calibrated === undefined || evidence === undefined) return null;
-  return { calibrated, evidence };
+  return { calibrated, evidence, labelled: readLabelled(record.labelled) };
 }
 
 /** The stored text of a voice range, or null when the range is out of bounds (it is then not written). */
 export function serializeVoiceRange(range: StoredVoiceRange): string | null {
-  const text = JSON.stringify({ calibrated: range.calibrated, evidence: range.evidence });
-  return parseVoiceRange(text) === null ? null : text;
+  const text = JSON.stringify({ calibrated: range.calibrated, evidence: range.evidence, labelled: range.labelled });
+  const parsed = parseVoiceRange(text);
+  return parsed === null || parsed.labelled.length !== range.labelled.length ? null : text;
 }

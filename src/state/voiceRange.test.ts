@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { restoreRealStorage, storage } from '../../jest/storageMock';
-import { HISTOGRAM_BINS, RANGE_BOUNDS } from '../audio/voice/range';
+import { HISTOGRAM_BINS, MAX_LABELLED, RANGE_BOUNDS } from '../audio/voice/range';
 import { VOICE_RANGE_KEY, VOICE_RANGE_LIMITS, parseVoiceRange, type StoredVoiceRange } from './storageSchema';
 import { clearVoiceRange, readVoiceRange, writeVoiceRange } from './storedState';
 
 const bins = (fill = 0) => new Array(VOICE_RANGE_LIMITS.bins).fill(fill);
-const calibrated: StoredVoiceRange = { calibrated: { lowHz: 88, highHz: 142 }, evidence: { bins: bins(0.5), syllables: 3 } };
+const calibrated: StoredVoiceRange = {
+  calibrated: { lowHz: 88, highHz: 142 },
+  evidence: { bins: bins(0.5), syllables: 3 },
+  labelled: [{ tone: 1, semitones: [4.1, 4, 3.9] }, { tone: 6, semitones: [-2.5, -2.6, -2.6] }],
+};
 
 beforeEach(async () => {
   restoreRealStorage();
@@ -24,9 +28,22 @@ describe('stored voice range', () => {
   });
 
   it('keeps learned evidence without a calibration', async () => {
-    const learned: StoredVoiceRange = { calibrated: null, evidence: { bins: bins(1), syllables: 12 } };
+    const learned: StoredVoiceRange = { calibrated: null, evidence: { bins: bins(1), syllables: 12 }, labelled: [] };
     await writeVoiceRange(learned);
     expect(await readVoiceRange()).toEqual(learned);
+  });
+
+  it("reads a record of an older app (no syllables kept) with none, and an unreadable list of syllables as none, keeping the range", async () => {
+    const older = JSON.stringify({ calibrated: calibrated.calibrated, evidence: calibrated.evidence });
+    expect(parseVoiceRange(older)).toEqual({ ...calibrated, labelled: [] });
+    for (const labelled of [[{ tone: 7, semitones: [0, 0, 0] }], [{ tone: 1, semitones: [0, 0] }], [{ tone: 1, semitones: [0, 0, 99] }], 'x']) {
+      expect(parseVoiceRange(JSON.stringify({ ...calibrated, labelled }))).toEqual({ ...calibrated, labelled: [] });
+    }
+  });
+
+  it('refuses to write more syllables than it keeps', async () => {
+    const many = Array.from({ length: MAX_LABELLED + 1 }, () => calibrated.labelled[0]);
+    await expect(writeVoiceRange({ ...calibrated, labelled: many })).rejects.toThrow(/out of bounds/);
   });
 
   const evidence = { bins: bins(), syllables: 0 };
@@ -36,7 +53,7 @@ describe('stored voice range', () => {
     ['a list', '[88, 142]'],
     ['a range below any voice', JSON.stringify({ calibrated: { lowHz: 20, highHz: 60 }, evidence })],
     ['a range above any voice', JSON.stringify({ calibrated: { lowHz: 300, highHz: 900 }, evidence })],
-    ['a range under 3 semitones wide', JSON.stringify({ calibrated: { lowHz: 120, highHz: 125 }, evidence })],
+    ['a range under 2 semitones wide', JSON.stringify({ calibrated: { lowHz: 120, highHz: 125 }, evidence })],
     ['low and high the wrong way round', JSON.stringify({ calibrated: { lowHz: 140, highHz: 88 }, evidence })],
     ['Hz given as text', JSON.stringify({ calibrated: { lowHz: '88', highHz: '142' }, evidence })],
     ['no evidence', JSON.stringify({ calibrated: null })],
@@ -62,6 +79,6 @@ describe('stored voice range', () => {
   });
 
   it('has the same bounds as the analysis that fills it', () => {
-    expect(VOICE_RANGE_LIMITS).toEqual({ ...RANGE_BOUNDS, bins: HISTOGRAM_BINS });
+    expect(VOICE_RANGE_LIMITS).toEqual({ ...RANGE_BOUNDS, bins: HISTOGRAM_BINS, labelled: MAX_LABELLED, labelledSemitones: 40 });
   });
 });

@@ -1,11 +1,12 @@
 // The committed learner takes of the browser tests say what their manifest claims, as the
 // app's analysis hears them: the right tone on each, both syllables of the word, nothing in
-// the silent take, and tones 3 and 6 apart on the range the calibration takes set.
+// the silent take, and tones 3 and 6 apart on the range the calibration takes set (also in
+// the narrow voice).
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { analyseTake, measureLevelSteps } from '../../src/audio/voice/analyseTake';
-import { rangeFromCalibration, type VoiceRange } from '../../src/audio/voice/range';
+import { calibrationSpan, NARROW_CALIBRATION_SEMITONES, rangeFromCalibration, type VoiceRange } from '../../src/audio/voice/range';
 import { runAtOnce } from '../../src/audio/voice/schedule';
 import type { Tone } from '../../src/audio/pitch/tones';
 import { decodeWav } from '../../src/audio/pitch/wav';
@@ -21,7 +22,7 @@ const targetOf = (name: string) =>
   manifest[name].syllables.map((s, i) => ({ tone: manifest[name].tones[i] as Tone, checked: /[ptk][1-6]$/.test(s) }));
 const verdicts = (name: string, calibrated: VoiceRange | null) => {
   const heard = analyseTake({ ...load(name), target: targetOf(name), calibrated });
-  return heard.kind === 'verdicts' ? heard.syllables.map((s) => s.verdict) : heard.kind;
+  return heard.kind === 'verdicts' ? heard.syllables.map((s) => s.text) : heard.kind;
 };
 
 describe('learner takes of the browser tests', () => {
@@ -41,15 +42,27 @@ describe('learner takes of the browser tests', () => {
     expect(calibrated!.highHz).toBeLessThan(160);
   });
 
-  it.each([1, 2, 3, 4, 5, 6])('tone %d is heard as its tone, before and after calibration', (tone) => {
+  it.each([1, 2, 3, 4, 5, 6])('tone %d gets its shape alone before calibration, and is heard as its tone after', (tone) => {
     const name = `tone${tone}`;
-    expect(verdicts(name, null)).toEqual([`Sounds like tone ${tone} — matches`]);
+    expect(verdicts(name, null)).toEqual([expect.stringMatching(new RegExp(`^Sounds \\w+.*, and tone ${tone} .*: its height needs your range$`))]);
     expect(verdicts(name, calibrated)).toEqual([`Sounds like tone ${tone} — matches`]);
   });
 
   it('the word gives a verdict for each syllable', () => {
     expect(verdicts('word', calibrated)).toEqual(manifest.word.tones.map(() => expect.stringMatching(/^Sounds like tone \d — matches$/)));
     expect(manifest.word.tones).toHaveLength(2);
+  });
+
+  it('the narrow voice calibrates (its high and low under 3 semitones apart) and its tones 3 and 6 then read apart', () => {
+    const high = level('narrowHigh');
+    const low = level('narrowLow');
+    const apart = calibrationSpan(high, low);
+    expect(apart).toBeGreaterThan(2);
+    expect(apart).toBeLessThan(NARROW_CALIBRATION_SEMITONES);
+    const narrow = rangeFromCalibration(high, low);
+    expect(narrow).not.toBeNull();
+    expect(verdicts('narrowTone3', narrow)).toEqual(['Sounds like tone 3 — matches']);
+    expect(verdicts('narrowTone6', narrow)).toEqual(['Sounds like tone 6 — matches']);
   });
 
   it('the silent take gives nothing to judge', () => {

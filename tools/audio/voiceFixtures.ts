@@ -15,6 +15,8 @@ const ROOT = path.resolve(__dirname, '../..');
 export const FIXTURE_DIR = path.join(ROOT, 'e2e/fixtures/voice');
 
 export const learnerVoice: Voice = { file: path.join(__dirname, 'voices/yue-jyutping-learner'), lowHz: 92, highHz: 150 };
+/** a narrow voice: levels 1 to 5 only 3.6 semitones apart, its tones 1 and 6 about 2.7 */
+export const narrowVoice: Voice = { ...learnerVoice, lowHz: 115, highHz: 142 };
 
 /** silence before the voice, as a learner takes a breath after tapping record */
 const LEAD_SECONDS = 0.5;
@@ -31,6 +33,14 @@ export const FIXTURE_CARDS: Record<string, string> = {
   word: '車站',
   calibrationHigh: '詩',
   calibrationLow: '事',
+};
+
+/** Takes in the narrow voice: its calibration, and tones 3 and 6 to tell apart after it. */
+export const NARROW_FIXTURE_CARDS: Record<string, string> = {
+  narrowHigh: '詩',
+  narrowLow: '事',
+  narrowTone3: '瘦',
+  narrowTone6: '賣',
 };
 
 export type FixtureEntry = { file: string; card: string | null; syllables: string[]; tones: number[] };
@@ -55,20 +65,23 @@ function withLead(clip: Clip): Clip {
 
 async function main(): Promise<void> {
   fs.mkdirSync(FIXTURE_DIR, { recursive: true });
-  const names = Object.keys(FIXTURE_CARDS);
-  const items = names.map((name) => ({ name, syllables: syllablesOf(FIXTURE_CARDS[name]) }));
-  const clips = await synthesiseClips(items, learnerVoice);
   const manifest: Record<string, FixtureEntry> = {};
-  clips.forEach((clip, i) => {
-    const result = writeClip(names[i], withLead(clip), FIXTURE_DIR);
-    manifest[names[i]] = {
-      file: `${names[i]}.wav`,
-      card: FIXTURE_CARDS[names[i]],
-      syllables: result.syllables.map((s) => s.syllable),
-      tones: result.syllables.map((s) => s.tone),
-    };
-  });
-  const rate = clips[0].rate;
+  let rate = 0;
+  for (const [cards, voice] of [[FIXTURE_CARDS, learnerVoice], [NARROW_FIXTURE_CARDS, narrowVoice]] as const) {
+    const names = Object.keys(cards);
+    const items = names.map((name) => ({ name, syllables: syllablesOf(cards[name]) }));
+    const clips = await synthesiseClips(items, voice);
+    rate = clips[0].rate;
+    clips.forEach((clip, i) => {
+      const result = writeClip(names[i], withLead(clip), FIXTURE_DIR);
+      manifest[names[i]] = {
+        file: `${names[i]}.wav`,
+        card: cards[names[i]],
+        syllables: result.syllables.map((s) => s.syllable),
+        tones: result.syllables.map((s) => s.tone),
+      };
+    });
+  }
   fs.writeFileSync(path.join(FIXTURE_DIR, 'silence.wav'), encodeWav(toInt16(new Float64Array(SILENT_SECONDS * rate)), rate));
   manifest.silence = { file: 'silence.wav', card: null, syllables: [], tones: [] };
   fs.writeFileSync(path.join(FIXTURE_DIR, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');

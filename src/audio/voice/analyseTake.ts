@@ -2,12 +2,12 @@
 // syllable, a syllable-count mismatch, or the reason there is nothing to judge.
 import type { Tone } from '../pitch/tones';
 import { median } from '../pitch/track';
-import { contourOf, judgeSyllable, type SyllableContour, type ToneJudgement } from './classify';
-import { rangeInUse, type PitchEvidence, type RangeInUse, type VoiceRange } from './range';
+import { contourOf, verdictOf, type SyllableContour, type ToneJudgement, type Verdict } from './classify';
+import { knownRange, rangeInUse, type LabelledSyllable, type RangeInUse, type VoiceKnowledge, type VoiceRange } from './range';
 import { runAtOnce, runInSlices, type SliceOptions, type Steps } from './schedule';
-import { repairOctaves, splitSyllables } from './syllables';
+import { keepInRange, repairOctaves, splitSyllables } from './syllables';
 import { trackVoice } from './voiceTrack';
-import { COULD_NOT_HEAR, hintFor, syllableCountText, verdictText, type NothingToJudge } from './voiceTexts';
+import { COULD_NOT_HEAR, hintFor, syllableCountText, verdictLine, whyText, type NothingToJudge } from './voiceTexts';
 
 /** One syllable of the card: its tone, and whether it ends in -p, -t or -k. */
 export type TargetSyllable = { tone: Tone; checked: boolean };
@@ -17,17 +17,24 @@ export type TakeInput = {
   sampleRate: number;
   /** the card's syllables; none when no card was tapped */
   target?: readonly TargetSyllable[] | null;
+  /** what is known of the learner's voice; nothing on a first take ever */
+  voice?: VoiceKnowledge | null;
+  /** without `voice`: a calibrated range alone (tests, tools) */
   calibrated?: VoiceRange | null;
-  evidence?: PitchEvidence | null;
 };
 
 export type HeardSyllable = SyllableContour & {
   judgement: ToneJudgement;
-  /** "Sounds like tone N", with "— matches" or "— the card is tone M" when there is a card */
-  verdict: string;
+  verdict: Verdict;
+  /** the verdict's line: "Sounds like tone N — matches", "Sounds level — …" */
+  text: string;
   /** advice when the card's tone was said as a commonly confused one */
   hint?: string;
+  /** why a height verdict went the other way, on the learner's five levels */
+  why?: string;
 };
+
+const NOTHING_KNOWN: VoiceKnowledge = { calibrated: null, evidence: null, labelled: [] };
 
 type Common = {
   /** the take was longer than MAX_SECONDS and only its start was analysed */
@@ -54,6 +61,9 @@ export const QUIET_DB = -45;
 /** samples at or above this magnitude are clipped; a take with more than CLIPPED_SHARE of them is */
 const CLIP_LEVEL = 0.985;
 const CLIPPED_SHARE = 0.002;
+/** a clipped take keeps its pitch while this share of its loud frames (within LOUD_DB of the loudest) stays voiced */
+const CLIPPED_VOICED_SHARE = 0.7;
+const LOUD_DB = 10;
 
 const nothing = (reason: NothingToJudge, cut: boolean): TakeAnalysis => ({
   kind: 'nothingToJudge',
@@ -66,6 +76,18 @@ function clippedShare(samples: Float32Array): number {
   let clipped = 0;
   for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]) >= CLIP_LEVEL) clipped++;
   return clipped / Math.max(1, samples.length);
+}
+
+function voicedShareOfLoud(track: { levels: Float32Array; hz: Float32Array }): number {
+  const loudest = track.levels.reduce((m, v) => Math.max(m, v), -Infinity);
+  let loud = 0;
+  let voiced = 0;
+  track.levels.forEach((level, i) => {
+    if (level < loudest - LOUD_DB) return;
+    loud++;
+    if (track.hz[i]) voiced++;
+  });
+  return loud ? voiced / loud : 0;
 }
 
 function medianVoiced(hz: Float32Array): number {
@@ -84,13 +106,17 @@ export function* analyseTakeSteps(input: TakeInput): Steps<TakeAnalysis> {
   const loudest = track.levels.reduce((m, v) => Math.max(m, v), -Infinity);
   if (!(loudest >= SILENCE_DB)) return nothing('silence', cut);
   if (loudest < QUIET_DB) return nothing('tooQuiet', cut);
-  if (clippedShare(samples) > CLIPPED_SHARE) return nothing('clipped', cut);
+  // clipping is refused only where it bends the pitch: the loud frames then lose their voicing
+  if (clippedShare(samples) > CLIPPED_SHARE && voicedShareOfLoud(track) < CLIPPED_VOICED_SHARE) return nothing('clipped', cut);
   yield;
 
-  const hz = repairOctaves(track.hz);
+  const voice = input.voice ?? (input.calibrated ? { ...NOTHING_KNOWN, calibrated: input.calibrated } : NOTHING_KNOWN);
+  const known = knownRange(voice);
+  const hz = repairOctaves(known ? keepInRange(track.hz, known) : track.hz);
   const target = input.target && input.target.length ? input.target : null;
   const spans = splitSyllables(track, hz, target?.length);
-  const range = rangeInUse(input.calibrated ?? null, input.evidence ?? null, medianVoiced(hz));
+  const range = known ?? rangeInUse(voice, medianVoiced(hz));
+  const rangeKnown = range.source !== 'prior';
   const contours = spans
     .map((span) => contourOf(track.times, hz, span, range))
     .filter((c): c is SyllableContour => c !== null);
@@ -108,9 +134,11 @@ export function* analyseTakeSteps(input: TakeInput): Steps<TakeAnalysis> {
   }
   const syllables = contours.map((contour, i): HeardSyllable => {
     const card = target?.[i];
-    const judgement = judgeSyllable(contour.judged, contour.drawn, card?.checked ?? false, card?.tone);
-    const hint = card && card.tone !== judgement.heard ? hintFor(card.tone, judgement.heard) : undefined;
-    return { ...contour, judgement, verdict: verdictText(judgement.heard, card?.tone), ...(hint ? { hint } : {}) };
+    const { verdict, judgement } = verdictOf(contour, card?.checked ?? false, card?.tone, rangeKnown);
+    const other = verdict.kind === 'differs' ? verdict.heard : verdict.kind === 'between' ? verdict.other : null;
+    const hint = card && other !== null ? hintFor(card.tone, other) : undefined;
+    const why = card && verdict.kind === 'differs' ? whyText(contour.judged, card.tone) : undefined;
+    return { ...contour, judgement, verdict, text: verdictLine(verdict), ...(hint ? { hint } : {}), ...(why ? { why } : {}) };
   });
   return { kind: 'verdicts', syllables, range, cut };
 }
@@ -132,6 +160,12 @@ export function* measureLevelSteps(samples: Float32Array, sampleRate: number): S
 
 export function measureLevelInSlices(samples: Float32Array, sampleRate: number, options?: SliceOptions): Promise<LevelMeasure> {
   return runInSlices(measureLevelSteps(samples, sampleRate), options);
+}
+
+/** The syllables of an analysis said for a card, labelled with the card's tones, for learning the range. */
+export function labelledSyllables(analysis: TakeAnalysis, target: readonly TargetSyllable[] | null | undefined): LabelledSyllable[] {
+  if (analysis.kind !== 'verdicts' || !target || target.length !== analysis.syllables.length) return [];
+  return analysis.syllables.map((s, i) => ({ tone: target[i].tone, semitones: s.semitones }));
 }
 
 /** The whole analysis at once (tests, tools). */

@@ -8,6 +8,22 @@ import type { VoiceTrack } from './voiceTrack';
 export type FrameSpan = [number, number];
 
 /**
+ * On a known range, frames far outside it are the tracker's octave slips (a sub-harmonic on a
+ * rise or a fall): each is moved by an octave into the range, or dropped when that does not land.
+ */
+export function keepInRange(hz: Float32Array, range: { lowHz: number; highHz: number }): Float32Array {
+  const low = range.lowHz * 2 ** (-IN_RANGE_MARGIN / 12);
+  const high = range.highHz * 2 ** (IN_RANGE_MARGIN / 12);
+  return hz.map((f) => {
+    if (!f || (f >= low && f <= high)) return f;
+    const moved = f < low ? f * 2 : f / 2;
+    return moved >= low && moved <= high ? moved : 0;
+  });
+}
+/** semitones beyond levels 1 and 5 still taken as the voice (a low fall, a high start) */
+const IN_RANGE_MARGIN = 6;
+
+/**
  * Brings frames that jumped by an octave back next to their neighbours. Within each voiced
  * stretch, each frame is compared with the median of the frames accepted just before it
  * (seeded by the stretch's median): a jump of more than 6 semitones is shifted by ±12 when
@@ -40,25 +56,49 @@ export function repairOctaves(hz: Float32Array): Float32Array {
 }
 
 const MAX_GAP_FRAMES = 3; // unvoiced frames bridged inside a syllable (30 ms)
+// a longer unvoiced stretch (a hoarse patch, up to 300 ms) is bridged too when the loudness
+// never dips across it: the voice went on, its pitch was only hard to hear
+const MAX_HOARSE_GAP_FRAMES = 30;
+const HOARSE_GAP_DIP_DB = 5;
+// a syllable stops where its loudness falls this far below its peak: a room's reverb tail
+// after it carries the last pitch on and would flatten a rise or a fall
+const TAIL_DB = 15;
 const MIN_RUN_FRAMES = 5; // shortest voiced stretch counted as a syllable (50 ms)
 const EDGE_FRAMES = 6; // a split leaves at least 60 ms each side
 export const SPLIT_DEPTH_DB = 8; // a loudness dip this deep between two peaks separates syllables
 const SHALLOW_SPLIT_DEPTH_DB = 4; // accepted when the card asks for more syllables than were heard
 const MERGE_GAP_SECONDS = 0.08; // gaps merged when the card asks for fewer
 
-function voicedRuns(hz: Float32Array): FrameSpan[] {
+function voicedRuns(hz: Float32Array, level: Float32Array): FrameSpan[] {
   const runs: FrameSpan[] = [];
   let current: FrameSpan | null = null;
   for (let i = 0; i < hz.length; i++) {
     if (!hz[i]) continue;
-    if (current && i - current[1] - 1 <= MAX_GAP_FRAMES) current[1] = i;
+    if (current && (i - current[1] - 1 <= MAX_GAP_FRAMES || loudThrough(level, current[1], i))) current[1] = i;
     else {
       if (current) runs.push(current);
       current = [i, i];
     }
   }
   if (current) runs.push(current);
-  return runs.filter(([a, b]) => b - a + 1 >= MIN_RUN_FRAMES);
+  return runs.map((run) => withoutTail(run, level)).filter(([a, b]) => b - a + 1 >= MIN_RUN_FRAMES);
+}
+
+/** Whether the loudness stays up between two voiced frames, `from` and `to`, not too far apart. */
+function loudThrough(level: Float32Array, from: number, to: number): boolean {
+  if (to - from - 1 > MAX_HOARSE_GAP_FRAMES) return false;
+  const floor = Math.min(level[from], level[to]) - HOARSE_GAP_DIP_DB;
+  for (let i = from + 1; i < to; i++) if (level[i] < floor) return false;
+  return true;
+}
+
+/** The run up to its last frame within TAIL_DB of its loudest. */
+function withoutTail([a, b]: FrameSpan, level: Float32Array): FrameSpan {
+  let peak = -Infinity;
+  for (let i = a; i <= b; i++) peak = Math.max(peak, level[i]);
+  let end = b;
+  while (end > a && level[end] < peak - TAIL_DB) end--;
+  return [a, end];
 }
 
 function splitAtDips(runs: FrameSpan[], level: Float32Array, minDepth: number, maxCount: number): FrameSpan[] {
@@ -84,7 +124,7 @@ function splitAtDips(runs: FrameSpan[], level: Float32Array, minDepth: number, m
  */
 export function splitSyllables(track: VoiceTrack, hz: Float32Array, expected?: number): FrameSpan[] {
   const level = Float32Array.from(smoothedLevels(track.levels));
-  let runs = splitAtDips(voicedRuns(hz), level, SPLIT_DEPTH_DB, Infinity);
+  let runs = splitAtDips(voicedRuns(hz, level), level, SPLIT_DEPTH_DB, Infinity);
   if (expected === undefined) return runs;
   if (runs.length < expected) runs = splitAtDips(runs, level, SHALLOW_SPLIT_DEPTH_DB, expected);
   while (runs.length > expected) {

@@ -1,11 +1,11 @@
 import { templateLevel, TONES, type Tone } from '../pitch/tones';
 import { analyseTake, analyseTakeInSlices, MAX_SECONDS, measureLevelSteps, type TakeAnalysis } from './analyseTake';
 import { runAtOnce } from './schedule';
-import { contourOf, judgeSyllable } from './classify';
+import { contourOf, judgeSyllable, verdictOf, type Verdict } from './classify';
 import { chartDescription, describeContour } from './describe';
 import { hzOfChao, rangeFromCalibration, type VoiceRange } from './range';
 import { repairOctaves } from './syllables';
-import { CUT_NOTE, verdictText } from './voiceTexts';
+import { CUT_NOTE, verdictLine, verdictText, whyText } from './voiceTexts';
 
 const RANGE: VoiceRange = { lowHz: 100, highHz: 180 };
 const RATE = 16000;
@@ -44,15 +44,43 @@ describe('tone of one syllable', () => {
     ['a checked syllable rising like tone 5 is heard as a tone it can carry', frames(8, onTemplate(5)), true, undefined, 6],
     ['a wobbly tone 3', frames(40, wobbly(3)), false, undefined, 3],
     ['a wobbly tone 2', frames(40, wobbly(2)), false, undefined, 2],
-    ['flat halfway between tones 3 and 6, card tone 3', frames(40, () => 2.47), false, 3, 3],
+    ['flat halfway between tones 3 and 6, card tone 3: no benefit of the doubt between heights', frames(40, () => 2.47), false, 3, 6],
     ['flat halfway between tones 3 and 6, card tone 6', frames(40, () => 2.47), false, 6, 6],
     ['flat on tone 6, card tone 3: no benefit of the doubt', frames(40, () => 1.97), false, 3, 6],
+    ['a flat tone 2 near tone 3, card tone 2: the benefit of the doubt between shapes stays', frames(40, (f) => 2.35 + 1.5 * f), false, 2, 2],
   ])('%s', (_name, track, checked, cardTone, heard) => {
     expect(judgeFrames(track, checked, cardTone)).toBe(heard);
   });
 
   it.each(TONES)('hears tone %d on its own template, with no card', (tone) => {
     expect(judgeFrames(frames(40, onTemplate(tone)), false)).toBe(tone);
+  });
+});
+
+describe('verdict against the card', () => {
+  const contourOn = (level: (f: number) => number) => {
+    const track = frames(40, level);
+    return contourOf(track.times, track.hz, [0, track.hz.length - 1], RANGE)!;
+  };
+  it.each<[string, (f: number) => number, Tone, boolean, Verdict['kind'], string]>([
+    ['tone 3 on its template, known range', onTemplate(3), 3, true, 'matches', 'Sounds like tone 3 — matches'],
+    ['tone 6 for a tone-3 card, known range', onTemplate(6), 3, true, 'differs', 'Sounds like tone 6 — the card is tone 3'],
+    ['halfway between tones 3 and 6, card 3', () => 2.47, 3, true, 'between', 'Between tone 3 and tone 6 — not clearly tone 3 yet'],
+    ['halfway between tones 3 and 6, card 6', () => 2.47, 6, true, 'between', 'Between tone 6 and tone 3 — not clearly tone 6 yet'],
+    ['tone 1 on an unknown range', onTemplate(1), 1, false, 'shape', 'Sounds level, and tone 1 stays level: its height needs your range'],
+    ['tone 6 for a tone-1 card on an unknown range: no height verdict', onTemplate(6), 1, false, 'shape', 'Sounds level, and tone 1 stays level: its height needs your range'],
+    ['tone 2 for a tone-5 card on an unknown range: no height verdict', onTemplate(2), 5, false, 'shape', 'Sounds rising, and tone 5 rises a little: its height needs your range'],
+    ['tone 2 for a tone-1 card on an unknown range: the shape alone tells', onTemplate(2), 1, false, 'shape', 'Sounds rising — the card is tone 1 stays level'],
+    ['tone 6 for a tone-2 card on an unknown range: the shape alone tells', onTemplate(6), 2, false, 'shape', 'Sounds level — the card is tone 2 rises'],
+  ])('%s', (_name, level, card, known, kind, text) => {
+    const { verdict } = verdictOf(contourOn(level), false, card, known);
+    expect(verdict.kind).toBe(kind);
+    expect(verdictLine(verdict)).toBe(text);
+  });
+
+  it('says why a height verdict went the other way, on the five levels', () => {
+    expect(whyText([3.1, 3, 2.9], 1)).toBe('you started at level 3 and stayed; tone 1 sits at the top, level 5');
+    expect(whyText([2, 2.6, 3.3], 2)).toBe('you rose from level 2 to level 3; tone 2 rises from level 2 to the top, level 5');
   });
 });
 
@@ -117,7 +145,7 @@ const take = (samples: Float32Array, tones?: Tone[]) =>
     calibrated: RANGE,
     target: tones?.map((tone) => ({ tone, checked: false })),
   });
-const verdicts = (analysis: TakeAnalysis) => (analysis.kind === 'verdicts' ? analysis.syllables.map((s) => s.verdict) : analysis.kind);
+const verdicts = (analysis: TakeAnalysis) => (analysis.kind === 'verdicts' ? analysis.syllables.map((s) => s.text) : analysis.kind);
 
 describe('a whole take', () => {
   it.each(TONES)('a take of tone %d on the calibrated range sounds like that tone', (tone) => {
@@ -145,12 +173,20 @@ describe('a whole take', () => {
   let seed = 7;
   const noise = (seconds: number, gain: number) =>
     Float32Array.from({ length: Math.round(seconds * RATE) }, () => ((seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5) * gain);
-  const clipped = Float32Array.from(toneVoice(1, 0.5, 1), (v) => Math.max(-1, Math.min(1, v * 3)));
+  const clip = (v: number) => Math.max(-1, Math.min(1, v));
+  const clipped = Float32Array.from(toneVoice(1, 0.5, 1), (v) => clip(v * 3));
+  const loudNoise = noise(0.5, 8);
+  const clippedNoisy = Float32Array.from(toneVoice(1, 0.5, 0.3), (v, i) => clip(v + loudNoise[i]));
+
+  it('judges a take clipped at full scale whose pitch is intact', () => {
+    expect(clipped.filter((v) => Math.abs(v) >= 0.985).length / clipped.length).toBeGreaterThan(0.1);
+    expect(verdicts(take(join(silence(0.2), clipped, silence(0.2)), [1]))).toEqual(['Sounds like tone 1 — matches']);
+  });
 
   it.each<[string, Float32Array, string]>([
     ['digital silence', silence(1), 'silence'],
     ['a voice at -55 dBFS', toneVoice(1, 0.5, 0.0015), 'tooQuiet'],
-    ['a voice clipped at full scale', clipped, 'clipped'],
+    ['a voice clipped at full scale under loud noise (its pitch bent out of hearing)', clippedNoisy, 'clipped'],
     ['a take of 0.15 s', toneVoice(1, 0.15), 'tooShort'],
     ['breath noise without voicing', noise(0.8, 0.2), 'noVoice'],
   ])('gives no verdict for %s, and says why', (_name, samples, reason) => {
@@ -173,17 +209,29 @@ describe('a whole take', () => {
     expect(CUT_NOTE).toMatch(/first 10 seconds/);
   });
 
-  it('reads the same take on a lower and a higher voice by the prior alone', () => {
+  it('on a first take ever (a lower or a higher voice) judges the shape alone, and never says "matches"', () => {
     const lower: VoiceRange = { lowHz: 85, highHz: 140 };
     const higher: VoiceRange = { lowHz: 170, highHz: 300 };
+    const shapes: Partial<Record<Tone, string>> = { 1: 'Sounds level', 2: 'Sounds rising', 4: 'Sounds falling', 6: 'Sounds level' };
     for (const voiceRange of [lower, higher]) {
-      for (const tone of [1, 4] as Tone[]) {
+      for (const tone of [1, 2, 4, 6] as Tone[]) {
         const samples = voice(0.45, (f) => hzOfChao(templateLevel(tone, f), voiceRange));
-        const analysis = analyseTake({ samples, sampleRate: RATE, target: [{ tone, checked: false }] });
-        expect(analysis.kind === 'verdicts' && analysis.range.source).toBe('prior');
-        expect(verdicts(analysis)).toEqual([verdictText(tone, tone)]);
+        for (const card of TONES) {
+          const analysis = analyseTake({ samples, sampleRate: RATE, target: [{ tone: card, checked: false }] });
+          expect(analysis.kind === 'verdicts' && analysis.range.source).toBe('prior');
+          const [text] = verdicts(analysis) as string[];
+          expect(text.startsWith(shapes[tone]!)).toBe(true);
+          expect(text).not.toMatch(/matches|the card is tone \d$/);
+        }
       }
     }
+  });
+
+  it('on a learned range, reads a take inside the range: a frame an octave below it is brought back up', () => {
+    const learned = { calibrated: null, evidence: null, labelled: ([1, 2, 3, 4, 5, 6] as Tone[]).map((tone) => ({ tone, semitones: [0.2, 0.5, 0.8].map((p) => 12 * Math.log2(hzOfChao(templateLevel(tone, p), RANGE) / 100)) as [number, number, number] })) };
+    const analysis = analyseTake({ samples: join(silence(0.2), toneVoice(2), silence(0.2)), sampleRate: RATE, voice: learned, target: [{ tone: 2, checked: false }] });
+    expect(analysis.kind === 'verdicts' && analysis.range.source).toBe('learned');
+    expect(verdicts(analysis)).toEqual(['Sounds like tone 2 — matches']);
   });
 });
 

@@ -12,6 +12,12 @@ export const MIN_HZ = 65;
 export const MAX_HZ = 600;
 /** below this normalised-autocorrelation peak a frame is unvoiced */
 const MIN_CLARITY = 0.6;
+/**
+ * in a frame as loud as the voice's loudest stretch (within LOUD_DB), a lower peak still
+ * counts: a hoarse or breathy voice keeps its pitch under the noise
+ */
+const LOUD_MIN_CLARITY = 0.4;
+const LOUD_DB = 12;
 /** frames quieter than the loudest by more than this are unvoiced */
 const VOICING_RANGE_DB = 35;
 /** frames quieter than this are unvoiced whatever the rest of the take */
@@ -58,7 +64,8 @@ export function* trackVoice(input: Float32Array, inputRate: number): Steps<Voice
     if (levels[i] >= floor) {
       frame.set(samples.subarray(i * hop, i * hop + win));
       const [pitch, clarity] = detector.findPitch(frame, sampleRate);
-      if (pitch >= MIN_HZ && pitch <= MAX_HZ && untaperedClarity(clarity, pitch, sampleRate, win) >= MIN_CLARITY) raw[i] = pitch;
+      const needed = levels[i] >= loudest - LOUD_DB ? LOUD_MIN_CLARITY : MIN_CLARITY;
+      if (pitch >= MIN_HZ && pitch <= MAX_HZ && untaperedClarity(clarity, pitch, sampleRate, win) >= needed) raw[i] = pitch;
     }
     if (i % FRAMES_PER_STEP === FRAMES_PER_STEP - 1) yield;
   }

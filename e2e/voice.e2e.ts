@@ -141,7 +141,8 @@ test.describe('Your voice', () => {
     await expect(
       panel(page).getByRole('img', { name: /^Pitch chart\. teacher: high and level, then low and level; you: .+, then .+$/ }),
     ).toBeVisible();
-    await expect(panel(page).getByText('Teacher', { exact: true })).toBeVisible();
+    // the chart's legend, and the compare loop's button
+    await expect(panel(page).getByText('Teacher', { exact: true })).toHaveCount(2);
   });
 
   test('a silent take gets the couldn\'t-hear message and no verdict', async ({ page }) => {
@@ -242,6 +243,47 @@ test.describe('Your voice', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Your voice range is forgotten');
     expect(await page.evaluate(() => localStorage.getItem('voiceRange'))).toBeNull();
+  });
+
+  test('the compare loop plays the teacher, then the take; slower plays both at 0.75 with their pitch kept, and takes longer', async ({ page }) => {
+    type Play = { src: string; rate: number; keepsPitch: boolean; at: number };
+    await page.addInitScript(() => {
+      const plays: Play[] = [];
+      (window as unknown as { __mediaPlays: Play[] }).__mediaPlays = plays;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        plays.push({ src: this.currentSrc || this.src, rate: this.playbackRate, keepsPitch: this.preservesPitch, at: performance.now() });
+        return play.call(this);
+      };
+    });
+    const played = async () =>
+      (await page.evaluate(() => (window as unknown as { __mediaPlays: Play[] }).__mediaPlays)).map((p) => ({
+        ...p,
+        who: p.src.startsWith('blob:') ? 'take' : /\/tong1\.\w+$/.test(p.src) ? 'teacher' : p.src,
+      }));
+    await openNotes(page, { voiceRange: CALIBRATED_ON_LEARNER });
+    await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);
+    await recordTake(page, 'tone1');
+    await expect(panel(page).getByText('Sounds like tone 1 — matches', { exact: true })).toBeVisible({ timeout: 15000 });
+    const before = (await played()).length;
+
+    await button(page, 'Play both').click();
+    await expect.poll(async () => (await played()).slice(before).map((p) => p.who), { timeout: 10000 }).toEqual(['teacher', 'take']);
+    const normal = (await played()).slice(before);
+    expect(normal.map((p) => p.rate)).toEqual([1, 1]);
+
+    await expect(button(page, 'Slower')).toHaveAttribute('aria-pressed', 'false');
+    await button(page, 'Slower').click();
+    await expect(button(page, 'Slower')).toHaveAttribute('aria-pressed', 'true');
+    // wait for the take of the first round to end before "Repeat"
+    await page.waitForTimeout(2500);
+    await button(page, 'Repeat').click();
+    await expect.poll(async () => (await played()).slice(before).map((p) => p.who), { timeout: 15000 }).toEqual(['teacher', 'take', 'teacher', 'take']);
+    const slow = (await played()).slice(before + 2);
+    expect(slow.map((p) => p.rate)).toEqual([0.75, 0.75]);
+    expect(slow.every((p) => p.keepsPitch)).toBe(true);
+    // the take starts once the teacher's recording has ended: slowed to 0.75, its one second lasts a third longer
+    expect(slow[1].at - slow[0].at - (normal[1].at - normal[0].at)).toBeGreaterThan(200);
   });
 
   test('the panel closes, and playing the take back still works', async ({ page }) => {

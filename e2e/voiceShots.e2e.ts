@@ -29,6 +29,11 @@ for (const [width, height] of SIZES) {
     await expect(page.getByText(/^Sounds /).first()).toBeVisible({ timeout: 15000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(OUT!, `voice-${width}.png`) });
+    // the compare loop, slower, scrolled into view
+    await page.getByRole('button', { name: 'Slower', exact: true }).click();
+    await page.getByRole('button', { name: 'Slower', exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(OUT!, `voice-compare-${width}.png`) });
     await page.getByRole('button', { name: 'Calibrate my voice', exact: true }).click();
     await expect(page.getByText('Calibrate my voice: step 1 of 2')).toBeVisible();
     await page.waitForTimeout(300);

@@ -314,6 +314,40 @@ export class TakeRecorder {
     this.pauseTimers.add(timer);
   };
 
+  /**
+   * Plays the take from its start at `rate` (0.75: slower, its pitch kept), for the compare
+   * loop; resolves once it has ended, been paused or failed. The header's play stays at 1.
+   */
+  playTakeAt = async (rate: number): Promise<void> => {
+    const sound = this.sound;
+    if (!sound) return;
+    const lengthMs = sound.duration * 1000;
+    await new Promise<void>((resolve) => {
+      let heard = false;
+      const finish = () => {
+        stop();
+        clearTimeout(timer);
+        resolve();
+      };
+      const stop = this.subscribe(() => {
+        if (this.state.isPlaying) heard = true;
+        else if (heard) finish();
+      });
+      // a browser take (WebM) often reports no length: the longest take, slowed, bounds the wait
+      const timer = setTimeout(finish, Number.isFinite(lengthMs) && lengthMs > 0 ? lengthMs / rate + 500 : 12000);
+      sound.setPlaybackRate(rate, 'high');
+      sound
+        .seekTo(0)
+        .then(() => sound.play())
+        .catch(finish);
+    });
+    try {
+      sound.setPlaybackRate(1, 'high');
+    } catch {
+      // the take was let go meanwhile
+    }
+  };
+
   private onSoundReport(sound: AudioPlayer, status: AudioStatus): void {
     if (status.isLoaded) {
       const reportedVolume = (status as AudioStatus & { volume?: number }).volume;

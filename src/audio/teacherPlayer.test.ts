@@ -4,7 +4,7 @@ import { Paths } from 'expo-file-system';
 import { audioMock, createAudioPlayer, setAudioModeAsync, type FakeAudioPlayer } from '../../jest/expoAudioMock';
 import { audioPathOf } from '../content/AudioCatalogue';
 import { lessonList } from '../content/LessonCatalogue';
-import { audioSetting, playTrack, prepareLessonSounds } from './teacherPlayer';
+import { audioSetting, playTrack, playTrackAt, prepareLessonSounds } from './teacherPlayer';
 import { cardSoundKeys } from './useLessonSounds';
 
 /** One turn of the event loop: the player makes one prepared player per task, and these tests count them. */
@@ -438,6 +438,33 @@ describe('the open lesson\'s players', () => {
     await nextTask();
     expect(opened.playerOf(everyCard[19]).playing).toBe(true);
     expect(shared.playing).toBe(false);
+  });
+});
+
+describe('playTrackAt (the compare loop)', () => {
+  it('plays the key on the shared player slowed with its pitch kept, and resolves once it has ended', async () => {
+    const player = await freshSteps();
+    let ended = false;
+    const done = playTrackAt('fei1', 0.75).then(() => (ended = true));
+    await settle();
+    const steps = stepsOf(player);
+    expect(steps.at(-1)).toBe('play');
+    expect(steps.at(-2)).toMatch(/^load .*fei1\.\w+$/);
+    expect(player.setPlaybackRate).toHaveBeenLastCalledWith(0.75, 'high');
+    expect(player.shouldCorrectPitch).toBe(true);
+    expect(ended).toBe(false);
+    player.emit({ isLoaded: true, playing: false, didJustFinish: true });
+    await done;
+    expect(ended).toBe(true);
+  });
+
+  it('resolves when a tap cuts it off', async () => {
+    await sharedPlayer();
+    const done = playTrackAt('fei1', 1);
+    playTrack('fei1');
+    const player = await sharedPlayer();
+    player.emit({ isLoaded: true, playing: true, didJustFinish: false });
+    await expect(done).resolves.toBeUndefined();
   });
 });
 

@@ -210,3 +210,41 @@ export function prepareLessonSounds(keys: readonly string[]): () => void {
     releaseSet();
   };
 }
+
+/** Longest a slowed recording is waited for: the longest line, slowed, and its load. */
+const SLOWED_LONGEST_MS = 15000;
+
+/**
+ * Plays the teacher recording of `key` at `rate` (0.75: slower, its pitch kept), cutting off
+ * the one still sounding, through the shared player; resolves once it has ended, been cut
+ * off or failed (for the compare loop, which plays the learner's take after it).
+ */
+export function playTrackAt(key: string, rate: number): Promise<void> {
+  const tap = ++tapNumber;
+  const p = player();
+  cutOff(sounding);
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      quietly(() => subscription?.remove());
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, SLOWED_LONGEST_MS);
+    let subscription: { remove(): void } | null = null;
+    try {
+      load(p, key);
+      p.shouldCorrectPitch = true;
+      p.setPlaybackRate(rate, 'high');
+      subscription = p.addListener('playbackStatusUpdate', (status) => {
+        if (status.didJustFinish || tap !== tapNumber) finish();
+      });
+      sounding = p;
+      p.play();
+    } catch {
+      finish();
+    }
+  });
+}

@@ -36,6 +36,7 @@ const bank = createSoundBank({
 
 /** Plays the teacher recording of `key`, cutting off the one still sounding. Returns at once. */
 export function playTrack(key: string): void {
+  slowed?.pause();
   bank.play(key);
 }
 
@@ -47,6 +48,31 @@ export function playTracks(keys: readonly string[]): void {
 /** Decodes a lesson's recordings ahead, in place of the lesson before; returns their release. */
 export function prepareLessonSounds(keys: readonly string[]): () => void {
   return bank.prepare(keys);
+}
+
+/** The recording slowed in a media element (a Web Audio buffer source cannot keep its pitch at another rate). */
+let slowed: HTMLAudioElement | null = null;
+
+/**
+ * Plays the teacher recording of `key` at `rate` (0.75: slower, its pitch kept) in a media
+ * element, cutting off the one slowed before; resolves once it has ended, been cut off or
+ * failed (for the compare loop, which plays the learner's take after it).
+ */
+export function playTrackAt(key: string, rate: number): Promise<void> {
+  slowed?.pause();
+  const path = audioPathOf(key);
+  if (path === undefined) return Promise.resolve();
+  const element = new Audio(packagedRecordingUrl(path));
+  slowed = element;
+  element.preservesPitch = true;
+  element.playbackRate = rate;
+  return new Promise<void>((resolve) => {
+    const finish = () => resolve();
+    element.addEventListener('ended', finish, { once: true });
+    element.addEventListener('pause', finish, { once: true });
+    element.addEventListener('error', finish, { once: true });
+    element.play().catch(finish);
+  });
 }
 
 // Exports exactly what the phones' form (teacherPlayer.ts) exports, with the same types.

@@ -8,12 +8,14 @@ import { spokenTake, storedCalibration } from '../../jest/spokenTake';
 import { restoreRealStorage } from '../../jest/storageMock';
 import { VoiceLesson } from '../../jest/voiceLesson';
 import type { Tone } from '../audio/pitch/tones';
+import * as TeacherPlayer from '../audio/teacherPlayer';
 import { TakeRecorder } from '../audio/takeRecorder';
 import type { VoiceRange } from '../audio/voice/range';
 import { CUT_NOTE, DECODE_FAILED, RANGE_UNKNOWN } from '../audio/voice/voiceTexts';
 import { VOICE_RANGE_KEY } from '../state/storageSchema';
 import { readVoiceRange } from '../state/storedState';
-import { CALIBRATE_LABEL, CALIBRATED_TEXT, CLOSE_LABEL } from './VoicePanel';
+import { SLOWER_RATE } from './useVoiceFeedback';
+import { CALIBRATE_LABEL, CALIBRATED_TEXT, CLOSE_LABEL, SLOWER_LABEL } from './VoicePanel';
 
 // The phone's files at their boundary: each take the fake recorder writes holds the next queued bytes.
 const mockQueued: Uint8Array[] = [];
@@ -225,5 +227,35 @@ describe('Your voice panel after a take', () => {
     expect(await screen.findByText(/^The two did not sound far enough apart/, {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('Calibrate my voice: step 1 of 2')).toBeTruthy();
     expect((await readVoiceRange())?.calibrated ?? null).toBeNull();
+  });
+});
+
+describe('the compare loop on a phone', () => {
+  it('plays the teacher slowed, and the take slowed once the teacher has ended', async () => {
+    let teacherEnds = () => {};
+    const playTrackAt = jest.spyOn(TeacherPlayer, 'playTrackAt').mockImplementation(() => new Promise<void>((resolve) => (teacherEnds = resolve)));
+    try {
+      await AsyncStorage.setItem(VOICE_RANGE_KEY, calibratedRange);
+      await renderLesson();
+      await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
+      await recordTake(takeOf(1));
+      expect(await screen.findByText('Sounds like tone 1 — matches', {}, { timeout: 10000 })).toBeTruthy();
+      const take = audioMock.players.find((p) => String((p.source as { uri?: string } | null)?.uri).includes('recording'))!;
+      expect(take.play).not.toHaveBeenCalled();
+
+      await fireEvent.press(screen.getByLabelText(SLOWER_LABEL));
+      await fireEvent.press(screen.getByLabelText('Play both'));
+      expect(playTrackAt).toHaveBeenCalledWith('si1', SLOWER_RATE);
+      // the take waits for the teacher's end
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      });
+      expect(take.play).not.toHaveBeenCalled();
+      await act(async () => teacherEnds());
+      await waitFor(() => expect(take.play).toHaveBeenCalled());
+      expect(take.setPlaybackRate).toHaveBeenCalledWith(SLOWER_RATE, 'high');
+    } finally {
+      playTrackAt.mockRestore();
+    }
   });
 });

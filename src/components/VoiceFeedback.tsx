@@ -16,11 +16,12 @@ type Props = {
 };
 
 export function VoiceFeedback({ recorder, lastCard, teacherContours, calibrateNow = false }: Props) {
-  const { view, close, calibrate, playModel } = useVoiceFeedback(recorder, lastCard);
+  const { view, close, calibrate, playModel, compare } = useVoiceFeedback(recorder, lastCard);
   useEffect(() => {
     if (calibrateNow) calibrate();
   }, [calibrateNow, calibrate]);
   return (
-    <VoicePanel view={view} onClose={close} onCalibrate={calibrate} onPlayModel={playModel} teacherContours={teacherContours} />
+    <VoicePanel view={view} onClose={close} onCalibrate={calibrate} onPlayModel={playModel}
+      compare={compare} teacherContours={teacherContours} />
   );
 }

@@ -17,7 +17,7 @@ import { ContourChart } from './ContourChart';
 import { ToneBadge } from './ToneBadge';
 import { toneEntryName } from './TonePalette';
 import type { VoiceTarget } from '../content/voiceTargets';
-import type { PanelView } from './useVoiceFeedback';
+import type { CompareChoice, CompareControls, PanelView } from './useVoiceFeedback';
 
 export const PANEL_TITLE = 'Your voice';
 export const CALIBRATE_LABEL = 'Calibrate my voice';
@@ -37,6 +37,8 @@ type Props = {
   onClose: () => void;
   onCalibrate: () => void;
   onPlayModel: () => void;
+  /** the compare loop's controls; absent, no compare loop is drawn */
+  compare?: CompareControls;
   teacherContours?: TeacherContours | null;
 };
 
@@ -111,6 +113,36 @@ function CalibrateButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+export const COMPARE_LABELS: Record<CompareChoice, string> = { teacher: 'Teacher', me: 'Me', both: 'Both' };
+export const SLOWER_LABEL = 'Slower';
+export const REPEAT_LABEL = 'Repeat';
+
+/** Teacher, me, both in turn; slower (pitch kept); again. */
+function CompareLoop({ compare, hasTeacher }: { compare: CompareControls; hasTeacher: boolean }) {
+  const choices: CompareChoice[] = hasTeacher ? ['teacher', 'me', 'both'] : ['me'];
+  const button = (label: string, onPress: () => void, toggled?: boolean, accessibilityLabel?: string) => (
+    <TextButton
+      key={label}
+      variant="primary"
+      fill={toggled ? 'action' : 'header'}
+      size="body"
+      label={label}
+      accessibilityLabel={accessibilityLabel ?? label}
+      toggled={toggled}
+      onPress={onPress}
+      style={styles.compareButton}
+      textStyle={styles.strong}
+    />
+  );
+  return (
+    <View style={styles.compare} accessibilityLabel="Compare">
+      {choices.map((choice) => button(COMPARE_LABELS[choice], () => compare.play(choice), compare.playing === choice, `Play ${COMPARE_LABELS[choice].toLowerCase()}`))}
+      {button(SLOWER_LABEL, () => compare.setSlower(!compare.slower), compare.slower)}
+      {button(REPEAT_LABEL, compare.repeat)}
+    </View>
+  );
+}
+
 /** How far apart the learner's high and low were, as two bars: their own voice's levels, as they go. */
 function LevelMeter({ highHz, lowHz }: { highHz: number; lowHz?: number }) {
   const apart = lowHz ? 12 * Math.log2(highHz / lowHz) : null;
@@ -130,7 +162,7 @@ function LevelMeter({ highHz, lowHz }: { highHz: number; lowHz?: number }) {
   );
 }
 
-function Body({ view, onCalibrate, onPlayModel, teacherContours }: Omit<Props, 'onClose'> & { view: PanelView }) {
+function Body({ view, onCalibrate, onPlayModel, compare, teacherContours }: Omit<Props, 'onClose'> & { view: PanelView }) {
   if (view.kind === 'calibrate') {
     const { word } = view;
     const tone = toneEntryName(word.tone);
@@ -222,11 +254,12 @@ function Body({ view, onCalibrate, onPlayModel, teacherContours }: Omit<Props, '
       {analysis.kind === 'verdicts' &&
         analysis.syllables.map((s, i) => <Verdict key={i} syllable={s} />)}
       {analysis.cut && <Line>{CUT_NOTE}</Line>}
+      {compare && <CompareLoop compare={compare} hasTeacher={target !== null} />}
     </View>
   );
 }
 
-export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, teacherContours }: Props) {
+export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, compare, teacherContours }: Props) {
   const [slide] = useState(() => new Animated.Value(0));
   const open = view !== null;
   useEffect(() => {
@@ -247,7 +280,7 @@ export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, teacherCon
         <IconButton glyph="times" size={24} accessibilityLabel={CLOSE_LABEL} onPress={onClose} style={styles.close} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Body view={view} onCalibrate={onCalibrate} onPlayModel={onPlayModel} teacherContours={teacherContours} />
+        <Body view={view} onCalibrate={onCalibrate} onPlayModel={onPlayModel} compare={compare} teacherContours={teacherContours} />
       </ScrollView>
     </Animated.View>
   );
@@ -285,6 +318,8 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start', marginTop: 4 },
   calibrationWord: { flexDirection: 'row', alignItems: 'center' },
   meter: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
+  compare: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  compareButton: { marginRight: 6, marginTop: 4 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', marginRight: 10 },
   bar: { width: 18, borderRadius: 3, backgroundColor: colors.learnerContour, marginRight: 4 },
   lowBar: { backgroundColor: colors.teacherContour },

@@ -13,7 +13,7 @@ import {
   NARROW_CALIBRATION_SEMITONES,
   rangeFromCalibration,
 } from '../audio/voice/range';
-import { playTrack } from '../audio/teacherPlayer';
+import { playTrack, playTrackAt } from '../audio/teacherPlayer';
 import { phraseSoundKey } from '../content/LessonCatalogue';
 import { DECODE_FAILED } from '../audio/voice/voiceTexts';
 import type { WordData } from '../content/types';
@@ -40,6 +40,23 @@ export type PanelView =
     }
   | { kind: 'calibrated'; highHz: number; lowHz: number; narrow: boolean };
 
+/** What the compare loop plays: the teacher's recording of the card, the learner's take, or both in turn. */
+export type CompareChoice = 'teacher' | 'me' | 'both';
+/** The slower speed of the compare loop (pitch kept). */
+export const SLOWER_RATE = 0.75;
+/** Silence between the teacher and the take when both play. */
+const BOTH_GAP_MS = 350;
+
+export type CompareControls = {
+  play: (choice: CompareChoice) => void;
+  /** plays the last choice again */
+  repeat: () => void;
+  slower: boolean;
+  setSlower: (slower: boolean) => void;
+  /** the choice playing now, or null */
+  playing: CompareChoice | null;
+};
+
 export const CALIBRATION_APART =
   'The two did not sound far enough apart: say the first one high and the second one low, then try again';
 
@@ -53,6 +70,7 @@ export function useVoiceFeedback(
   calibrate: () => void;
   /** plays the teacher's model of the calibration step in view again */
   playModel: () => void;
+  compare: CompareControls;
 } {
   const [view, setView] = useState<PanelView | null>(null);
   const calibration = useRef<{ step: CalibrationStep; highHz?: number } | null>(null);
@@ -174,5 +192,30 @@ export function useVoiceFeedback(
     if (view?.kind === 'calibrate') playTrack(view.soundKey);
   }, [view]);
 
-  return { view, close, calibrate, playModel };
+  const [slower, setSlower] = useState(false);
+  const [playing, setPlaying] = useState<CompareChoice | null>(null);
+  const lastChoice = useRef<CompareChoice | null>(null);
+  const playRun = useRef(0);
+  const play = useCallback(
+    (choice: CompareChoice) => {
+      const soundKey = view?.kind === 'result' ? view.target?.soundKey : undefined;
+      const rate = slower ? SLOWER_RATE : 1;
+      lastChoice.current = choice;
+      const run = ++playRun.current;
+      const current = () => alive.current && playRun.current === run;
+      setPlaying(choice);
+      void (async () => {
+        if (choice !== 'me' && soundKey) await playTrackAt(soundKey, rate);
+        if (choice === 'both' && current()) await new Promise((resolve) => setTimeout(resolve, BOTH_GAP_MS));
+        if (choice !== 'teacher' && current()) await recorder.playTakeAt(rate);
+        if (current()) setPlaying(null);
+      })();
+    },
+    [view, slower, recorder],
+  );
+  const repeat = useCallback(() => {
+    if (lastChoice.current) play(lastChoice.current);
+  }, [play]);
+
+  return { view, close, calibrate, playModel, compare: { play, repeat, slower, setSlower, playing } };
 }

@@ -83,3 +83,19 @@ describe('ContourChart', () => {
     expect(screen.queryByText('You')).toBeNull();
   });
 });
+
+describe('ContourChart gaps', () => {
+  it("leaves a gap in the learner's line where no reliable pitch was heard, and keeps every point inside the chart", async () => {
+    await render(
+      <ContourChart teacher={null} teacherLabel="" teacherName="" learner={[[7, 6.5, NaN, NaN, 0, -1]]} />,
+    );
+    await fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: CHART_HEIGHT } } });
+    const lines = drawn('RNSVGPath').map(pointsOf);
+    expect(lines.map((points) => points.length)).toEqual([2, 2]);
+    const ys = lines.flat().map(([, y]) => y);
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(CHART_HEIGHT);
+    // the gap is left out of the words too
+    expect(screen.getByLabelText('Pitch chart. you: falling from high to low')).toBeTruthy();
+  });
+});

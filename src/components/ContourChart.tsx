@@ -16,7 +16,7 @@ export type ContourChartProps = {
   /** what the teacher line stands for, in the legend ("Teacher") and in the label ("teacher") */
   teacherLabel: string;
   teacherName: string;
-  /** per syllable, the learner's Chao levels */
+  /** per syllable, the learner's Chao levels; NaN where no reliable pitch was heard (a gap) */
   learner: readonly (readonly number[])[];
 };
 
@@ -40,12 +40,23 @@ type Point = { x: number; y: number };
 
 const tenth = (value: number) => Number(value.toFixed(1));
 
-/** Points of each syllable across its own slot of the width, to a tenth of a unit. */
+/**
+ * Points of each syllable across its own slot of the width, to a tenth of a unit, as runs: a
+ * point without a level (no reliable pitch there) is a gap between two runs.
+ */
 function pointsOf(contours: readonly (readonly number[])[], slots: number, width: number): Point[][] {
   const slotWidth = (width - AXIS_WIDTH - SLOT_GAP * (slots + 1)) / slots;
-  return contours.map((levels, s) => {
+  return contours.flatMap((levels, s) => {
     const x0 = AXIS_WIDTH + SLOT_GAP + s * (slotWidth + SLOT_GAP);
-    return levels.map((level, k) => ({ x: tenth(x0 + (k * slotWidth) / Math.max(1, levels.length - 1)), y: tenth(levelY(level)) }));
+    const runs: Point[][] = [[]];
+    levels.forEach((level, k) => {
+      if (!Number.isFinite(level)) {
+        if (runs[runs.length - 1].length) runs.push([]);
+        return;
+      }
+      runs[runs.length - 1].push({ x: tenth(x0 + (k * slotWidth) / Math.max(1, levels.length - 1)), y: tenth(levelY(level)) });
+    });
+    return runs.filter((run) => run.length > 0);
   });
 }
 

@@ -112,14 +112,21 @@ export function* analyseTakeSteps(input: TakeInput): Steps<TakeAnalysis> {
 
   const voice = input.voice ?? (input.calibrated ? { ...NOTHING_KNOWN, calibrated: input.calibrated } : NOTHING_KNOWN);
   const known = knownRange(voice);
+  yield;
+  // each step below a slice of its own: a cold start runs them slowly
   const hz = repairOctaves(known ? keepInRange(track.hz, known) : track.hz);
+  yield;
   const target = input.target && input.target.length ? input.target : null;
   const spans = splitSyllables(track, hz, target?.length);
+  yield;
   const range = known ?? rangeInUse(voice, medianVoiced(hz));
   const rangeKnown = range.source !== 'prior';
-  const contours = spans
-    .map((span) => contourOf(track.times, hz, span, range))
-    .filter((c): c is SyllableContour => c !== null);
+  const contours: SyllableContour[] = [];
+  for (const span of spans) {
+    const contour = contourOf(track.times, hz, span, range);
+    if (contour) contours.push(contour);
+    yield;
+  }
   if (contours.length === 0) return nothing('noVoice', cut);
   if (target && contours.length !== target.length) {
     return {

@@ -28,9 +28,9 @@ export type SyllableContour = {
   /** seconds of the take: the voiced part measured */
   start: number;
   end: number;
-  /** Chao levels at DRAWN_POINTS evenly spaced points of the voiced part */
+  /** Chao levels at DRAWN_POINTS evenly spaced points of the voiced part; NaN where no frame had a reliable pitch */
   drawn: number[];
-  /** Hz at the same points, for learning the range */
+  /** Hz at the same points (NaN in a gap), for learning the range */
   hz: number[];
   /** Chao levels at 20, 50 and 80 %, each the median of the frames around it */
   judged: [number, number, number];
@@ -58,16 +58,17 @@ export function contourOf(
   const last = frames[frames.length - 1];
   const start = times[first];
   const end = times[last];
-  const at = (fraction: number, halfWidth: number) => {
+  const at = (fraction: number, halfWidth: number, drawing: boolean) => {
     const centre = start + fraction * (end - start);
     const width = Math.max(halfWidth * (end - start), 0.011);
     const near = frames.filter((i) => Math.abs(times[i] - centre) <= width).map((i) => hz[i]);
     if (near.length) return median(near);
-    // in a drop-out: the nearest voiced frame
+    // in a drop-out: a gap in the drawing; the nearest voiced frame for the judgement
+    if (drawing) return NaN;
     return hz[frames.reduce((best, i) => (Math.abs(times[i] - centre) < Math.abs(times[best] - centre) ? i : best))];
   };
-  const drawnHz = Array.from({ length: DRAWN_POINTS }, (_, k) => at(k / (DRAWN_POINTS - 1), 0.06));
-  const judgedHz = CONTOUR_POINTS.map((p) => at(p, 0.12));
+  const drawnHz = Array.from({ length: DRAWN_POINTS }, (_, k) => at(k / (DRAWN_POINTS - 1), 0.06, true));
+  const judgedHz = CONTOUR_POINTS.map((p) => at(p, 0.12, false));
   return {
     start,
     end,

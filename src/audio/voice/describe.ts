@@ -8,7 +8,10 @@ function heightWord(level: number): string {
 }
 
 /** One syllable's contour (Chao levels over its voiced part) in words. */
-export function describeContour(levels: readonly number[]): string {
+export function describeContour(heard: readonly number[]): string {
+  // a gap (no reliable pitch) says nothing of the contour
+  const levels = heard.filter(Number.isFinite);
+  if (levels.length === 0) return 'no pitch heard';
   const n = levels.length;
   const edge = Math.max(1, Math.round(n / 5));
   const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;

@@ -108,8 +108,7 @@ function SpeakDrill({ pair, onCalibrate }: { pair: [Tone, Tone]; onCalibrate: ()
           const analysis = await analyseTakeInSlices({
             ...samples,
             target: [{ tone: said.tone, checked: /[ptk]$/.test(said.sounds.syllable) }],
-            calibrated: stored?.calibrated ?? null,
-            evidence: stored?.evidence ?? null,
+            voice: stored,
           });
           const result = gradeOf(analysis, said.tone);
           setGrade(result);

@@ -286,6 +286,34 @@ test.describe('Your voice', () => {
     expect(slow[1].at - slow[0].at - (normal[1].at - normal[0].at)).toBeGreaterThan(200);
   });
 
+  test('while a take records, its pitch is drawn on the chart before the stop, and a rising take rises', async ({ page }) => {
+    const entry = manifest.tone2;
+    await openNotes(page, { voiceRange: CALIBRATED_ON_LEARNER });
+    await tapCard(page, entry.card!, entry.syllables);
+    await queueTake(page, 'tone2');
+    await button(page, 'Record').click();
+    await expect(button(page, 'Stop recording')).toBeVisible();
+    await expect(panel(page).getByText('Recording: your pitch is drawn as you speak.')).toBeVisible();
+    // the live line: thin, solid (the analysed line after the stop is dashed)
+    const line = panel(page).locator('polyline[stroke-width="2.5"]:not([stroke-dasharray])');
+    const heights = async () => {
+      const all = await line.evaluateAll((runs) => runs.flatMap((run) => (run.getAttribute('points') ?? '').split(' ')));
+      return all.filter(Boolean).map((point) => Number(point.split(',')[1]));
+    };
+    await expect.poll(async () => (await heights()).length, { timeout: 10000 }).toBeGreaterThan(30);
+    // still recording: the points came while the take ran
+    await expect(button(page, 'Stop recording')).toBeVisible();
+    const ys = await heights();
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    const third = Math.floor(ys.length / 3);
+    // higher on the chart is a smaller y: the end of the rise sits above its start
+    expect(mean(ys.slice(-third))).toBeLessThan(mean(ys.slice(0, third)) - 8);
+    if (process.env.VOICE_SHOTS) await page.screenshot({ path: path.join(process.env.VOICE_SHOTS, 'live-trace.png') });
+    await button(page, 'Stop recording').click();
+    await expect(panel(page).getByText(/^Sounds like tone 2/)).toBeVisible({ timeout: 15000 });
+    await expect(line).toHaveCount(0);
+  });
+
   test('the panel closes, and playing the take back still works', async ({ page }) => {
     await openNotes(page);
     await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);

@@ -93,9 +93,9 @@ export type TakeRecorderOptions = {
 };
 
 /** A capture that cannot start (no PCM stream on this device) fails the take's samples, not the take. */
-function startCapture(onFrames?: LiveFrames): TakeCapture {
+function startCapture(recording: TakeRecording, onFrames?: LiveFrames): TakeCapture {
   try {
-    return startTakeCapture(onFrames);
+    return startTakeCapture(onFrames, recording);
   } catch (error) {
     return { finish: () => Promise.reject(error), cancel() {} };
   }
@@ -207,7 +207,7 @@ export class TakeRecorder {
     });
     this.recording = recording;
     recording.start();
-    this.capture = startCapture(this.options.onFrames);
+    this.capture = startCapture(recording, this.options.onFrames);
     this.startRecordingPoll(recording);
     // A stop-and-load overtaken by this take has given up: nothing is loading any more.
     this.loadingTake = false;

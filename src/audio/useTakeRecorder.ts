@@ -1,12 +1,17 @@
 // The take recorder for one owner (the lesson screen): made with it, let go with it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { LiveTrace } from './liveTrace';
 import { TakeRecorder, type TakeState } from './takeRecorder';
 
-/** A take recorder that lives as long as the calling component (no redraws of its own). */
-export function useOwnTakeRecorder(): TakeRecorder {
-  const [recorder] = useState(() => new TakeRecorder());
+/**
+ * A take recorder that lives as long as the calling component (no redraws of its own), and
+ * the pitch line of its take while it records.
+ */
+export function useOwnTakeRecorder(): { recorder: TakeRecorder; liveTrace: LiveTrace } {
+  const [liveTrace] = useState(() => new LiveTrace());
+  const [recorder] = useState(() => new TakeRecorder({ onFrames: liveTrace.push }));
   useEffect(() => () => recorder.dispose(), [recorder]);
-  return recorder;
+  return { recorder, liveTrace };
 }
 
 /**

@@ -18,6 +18,8 @@ export type ContourChartProps = {
   teacherName: string;
   /** per syllable, the learner's Chao levels; NaN where no reliable pitch was heard (a gap) */
   learner: readonly (readonly number[])[];
+  /** while a take records: the learner's line so far, runs of [share of the width, Chao level] */
+  trace?: readonly (readonly (readonly [number, number])[])[];
 };
 
 export const CHART_HEIGHT = 116;
@@ -35,6 +37,8 @@ const levelY = (level: number) => {
 const teacherStroke = { stroke: colors.teacherContour, strokeOpacity: 0.45, strokeWidth: 9, strokeLinecap: 'round' } as const;
 const learnerStroke = { stroke: colors.learnerContour, strokeWidth: 2.5, strokeDasharray: '6 4' } as const;
 const learnerDot = { r: 2.8, fill: colors.learnerContour } as const;
+// the line while a take records: solid, since its points are too close for dots
+const traceStroke = { stroke: colors.learnerContour, strokeWidth: 2.5, strokeLinecap: 'round' } as const;
 
 type Point = { x: number; y: number };
 
@@ -62,12 +66,16 @@ function pointsOf(contours: readonly (readonly number[])[], slots: number, width
 
 const polylineOf = (points: readonly Point[]) => points.map(({ x, y }) => `${x},${y}`).join(' ');
 
-export function ContourChart({ teacher, teacherLabel, teacherName, learner }: ContourChartProps) {
+export function ContourChart({ teacher, teacherLabel, teacherName, learner, trace }: ContourChartProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const slots = Math.max(1, teacher?.length ?? 0, learner.length);
   const teacherPoints = width && teacher ? pointsOf(teacher, slots, width) : [];
   const learnerPoints = width ? pointsOf(learner, slots, width) : [];
+  const traceLeft = AXIS_WIDTH + SLOT_GAP;
+  const tracePoints = width && trace
+    ? trace.map((run) => run.map(([share, level]) => ({ x: tenth(traceLeft + share * (width - SLOT_GAP - traceLeft)), y: tenth(levelY(level)) })))
+    : [];
   const label = `Pitch chart. ${chartDescription(teacher, learner, teacherName)}`;
 
   return (
@@ -97,6 +105,13 @@ export function ContourChart({ teacher, teacherLabel, teacherName, learner }: Co
             {learnerPoints.map((points, i) => (
               <Polyline key={`l${i}`} points={polylineOf(points)} fill="none" {...learnerStroke} strokeLinejoin="round" />
             ))}
+            {tracePoints.map((points, i) =>
+              points.length === 1 ? (
+                <Circle key={`r${i}`} cx={points[0].x} cy={points[0].y} {...learnerDot} />
+              ) : (
+                <Polyline key={`r${i}`} points={polylineOf(points)} fill="none" {...traceStroke} strokeLinejoin="round" />
+              ),
+            )}
             {learnerPoints.flatMap((points, i) =>
               points.map(({ x, y }, k) => <Circle key={`d${i}-${k}`} cx={x} cy={y} {...learnerDot} />),
             )}

@@ -1,12 +1,14 @@
 // The "Your voice" sheet: slides down over the top of the lesson (under the header, so the
 // recorder's buttons stay free) after each take. It shows the card, the teacher's and the
 // learner's contours, a verdict line per syllable, and the calibration steps.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { templateLevel, type Tone } from '../audio/pitch/tones';
 import type { HeardSyllable } from '../audio/voice/analyseTake';
+import type { LiveTrace } from '../audio/liveTrace';
 import { DRAWN_POINTS } from '../audio/voice/classify';
+import { liveRuns } from '../audio/voice/livePitch';
 import { CUT_NOTE, DECODE_FAILED, RANGE_UNKNOWN } from '../audio/voice/voiceTexts';
 import type { WordData } from '../content/types';
 import { colors } from '../theme/index';
@@ -17,6 +19,7 @@ import { ContourChart } from './ContourChart';
 import { ToneBadge } from './ToneBadge';
 import { toneEntryName } from './TonePalette';
 import type { VoiceTarget } from '../content/voiceTargets';
+import type { VoiceRange } from '../audio/voice/range';
 import type { CompareChoice, CompareControls, PanelView } from './useVoiceFeedback';
 
 export const PANEL_TITLE = 'Your voice';
@@ -28,6 +31,7 @@ export const CALIBRATED_NARROW =
 export const CALIBRATION_INTRO = 'Two syllables, about 20 seconds: listen to each, then say it.';
 export const HEAR_MODEL = 'Hear it again';
 export const ANALYSING_TEXT = 'Listening to your take…';
+export const RECORDING_TEXT = 'Recording: your pitch is drawn as you speak.';
 
 /** Contours of the teacher's recordings: sound key → per syllable → Chao levels. */
 export type TeacherContours = Readonly<Record<string, readonly (readonly number[])[]>>;
@@ -40,6 +44,8 @@ type Props = {
   /** the compare loop's controls; absent, no compare loop is drawn */
   compare?: CompareControls;
   teacherContours?: TeacherContours | null;
+  /** the take's pitch line while it records */
+  liveTrace?: LiveTrace;
 };
 
 const cardLook = { showTab: false, showColor: true, showChinese: true, showTones: true, showToneNumber: true };
@@ -162,7 +168,21 @@ function LevelMeter({ highHz, lowHz }: { highHz: number; lowHz?: number }) {
   );
 }
 
-function Body({ view, onCalibrate, onPlayModel, compare, teacherContours }: Omit<Props, 'onClose'> & { view: PanelView }) {
+/** The take's pitch as it comes, over the card's line: redrawn at most once a screen frame. */
+function LiveLine({ liveTrace, teacher, range }: { liveTrace: LiveTrace; teacher: ReturnType<typeof teacherLine> | null; range: VoiceRange | null }) {
+  const points = useSyncExternalStore(liveTrace.subscribe, liveTrace.getPoints, liveTrace.getPoints);
+  return (
+    <ContourChart
+      teacher={teacher?.contours ?? null}
+      teacherLabel={teacher?.label ?? ''}
+      teacherName={teacher?.name ?? ''}
+      learner={[]}
+      trace={liveRuns(points, range)}
+    />
+  );
+}
+
+function Body({ view, onCalibrate, onPlayModel, compare, teacherContours, liveTrace }: Omit<Props, 'onClose'> & { view: PanelView }) {
   if (view.kind === 'calibrate') {
     const { word } = view;
     const tone = toneEntryName(word.tone);
@@ -208,6 +228,15 @@ function Body({ view, onCalibrate, onPlayModel, compare, teacherContours }: Omit
   const target = view.target;
   const teacher = target ? teacherLine(target, teacherContours) : null;
   const head = target && <TargetCard words={target.words} />;
+  if (view.kind === 'recording') {
+    return (
+      <View>
+        {head}
+        <Line>{RECORDING_TEXT}</Line>
+        {liveTrace && <LiveLine liveTrace={liveTrace} teacher={teacher} range={view.range} />}
+      </View>
+    );
+  }
   if (view.kind === 'analysing') {
     return (
       <View>
@@ -259,7 +288,7 @@ function Body({ view, onCalibrate, onPlayModel, compare, teacherContours }: Omit
   );
 }
 
-export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, compare, teacherContours }: Props) {
+export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, compare, teacherContours, liveTrace }: Props) {
   const [slide] = useState(() => new Animated.Value(0));
   const open = view !== null;
   useEffect(() => {
@@ -280,7 +309,7 @@ export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, compare, t
         <IconButton glyph="times" size={24} accessibilityLabel={CLOSE_LABEL} onPress={onClose} style={styles.close} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Body view={view} onCalibrate={onCalibrate} onPlayModel={onPlayModel} compare={compare} teacherContours={teacherContours} />
+        <Body view={view} onCalibrate={onCalibrate} onPlayModel={onPlayModel} compare={compare} teacherContours={teacherContours} liveTrace={liveTrace} />
       </ScrollView>
     </Animated.View>
   );

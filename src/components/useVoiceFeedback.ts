@@ -3,6 +3,7 @@
 // stored range, and the range learns from every take; the calibration takes set it at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { LiveTrace } from '../audio/liveTrace';
 import type { Take, TakeRecorder } from '../audio/takeRecorder';
 import { analyseTakeInSlices, labelledSyllables, measureLevelInSlices, type TakeAnalysis } from '../audio/voice/analyseTake';
 import {
@@ -10,6 +11,7 @@ import {
   addLabelled,
   calibrationSpan,
   emptyEvidence,
+  knownRange,
   NARROW_CALIBRATION_SEMITONES,
   rangeFromCalibration,
 } from '../audio/voice/range';
@@ -18,6 +20,7 @@ import { phraseSoundKey } from '../content/LessonCatalogue';
 import { DECODE_FAILED } from '../audio/voice/voiceTexts';
 import type { WordData } from '../content/types';
 import { calibrationWords, targetOf, type VoiceTarget } from '../content/voiceTargets';
+import type { VoiceRange } from '../audio/voice/range';
 import type { PcmSamples } from '../platform/takeSamples';
 import type { StoredVoiceRange } from '../state/storageSchema';
 import { readVoiceRange, writeVoiceRange } from '../state/storedState';
@@ -25,6 +28,8 @@ import { readVoiceRange, writeVoiceRange } from '../state/storedState';
 export type CalibrationStep = 'high' | 'low';
 
 export type PanelView =
+  /** a take is recording: its pitch is drawn as it comes, over the card's line */
+  | { kind: 'recording'; target: VoiceTarget | null; range: VoiceRange | null }
   | { kind: 'analysing'; target: VoiceTarget | null }
   | { kind: 'result'; target: VoiceTarget | null; analysis: TakeAnalysis; rangeKnown: boolean }
   | { kind: 'unreadable'; target: VoiceTarget | null }
@@ -64,6 +69,7 @@ export const CALIBRATION_APART =
 export function useVoiceFeedback(
   recorder: TakeRecorder,
   lastCard: () => string | null,
+  liveTrace?: LiveTrace,
 ): {
   view: PanelView | null;
   close: () => void;
@@ -76,6 +82,11 @@ export function useVoiceFeedback(
   const calibration = useRef<{ step: CalibrationStep; highHz?: number } | null>(null);
   const takeCount = useRef(0);
   const alive = useRef(true);
+  // the voice's range as last read, for the live line (read again after every take)
+  const voiceRange = useRef<VoiceRange | null>(null);
+  const rememberRange = useCallback((stored: StoredVoiceRange | null) => {
+    voiceRange.current = stored ? knownRange(stored) : null;
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -138,6 +149,7 @@ export function useVoiceFeedback(
     if (!calibration.current) setView({ kind: 'analysing', target: card });
     if (calibration.current) return finishCalibrationTake(samples, isCurrent);
     const stored: StoredVoiceRange | null = await readVoiceRange();
+    rememberRange(stored);
     const analysis = await analyseTakeInSlices({ ...samples, target: card?.syllables ?? null, voice: stored });
     if (!isCurrent()) return;
     setView({
@@ -157,17 +169,27 @@ export function useVoiceFeedback(
     } catch {
       // the range learns from the next take instead
     }
-  }, [finishCalibrationTake, showCalibration, lastCard]);
+  }, [finishCalibrationTake, showCalibration, lastCard, rememberRange]);
+
+  useEffect(() => {
+    readVoiceRange().then(rememberRange, () => {});
+  }, [rememberRange]);
 
   useEffect(() => {
     let wasRecording = recorder.getState().isRecording;
     const stopState = recorder.subscribe(() => {
       const { isRecording } = recorder.getState();
       if (isRecording && !wasRecording) {
-        // a new take: the last one's panel goes (a calibration stays) and its analysis is dropped
+        // a new take: the last one's panel gives way to its live line (a calibration stays)
+        // and its analysis is dropped
         takeCount.current++;
-        if (!calibration.current) setView(null);
+        liveTrace?.begin(voiceRange.current);
+        if (!calibration.current) {
+          const phrase = lastCard();
+          setView({ kind: 'recording', target: phrase === null ? null : targetOf(phrase), range: voiceRange.current });
+        }
       }
+      if (!isRecording && wasRecording) liveTrace?.end();
       wasRecording = isRecording;
     });
     const stopTakes = recorder.onTake((take) => void analyse(take));
@@ -175,7 +197,7 @@ export function useVoiceFeedback(
       stopState();
       stopTakes();
     };
-  }, [recorder, analyse]);
+  }, [recorder, analyse, liveTrace, lastCard]);
 
   const close = useCallback(() => {
     calibration.current = null;

@@ -19,6 +19,11 @@ export type TakeRecording = {
   onEnd(listener: () => void): Subscription;
   /** Lets the recording go; the caller has stopped it first if it was running. */
   release(): void;
+  /**
+   * Browser only: hands the microphone's samples to `onFrames` while the take records (the
+   * recorder's own stream); phones have their own way (see takeSamples).
+   */
+  listen?(onFrames: (samples: Float32Array, sampleRate: number) => void): { stop(): void };
 };
 
 /** The shared options with this platform's own laid over them, as the native recorder takes them. */

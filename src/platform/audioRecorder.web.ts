@@ -6,6 +6,7 @@ import type { TakeRecording } from './audioRecorder';
 import type * as nativeForm from './audioRecorder';
 import type * as thisForm from './audioRecorder.web';
 import type { FormOf } from './formPair';
+import { listenToMicrophone } from './microphoneWorklet';
 
 export type { TakeRecording } from './audioRecorder';
 
@@ -58,6 +59,10 @@ export function createTakeRecording(options: RecordingOptions): TakeRecording {
       return { canRecord, isRecording, durationMillis };
     },
     uri: () => ownUri ?? recorder.uri ?? null,
+    listen(onFrames) {
+      const source = recorder.stream ?? stream;
+      return source ? listenToMicrophone(source, (chunk) => onFrames(chunk.samples, chunk.sampleRate)) : { stop() {} };
+    },
     onEnd(listener) {
       endListeners.add(listener);
       return { remove: () => endListeners.delete(listener) };

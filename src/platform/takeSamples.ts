@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { AudioModule } from 'expo-audio';
 import { File } from 'expo-file-system';
 
+import type { TakeRecording } from './audioRecorder';
 import { decodeCafPcm, type PcmSamples } from './cafPcm';
 
 export type { PcmSamples };
@@ -95,8 +96,9 @@ function streamCapture(onFrames?: LiveFrames): TakeCapture {
 
 /**
  * Starts the capture of a take's samples; the take recorder calls it as the take starts.
- * `onFrames` hears the samples while the take runs where the platform has them (Android).
+ * `onFrames` hears the samples while the take runs where the platform has them (Android's
+ * stream here; the browser's from `recording`, see the web form); iOS has none.
  */
-export function startTakeCapture(onFrames?: LiveFrames): TakeCapture {
+export function startTakeCapture(onFrames?: LiveFrames, _recording?: Pick<TakeRecording, 'listen'>): TakeCapture {
   return Platform.OS === 'android' ? streamCapture(onFrames) : fileCapture();
 }

@@ -1,5 +1,6 @@
 // In the browser a take is a MediaRecorder blob (WebM with Opus) behind a blob: address;
 // the browser's own decoder turns it into samples, resampled to 16 kHz on the way.
+import type { TakeRecording } from './audioRecorder';
 import type { PcmSamples } from './cafPcm';
 import type { LiveFrames, TakeCapture } from './takeSamples';
 import type * as nativeForm from './takeSamples';
@@ -23,9 +24,21 @@ async function decodeTake(uri: string): Promise<PcmSamples> {
   return { samples, sampleRate: buffer.sampleRate };
 }
 
-/** No live frames in the browser: the take's samples come from its file once it is written. */
-export function startTakeCapture(_onFrames?: LiveFrames): TakeCapture {
-  return { finish: decodeTake, cancel() {} };
+/**
+ * The take's samples come from its file once it is written; with `onFrames`, the microphone's
+ * samples while it records, from the recorder's own stream (see audioRecorder.web).
+ */
+export function startTakeCapture(onFrames?: LiveFrames, recording?: Pick<TakeRecording, 'listen'>): TakeCapture {
+  const live = onFrames && recording?.listen ? recording.listen(onFrames) : null;
+  return {
+    finish(uri) {
+      live?.stop();
+      return decodeTake(uri);
+    },
+    cancel() {
+      live?.stop();
+    },
+  };
 }
 
 // Exports exactly what the phones' form (takeSamples.ts) exports, with the same types.

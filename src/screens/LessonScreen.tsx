@@ -165,7 +165,7 @@ export default function LessonScreen({ navigation, route }: Props) {
   const cardSetting = useCardSetting();
   const scrollView = useRef<ScrollView>(null);
   // one recorder for the header's buttons and the "Your voice" panel under it
-  const recorder = useOwnTakeRecorder();
+  const { recorder, liveTrace } = useOwnTakeRecorder();
   // the card tapped last: its cards report here, the "Your voice" panel reads it
   const lastCard = useLastTappedCard();
   // a calibration asked for from elsewhere (the Setting screen): the panel opens it, then the ask goes
@@ -273,6 +273,7 @@ export default function LessonScreen({ navigation, route }: Props) {
         </ScrollView>
         <VoiceFeedback
         recorder={recorder}
+        liveTrace={liveTrace}
         lastCard={lastCard.current}
         teacherContours={teacherContours}
         calibrateNow={calibrateNow}

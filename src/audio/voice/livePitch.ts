@@ -5,7 +5,8 @@
 import { PitchDetector } from 'pitchy';
 
 import { untaperedClarity, voicedMedian } from '../pitch/track';
-import type { VoiceRange } from './range';
+import { median } from '../pitch/track';
+import { chaoOf, priorRange, type VoiceRange } from './range';
 import { HOP_SECONDS, MAX_HZ, MIN_HZ } from './voiceTrack';
 
 const WINDOW_SECONDS = 0.03;
@@ -115,4 +116,32 @@ export class LivePitchTracker {
     }
     return points;
   }
+}
+
+/** the line spans at least this long a take, so that its first points do not fill the chart */
+export const LIVE_SPAN_SECONDS = 2;
+
+/** A stretch of the line without a gap: [share of the chart's width, Chao level] per point. */
+export type TraceRun = readonly (readonly [number, number])[];
+
+/**
+ * The line so far as runs between gaps, on the voice's five levels: its known range, or
+ * before that a typical range around the pitch heard so far (only to draw it).
+ */
+export function liveRuns(points: readonly LivePoint[], range: VoiceRange | null): TraceRun[] {
+  const voiced = points.filter((p) => p.hz > 0);
+  if (voiced.length === 0) return [];
+  const scale = range ?? priorRange(median(voiced.map((p) => p.hz)));
+  const span = Math.max(LIVE_SPAN_SECONDS, points[points.length - 1].time);
+  const runs: [number, number][][] = [];
+  let run: [number, number][] | null = null;
+  for (const p of points) {
+    if (!p.hz) {
+      run = null;
+      continue;
+    }
+    if (!run) runs.push((run = []));
+    run.push([p.time / span, chaoOf(p.hz, scale)]);
+  }
+  return runs;
 }

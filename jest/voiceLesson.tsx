@@ -1,6 +1,7 @@
 // Test helper: cards and the "Your voice" panel wired as the lesson screen wires them.
 import { View } from 'react-native';
 
+import type { LiveTrace } from '../src/audio/liveTrace';
 import type { TakeRecorder } from '../src/audio/takeRecorder';
 import { CardTapContext, useLastTappedCard } from '../src/components/cardTaps';
 import { PhraseCard } from '../src/components/PhraseCard';
@@ -8,7 +9,17 @@ import { VoiceFeedback } from '../src/components/VoiceFeedback';
 import { defaultCardSetting } from '../src/content/types';
 
 /** The lesson's cards of `cards` and its panel; `outside` are cards of a screen over the lesson. */
-export function VoiceLesson({ recorder, cards, outside = [] }: { recorder: TakeRecorder; cards: string[]; outside?: string[] }) {
+export function VoiceLesson({
+  recorder,
+  cards,
+  outside = [],
+  liveTrace,
+}: {
+  recorder: TakeRecorder;
+  cards: string[];
+  outside?: string[];
+  liveTrace?: LiveTrace;
+}) {
   const lastCard = useLastTappedCard();
   return (
     <View>
@@ -16,7 +27,7 @@ export function VoiceLesson({ recorder, cards, outside = [] }: { recorder: TakeR
         {cards.map((phrase) => (
           <PhraseCard key={phrase} phrase={phrase} cardSetting={defaultCardSetting} />
         ))}
-        <VoiceFeedback recorder={recorder} lastCard={lastCard.current} />
+        <VoiceFeedback recorder={recorder} lastCard={lastCard.current} liveTrace={liveTrace} />
       </CardTapContext.Provider>
       {outside.map((phrase) => (
         <PhraseCard key={phrase} phrase={phrase} cardSetting={defaultCardSetting} />

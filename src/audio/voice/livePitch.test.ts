@@ -1,5 +1,6 @@
 import { median } from '../pitch/track';
-import { LivePitchTracker, type LivePoint } from './livePitch';
+import { LIVE_SPAN_SECONDS, LivePitchTracker, liveRuns, type LivePoint } from './livePitch';
+import { hzOfChao } from './range';
 import { runAtOnce } from './schedule';
 import { trackVoice } from './voiceTrack';
 
@@ -75,5 +76,28 @@ describe('the pitch line while the learner speaks', () => {
     const whistle = join(silence(0.1), glide(0.3, 420, 420), silence(0.1));
     expect(voicedIn(feed(whistle, [480]), 0, 1).length).toBeGreaterThan(0);
     expect(voicedIn(feed(whistle, [480], new LivePitchTracker({ lowHz: 90, highHz: 160 })), 0, 1)).toEqual([]);
+  });
+});
+
+describe('the line as drawn', () => {
+  const RANGE = { lowHz: 100, highHz: 180 };
+  const at = (time: number, level: number | null): LivePoint => ({ time, hz: level === null ? 0 : hzOfChao(level, RANGE) });
+
+  it('breaks at every gap and places each point on the voice\'s own levels, across a span that grows with the take', () => {
+    const points = [at(0.1, 1), at(0.11, 1.5), at(0.12, null), at(0.13, 5), at(0.14, 4)];
+    const runs = liveRuns(points, RANGE);
+    expect(runs).toHaveLength(2);
+    expect(runs.map((run) => run.map(([, level]) => Number(level.toFixed(6))))).toEqual([[1, 1.5], [5, 4]]);
+    expect(runs[0][0][0]).toBeCloseTo(0.1 / LIVE_SPAN_SECONDS, 6);
+    // past the first span the line is squeezed to fit: its last point at the right edge
+    const long = liveRuns([at(0.5, 3), at(3, 3)], RANGE);
+    expect(long.flat().map(([share]) => share)).toEqual([0.5 / 3, 1]);
+  });
+
+  it('before the range is known, draws on a typical range around the pitch heard, and nothing before a pitch', () => {
+    expect(liveRuns([at(0.1, null), at(0.11, null)], null)).toEqual([]);
+    const levels = liveRuns([at(0.1, 3), at(0.2, 3)], null).flat().map(([, level]) => level);
+    levels.forEach((level) => expect(level).toBeGreaterThan(1));
+    levels.forEach((level) => expect(level).toBeLessThan(5));
   });
 });

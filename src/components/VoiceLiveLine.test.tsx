@@ -1,0 +1,98 @@
+// The learner's pitch drawn while the take records: on Android from the microphone stream
+// that also gives the take its samples; at the stop the analysed line and verdict replace it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { audioMock } from '../../jest/expoAudioMock';
+import { spokenTake, storedCalibration } from '../../jest/spokenTake';
+import { restoreRealStorage } from '../../jest/storageMock';
+import { VoiceLesson } from '../../jest/voiceLesson';
+import { LiveTrace } from '../audio/liveTrace';
+import { TakeRecorder } from '../audio/takeRecorder';
+import { VOICE_RANGE_KEY } from '../state/storedState';
+import { RECORDING_TEXT } from './VoicePanel';
+
+jest.mock('expo-file-system', () => ({
+  File: function MockFile(this: Record<string, unknown>, uri: string) {
+    this.uri = uri;
+    this.exists = true;
+    this.info = () => ({ exists: true, uri });
+    this.delete = () => {};
+  },
+}));
+
+const RATE = 16000;
+const VOICE = { lowHz: 95, highHz: 160 };
+const realOS = Platform.OS;
+
+type Node = { type: string; props: Record<string, unknown> };
+type Drawn = NonNullable<ReturnType<typeof screen.toJSON>>;
+
+/** The chart's live line (thin and solid: the analysed line is dashed, the teacher's broad), as the heights of its points. */
+function liveLines(): number[][] {
+  const found: Node[] = [];
+  const walk = (node: Drawn | Drawn['children'][number] | null) => {
+    if (node === null || typeof node === 'string') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node.type === 'RNSVGPath' && Number(node.props.strokeWidth) === 2.5 && !node.props.strokeDasharray) found.push(node);
+    node.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  // a polyline's path: "M x y x y …"
+  return found.map((line) =>
+    String(line.props.d).slice(1).trim().split(/[ ,]+/).map(Number).filter((_, i) => i % 2 === 1),
+  );
+}
+const chartLaidOut = () =>
+  fireEvent(screen.getByLabelText(/^Pitch chart/), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 116 } } });
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+beforeEach(async () => {
+  Platform.OS = 'android';
+  restoreRealStorage();
+  await AsyncStorage.clear();
+  audioMock.reset();
+  await AsyncStorage.setItem(VOICE_RANGE_KEY, storedCalibration(VOICE));
+});
+afterEach(() => {
+  Platform.OS = realOS;
+});
+
+it('draws the take while it records, from the stream, and gives way to the verdict at the stop', async () => {
+  const liveTrace = new LiveTrace();
+  const recorder = new TakeRecorder({ onFrames: liveTrace.push });
+  try {
+    await render(<VoiceLesson recorder={recorder} liveTrace={liveTrace} cards={['詩']} />);
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
+    await act(async () => {
+      await recorder.pressRecord();
+    });
+    expect(recorder.getState().isRecording).toBe(true);
+    expect(screen.getByText(RECORDING_TEXT)).toBeTruthy();
+    await chartLaidOut();
+    expect(liveLines()).toHaveLength(0);
+
+    const stream = audioMock.streams[0];
+    await act(async () => {
+      await Promise.resolve();
+    });
+    stream.capture(Int16Array.from(spokenTake([2], VOICE, { rate: RATE, gain: 9000 / 32767 }), (v) => Math.round(v * 32767)));
+    await nextFrame();
+    expect(recorder.getState().isRecording).toBe(true);
+    const lines = liveLines();
+    expect(lines.length).toBeGreaterThan(0);
+    const ys = lines.flat();
+    expect(ys.length).toBeGreaterThan(30);
+    // a rising tone: its end higher on the chart (a smaller y) than its start
+    expect(ys.at(-5)!).toBeLessThan(ys[5] - 10);
+
+    await act(async () => {
+      await recorder.pressRecord();
+    });
+    expect(await screen.findByText(/^Sounds like tone 2/, {}, { timeout: 10000 })).toBeTruthy();
+    expect(liveLines()).toHaveLength(0);
+  } finally {
+    recorder.dispose();
+  }
+});

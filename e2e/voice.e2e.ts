@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { decodeWav } from '../src/audio/pitch/wav';
+import { analyseTake } from '../src/audio/voice/analyseTake';
+import { median } from '../src/audio/pitch/track';
 import { ALL_LESSONS_OPEN, button, cardNameStart, openApp } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
@@ -300,7 +303,12 @@ test.describe('Your voice', () => {
       const all = await line.evaluateAll((runs) => runs.flatMap((run) => (run.getAttribute('points') ?? '').split(' ')));
       return all.filter(Boolean).map((point) => Number(point.split(',')[1]));
     };
-    await expect.poll(async () => (await heights()).length, { timeout: 10000 }).toBeGreaterThan(30);
+    // (the line begins once the browser has its audio worklet running: on a loaded machine the
+    // take's first tenth of a second or so can come before it)
+    await expect.poll(async () => (await heights()).length, { timeout: 10000 }).toBeGreaterThanOrEqual(12);
+    // the whole take said, the microphone still open
+    const seconds = fs.statSync(path.join(FIXTURES, entry.file)).size / (2 * 22050);
+    await page.waitForTimeout(Math.round(seconds * 1000) + 300);
     // still recording: the points came while the take ran
     await expect(button(page, 'Stop recording')).toBeVisible();
     const ys = await heights();
@@ -310,8 +318,41 @@ test.describe('Your voice', () => {
     expect(mean(ys.slice(-third))).toBeLessThan(mean(ys.slice(0, third)) - 8);
     if (process.env.VOICE_SHOTS) await page.screenshot({ path: path.join(process.env.VOICE_SHOTS, 'live-trace.png') });
     await button(page, 'Stop recording').click();
-    await expect(panel(page).getByText(/^Sounds like tone 2/)).toBeVisible({ timeout: 15000 });
+    await expect(panel(page).getByText(/^Sounds like tone\s2/)).toBeVisible({ timeout: 15000 });
     await expect(line).toHaveCount(0);
+  });
+
+  test('"Hear it in my voice" says a tone-3 take on the tone-6 card again: lower, and heard as tone 6', async ({ page }) => {
+    await page.addInitScript(() => {
+      const sources: string[] = [];
+      (window as unknown as { __mediaSources: string[] }).__mediaSources = sources;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        sources.push(this.currentSrc || this.src);
+        return play.call(this);
+      };
+    });
+    const sources = () => page.evaluate(() => (window as unknown as { __mediaSources: string[] }).__mediaSources);
+    await openNotes(page, { voiceRange: CALIBRATED_ON_LEARNER });
+    await tapCard(page, manifest.tone6.card!, manifest.tone6.syllables);
+    await recordTake(page, 'tone3');
+    await expect(panel(page).getByText(/^Sounds like tone\s3/)).toBeVisible({ timeout: 15000 });
+    const before = (await sources()).length;
+    await button(page, 'Hear it in my voice').click();
+    await expect.poll(async () => (await sources()).length, { timeout: 10000 }).toBeGreaterThan(before);
+    const played = (await sources())[before];
+    expect(played).toMatch(/^blob:/);
+    const bytes = await page.evaluate(async (src) => Array.from(new Uint8Array(await (await fetch(src)).arrayBuffer())), played);
+    const said = decodeWav(new Uint8Array(bytes));
+    const take = decodeWav(fs.readFileSync(path.join(FIXTURES, manifest.tone3.file)));
+    const heard = (samples: Float32Array, sampleRate: number) =>
+      analyseTake({ samples, sampleRate, target: [{ tone: 6, checked: false }], voice: { calibrated: { lowHz: 92, highHz: 150 }, evidence: null, labelled: [] } });
+    const medianPitch = (analysis: ReturnType<typeof heard>) => (analysis.kind === 'verdicts' ? median(analysis.syllables[0].hz) : NaN);
+    const original = heard(take.samples, take.sampleRate);
+    const moved = heard(said.samples, said.sampleRate);
+    expect(moved.kind).toBe('verdicts');
+    expect(medianPitch(moved)).toBeLessThan(medianPitch(original));
+    expect(moved.kind === 'verdicts' && moved.syllables[0].judgement.heard).toBe(6);
   });
 
   test('the panel closes, and playing the take back still works', async ({ page }) => {

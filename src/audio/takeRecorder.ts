@@ -16,8 +16,9 @@ import {
 import { createTakeRecording, type TakeRecording } from '../platform/audioRecorder';
 import { devLog } from '../platform/devLog';
 import { requestMicrophone, type MicrophoneAnswer } from '../platform/microphone';
-import { deleteRecordingFile, recordingFileInfo } from '../platform/recordingFile';
+import { deleteRecordingFile, recordingFileInfo, writeSoundFile } from '../platform/recordingFile';
 import { startTakeCapture, type LiveFrames, type PcmSamples, type TakeCapture } from '../platform/takeSamples';
+import { encodeWav, toInt16 } from './pitch/wav';
 import { playbackAudioMode } from './teacherPlayer';
 
 /** Handed to the platform recorder when a take is prepared. */
@@ -120,6 +121,8 @@ export class TakeRecorder {
   private recordingSubscription: Subscription | null = null;
   private recordingPoll: ReturnType<typeof setInterval> | null = null;
   private sound: AudioPlayer | null = null;
+  // the take said right (made from the take), while it is kept
+  private saidRight: { sound: AudioPlayer; uri: string } | null = null;
   private soundSubscription: Subscription | null = null;
   private pauseTimers = new Set<ReturnType<typeof setTimeout>>();
   // Playback settings handed to each new take's player, refreshed from its reports.
@@ -413,7 +416,50 @@ export class TakeRecorder {
     }
   }
 
+  /**
+   * Plays samples made from the take (the take said on the card's tones) once, at `rate` with
+   * the pitch kept; resolves when it has played. Let go with the take.
+   */
+  playSamplesAt = async (pcm: PcmSamples, rate: number): Promise<void> => {
+    if (!this.sound) return;
+    this.releaseSaidRight();
+    const uri = writeSoundFile(encodeWav(toInt16(pcm.samples), pcm.sampleRate), `said-right-${this.takeNumber}.wav`);
+    const sound = createAudioPlayer({ uri }, { updateInterval: PLAYER_STATUS_INTERVAL_MS });
+    this.saidRight = { sound, uri };
+    const lengthMs = (1000 * pcm.samples.length) / pcm.sampleRate;
+    await new Promise<void>((resolve) => {
+      const finish = () => {
+        subscription.remove();
+        clearTimeout(timer);
+        resolve();
+      };
+      const subscription = sound.addListener('playbackStatusUpdate', (status) => {
+        if (status.didJustFinish) finish();
+      });
+      const timer = setTimeout(finish, lengthMs / rate + 500);
+      try {
+        sound.setPlaybackRate(rate, 'high');
+        sound.play();
+      } catch {
+        finish();
+      }
+    });
+  };
+
+  private releaseSaidRight(): void {
+    const made = this.saidRight;
+    this.saidRight = null;
+    if (!made) return;
+    try {
+      made.sound.remove();
+      deleteRecordingFile(made.uri);
+    } catch {
+      // already let go
+    }
+  }
+
   private releaseSound(): void {
+    this.releaseSaidRight();
     const sound = this.sound;
     this.soundSubscription?.remove();
     this.soundSubscription = null;

@@ -119,13 +119,13 @@ function CalibrateButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export const COMPARE_LABELS: Record<CompareChoice, string> = { teacher: 'Teacher', me: 'Me', both: 'Both' };
+export const COMPARE_LABELS: Record<CompareChoice, string> = { teacher: 'Teacher', me: 'Me', both: 'Both', right: 'Hear it in my voice' };
 export const SLOWER_LABEL = 'Slower';
 export const REPEAT_LABEL = 'Repeat';
 
 /** Teacher, me, both in turn; slower (pitch kept); again. */
 function CompareLoop({ compare, hasTeacher }: { compare: CompareControls; hasTeacher: boolean }) {
-  const choices: CompareChoice[] = hasTeacher ? ['teacher', 'me', 'both'] : ['me'];
+  const choices: CompareChoice[] = [...(hasTeacher ? (['teacher', 'me', 'both'] as const) : (['me'] as const)), ...(compare.canSayRight ? (['right'] as const) : [])];
   const button = (label: string, onPress: () => void, toggled?: boolean, accessibilityLabel?: string) => (
     <TextButton
       key={label}
@@ -142,7 +142,14 @@ function CompareLoop({ compare, hasTeacher }: { compare: CompareControls; hasTea
   );
   return (
     <View style={styles.compare} accessibilityLabel="Compare">
-      {choices.map((choice) => button(COMPARE_LABELS[choice], () => compare.play(choice), compare.playing === choice, `Play ${COMPARE_LABELS[choice].toLowerCase()}`))}
+      {choices.map((choice) =>
+        button(
+          COMPARE_LABELS[choice],
+          () => compare.play(choice),
+          compare.playing === choice,
+          choice === 'right' ? COMPARE_LABELS.right : `Play ${COMPARE_LABELS[choice].toLowerCase()}`,
+        ),
+      )}
       {button(SLOWER_LABEL, () => compare.setSlower(!compare.slower), compare.slower)}
       {button(REPEAT_LABEL, compare.repeat)}
     </View>

@@ -6,6 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LiveTrace } from '../audio/liveTrace';
 import type { Take, TakeRecorder } from '../audio/takeRecorder';
 import { analyseTakeInSlices, labelledSyllables, measureLevelInSlices, type TakeAnalysis } from '../audio/voice/analyseTake';
+import { resynthesiseSteps, targetFrames } from '../audio/voice/resynthesis';
+import { runInSlices } from '../audio/voice/schedule';
+import { trackVoice } from '../audio/voice/voiceTrack';
 import {
   addEvidence,
   addLabelled,
@@ -45,8 +48,11 @@ export type PanelView =
     }
   | { kind: 'calibrated'; highHz: number; lowHz: number; narrow: boolean };
 
-/** What the compare loop plays: the teacher's recording of the card, the learner's take, or both in turn. */
-export type CompareChoice = 'teacher' | 'me' | 'both';
+/**
+ * What the compare loop plays: the teacher's recording of the card, the learner's take, both in
+ * turn, or the take said right (its syllables moved onto the card's tones, in the learner's voice).
+ */
+export type CompareChoice = 'teacher' | 'me' | 'both' | 'right';
 /** The slower speed of the compare loop (pitch kept). */
 export const SLOWER_RATE = 0.75;
 /** Silence between the teacher and the take when both play. */
@@ -60,6 +66,8 @@ export type CompareControls = {
   setSlower: (slower: boolean) => void;
   /** the choice playing now, or null */
   playing: CompareChoice | null;
+  /** the take can be said right: judged on a known range against a card, syllable for syllable */
+  canSayRight: boolean;
 };
 
 export const CALIBRATION_APART =
@@ -82,6 +90,9 @@ export function useVoiceFeedback(
   const calibration = useRef<{ step: CalibrationStep; highHz?: number } | null>(null);
   const takeCount = useRef(0);
   const alive = useRef(true);
+  // the last take's samples, and the take said right once made (for the compare loop)
+  const lastSamples = useRef<PcmSamples | null>(null);
+  const saidRight = useRef<Promise<PcmSamples | null> | null>(null);
   // the voice's range as last read, for the live line (read again after every take)
   const voiceRange = useRef<VoiceRange | null>(null);
   const rememberRange = useCallback((stored: StoredVoiceRange | null) => {
@@ -141,6 +152,8 @@ export function useVoiceFeedback(
     const phrase = lastCard();
     const card = phrase === null ? null : targetOf(phrase);
     const { samples } = take;
+    lastSamples.current = samples;
+    saidRight.current = null;
     if (!samples) {
       if (calibration.current) showCalibration(calibration.current.step, DECODE_FAILED);
       else setView({ kind: 'unreadable', target: card });
@@ -218,6 +231,20 @@ export function useVoiceFeedback(
   const [playing, setPlaying] = useState<CompareChoice | null>(null);
   const lastChoice = useRef<CompareChoice | null>(null);
   const playRun = useRef(0);
+  const sayRight = useCallback((): Promise<PcmSamples | null> => {
+    const pcm = lastSamples.current;
+    if (view?.kind !== 'result' || !canSayRight(view) || !pcm) return Promise.resolve(null);
+    const { analysis, target } = view;
+    if (analysis.kind !== 'verdicts' || !target) return Promise.resolve(null);
+    saidRight.current ??= (async () => {
+      const track = await runInSlices(trackVoice(pcm.samples, pcm.sampleRate));
+      const syllables = analysis.syllables.map((s, i) => ({ start: s.start, end: s.end, tone: target.syllables[i].tone }));
+      const wanted = targetFrames(track, syllables, analysis.range);
+      return { samples: await runInSlices(resynthesiseSteps(pcm.samples, pcm.sampleRate, track, wanted)), sampleRate: pcm.sampleRate };
+    })();
+    return saidRight.current;
+  }, [view]);
+
   const play = useCallback(
     (choice: CompareChoice) => {
       const soundKey = view?.kind === 'result' ? view.target?.soundKey : undefined;
@@ -227,17 +254,29 @@ export function useVoiceFeedback(
       const current = () => alive.current && playRun.current === run;
       setPlaying(choice);
       void (async () => {
+        if (choice === 'right') {
+          const right = await sayRight();
+          if (right && current()) await recorder.playSamplesAt(right, rate);
+          if (current()) setPlaying(null);
+          return;
+        }
         if (choice !== 'me' && soundKey) await playTrackAt(soundKey, rate);
         if (choice === 'both' && current()) await new Promise((resolve) => setTimeout(resolve, BOTH_GAP_MS));
         if (choice !== 'teacher' && current()) await recorder.playTakeAt(rate);
         if (current()) setPlaying(null);
       })();
     },
-    [view, slower, recorder],
+    [view, slower, recorder, sayRight],
   );
   const repeat = useCallback(() => {
     if (lastChoice.current) play(lastChoice.current);
   }, [play]);
 
-  return { view, close, calibrate, playModel, compare: { play, repeat, slower, setSlower, playing } };
+  const sayable = view?.kind === 'result' && canSayRight(view);
+  return { view, close, calibrate, playModel, compare: { play, repeat, slower, setSlower, playing, canSayRight: sayable } };
+}
+
+/** A take judged on a known range against the card, one verdict per syllable of it, can be said right. */
+function canSayRight(view: Extract<PanelView, { kind: 'result' }>): boolean {
+  return view.rangeKnown && view.target !== null && view.analysis.kind === 'verdicts' && view.analysis.syllables.length === view.target.syllables.length;
 }

@@ -18,5 +18,10 @@ export function deleteRecordingFile(uri: string): void {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
+/** A sound the app made (the take said right), behind a blob: address. */
+export function writeSoundFile(bytes: Uint8Array, _name: string): string {
+  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/wav' }));
+}
+
 // Exports exactly what the phones' form (recordingFile.ts) exports, with the same types.
 const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

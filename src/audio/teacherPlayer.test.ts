@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { Paths } from 'expo-file-system';
 
 import { audioMock, createAudioPlayer, setAudioModeAsync, type FakeAudioPlayer } from '../../jest/expoAudioMock';
+import { settle } from '../../jest/settle';
 import { audioPathOf } from '../content/AudioCatalogue';
 import { lessonList } from '../content/LessonCatalogue';
 import { audioSetting, playTrack, playTrackAt, prepareLessonSounds } from './teacherPlayer';

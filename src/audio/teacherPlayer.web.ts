@@ -60,9 +60,9 @@ let slowed: HTMLAudioElement | null = null;
  */
 export function playTrackAt(key: string, rate: number): Promise<void> {
   slowed?.pause();
-  const path = audioPathOf(key);
-  if (path === undefined) return Promise.resolve();
-  const element = new Audio(packagedRecordingUrl(path));
+  const address = recordingAddress(key);
+  if (address === undefined) return Promise.resolve();
+  const element = new Audio(address);
   slowed = element;
   element.preservesPitch = true;
   element.playbackRate = rate;

@@ -10,7 +10,7 @@ import { restoreRealStorage } from '../../jest/storageMock';
 import { VoiceLesson } from '../../jest/voiceLesson';
 import { LiveTrace } from '../audio/liveTrace';
 import { TakeRecorder } from '../audio/takeRecorder';
-import { VOICE_RANGE_KEY } from '../state/storedState';
+import { VOICE_RANGE_KEY } from '../state/storageSchema';
 import { RECORDING_TEXT } from './VoicePanel';
 
 jest.mock('expo-file-system', () => ({

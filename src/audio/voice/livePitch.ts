@@ -7,13 +7,9 @@ import { PitchDetector } from 'pitchy';
 import { untaperedClarity, voicedMedian } from '../pitch/track';
 import { median } from '../pitch/track';
 import { chaoOf, priorRange, type VoiceRange } from './range';
-import { HOP_SECONDS, MAX_HZ, MIN_HZ } from './voiceTrack';
+// the take analysis's own frame, voicing and clarity rules (against the loudest frame so far)
+import { HOP_SECONDS, MAX_HZ, MIN_CLARITY, MIN_HZ, VOICING_FLOOR_DB, VOICING_RANGE_DB, WINDOW_SECONDS } from './voiceTrack';
 
-const WINDOW_SECONDS = 0.03;
-const MIN_CLARITY = 0.6;
-/** a frame this far below the loudest so far, or below the floor, is a gap */
-const VOICING_RANGE_DB = 35;
-const VOICING_FLOOR_DB = -55;
 /** once the range is known, pitches this far (semitones) outside it are not the voice's */
 const RANGE_MARGIN_SEMITONES = 7;
 

@@ -7,11 +7,11 @@ import { frameLoudness, untaperedClarity, voicedMedian, type PitchTrack } from '
 import type { Steps } from './schedule';
 
 export const HOP_SECONDS = 0.01;
-const WINDOW_SECONDS = 0.03;
+export const WINDOW_SECONDS = 0.03;
 export const MIN_HZ = 65;
 export const MAX_HZ = 600;
 /** below this normalised-autocorrelation peak a frame is unvoiced */
-const MIN_CLARITY = 0.6;
+export const MIN_CLARITY = 0.6;
 /**
  * in a frame as loud as the voice's loudest stretch (within LOUD_DB), a lower peak still
  * counts: a hoarse or breathy voice keeps its pitch under the noise
@@ -19,9 +19,9 @@ const MIN_CLARITY = 0.6;
 const LOUD_MIN_CLARITY = 0.4;
 const LOUD_DB = 12;
 /** frames quieter than the loudest by more than this are unvoiced */
-const VOICING_RANGE_DB = 35;
+export const VOICING_RANGE_DB = 35;
 /** frames quieter than this are unvoiced whatever the rest of the take */
-const VOICING_FLOOR_DB = -55;
+export const VOICING_FLOOR_DB = -55;
 /** frames done between two yields (few: the first frames of a cold start are slow) */
 const FRAMES_PER_STEP = 2;
 

@@ -12,14 +12,7 @@ import { TakeRecorder, type Take } from '../audio/takeRecorder';
 import { DECODE_FAILED } from '../audio/voice/voiceTexts';
 import { VOICE_RANGE_KEY } from '../state/storageSchema';
 
-jest.mock('expo-file-system', () => ({
-  File: function MockFile(this: Record<string, unknown>, uri: string) {
-    this.uri = uri;
-    this.exists = true;
-    this.info = () => ({ exists: true, uri });
-    this.delete = () => {};
-  },
-}));
+jest.mock('expo-file-system', () => jest.requireActual<typeof import('../../jest/existingFileFake')>('../../jest/existingFileFake'));
 
 const RATE = 16000;
 const VOICE = { lowHz: 95, highHz: 160 };

@@ -139,3 +139,16 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
     await expectNoSeriousFindings(page, 'conversation');
   });
 });
+
+test.describe('accessibility on a desktop window (axe, WCAG 2.1 AA)', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("Home with its one row of buttons, and a lesson with its boards two to a line and the voice column", async ({ page }) => {
+    await openApp(page, ALL_LESSONS_OPEN);
+    await expectNoSeriousFindings(page, 'Home on a desktop');
+    await button(page, 'Lessons').click();
+    await button(page, /^Lesson I:/).click();
+    await expect(page.getByTestId('voiceColumn')).toBeVisible();
+    await expectNoSeriousFindings(page, 'Lesson I on a desktop');
+  });
+});

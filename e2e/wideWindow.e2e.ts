@@ -1,8 +1,13 @@
 // Windows wider than a phone, and screens denser than one: the phone's layout in a centred
-// column that fits the window, and pictures drawn from the file made for the density.
-import { expect, test, type Locator } from '@playwright/test';
+// column that fits the window, a desktop window's own layout for Home and the lessons, and
+// pictures drawn from the file made for the density.
+import path from 'node:path';
 
-import { button, openApp } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { lessonList } from '../src/content/LessonCatalogue';
+import { playTakeAsMicrophone } from './fakeMicrophone';
+import { ALL_LESSONS_OPEN, button, openApp } from './helpers';
 
 /** The file a picture is drawn from, its size in pixels, and the size it is drawn at. */
 function pictureOf(picture: Locator) {
@@ -63,7 +68,7 @@ test.describe('a window wider than a phone', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openApp(page);
     await button(page, 'Help').click();
-    for (const name of ['Lesson screen', 'Game screen', 'Video screen']) {
+    for (const name of ['Lesson screen', 'Your voice screen', 'Game screen', 'Video screen']) {
       const picture = page.getByLabel(name, { exact: true });
       await picture.scrollIntoViewIfNeeded();
       await expect.poll(async () => (await pictureOf(picture)).naturalWidth).toBeGreaterThan(0);
@@ -147,4 +152,62 @@ test("Home's pictures are drawn from lossless WebP copies with their PNG's very 
     );
   }, drawn);
   expect(compared.filter((picture) => !picture.same || !picture.smaller)).toEqual([]);
+});
+
+test.describe('a desktop window uses its width; a phone keeps its layout', () => {
+  const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
+
+  /** The left edge and top of every lesson board, and the "Words" heading's size. */
+  async function openLessonOne(page: Page) {
+    await openApp(page, ALL_LESSONS_OPEN);
+    await button(page, 'Lessons').click();
+    await button(page, /^Lesson I:/).click();
+    await expect(page.getByTestId('lessonBoard')).toHaveCount(lessonList[0].lessonBoard.flatMap((s) => s.material).length);
+    return page.getByTestId('lessonBoard').evaluateAll((boards) => boards.map((b) => Math.round(b.getBoundingClientRect().left)));
+  }
+  const headingSize = (page: Page) => page.getByText('Words', { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+  test("at 1280×800 Home's four picture buttons stand on one row", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page);
+    const middles = [];
+    for (const name of ['Introduction', 'Lessons', 'Game', 'Videos']) {
+      const box = (await button(page, name).boundingBox())!;
+      middles.push({ x: box.x, y: Math.round(box.y + box.height / 2) });
+    }
+    expect(new Set(middles.map((m) => m.y)).size).toBe(1);
+    expect(middles.map((m) => m.x)).toEqual([...middles.map((m) => m.x)].sort((a, b) => a - b));
+  });
+
+  test('at 1280×800 a lesson shows its boards two to a line, larger type, and the "Your voice" panel beside the lesson', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await playTakeAsMicrophone(page, path.join(FIXTURES, 'word.wav'));
+    const lefts = await openLessonOne(page);
+    expect(new Set(lefts).size).toBe(2);
+    expect(await headingSize(page)).toBe(36);
+    const lesson = (await page.getByTestId('lessonPage').boundingBox())!;
+    const column = (await page.getByTestId('voiceColumn').boundingBox())!;
+    expect(lesson.x + lesson.width).toBeLessThanOrEqual(column.x + 1);
+    // a take: the panel opens in its column, and no card of the lesson is covered
+    const card = page.getByRole('button', { name: /^tin1 天/ });
+    await card.click();
+    await button(page, 'Record').click();
+    await page.waitForTimeout(1500);
+    await button(page, 'Stop recording').click();
+    const panel = page.getByTestId('voicePanel');
+    await expect(panel).toBeVisible({ timeout: 15000 });
+    const sheet = (await panel.boundingBox())!;
+    expect(sheet.x).toBeGreaterThanOrEqual(column.x - 1);
+    expect(sheet.x + sheet.width).toBeLessThanOrEqual(column.x + column.width + 1);
+    await card.click();
+    await expect(card).toBeInViewport();
+  });
+
+  test('at 412×915 the boards stand one to a line with the phone type, as before', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const lefts = await openLessonOne(page);
+    expect(new Set(lefts).size).toBe(1);
+    expect(await headingSize(page)).toBe(30);
+    await expect(page.getByTestId('voiceColumn')).toHaveCount(0);
+  });
 });

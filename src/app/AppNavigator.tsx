@@ -31,6 +31,7 @@ import {
 } from './screens';
 import { linking } from './linking';
 import type { HandOver } from './handOver';
+import { COLUMN_MAX_WIDTH, isWideWindow } from '../components/stage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,6 +40,15 @@ export const sharedHeader: NativeStackNavigationOptions = {
   headerTintColor: colors.headerTint,
   headerTitleStyle: { color: colors.headerTint },
 };
+
+/**
+ * On a desktop window the screens laid out for a phone stand in a phone-wide column under the
+ * full-width header; Home and the lessons use the width themselves.
+ */
+const phoneColumn: NativeStackNavigationOptions = isWideWindow()
+  ? { contentStyle: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' } }
+  : {};
+const fullWidth: NativeStackNavigationOptions = isWideWindow() ? { contentStyle: {} } : {};
 
 /** Home's overlays: see-through routes that fade in over Home. */
 const overlay: NativeStackNavigationOptions = {
@@ -62,7 +72,7 @@ export function AppNavigator({ handOver }: { handOver?: HandOver }) {
     >
       <Stack.Navigator
         initialRouteName="Home"
-        screenOptions={sharedHeader}
+        screenOptions={{ ...sharedHeader, ...phoneColumn }}
         screenListeners={{
           // Back with a dialog open closes the dialog and stays on the screen. Only Back: a
           // dialog's own answer may lead elsewhere while a second dialog waits behind it.
@@ -76,7 +86,7 @@ export function AppNavigator({ handOver }: { handOver?: HandOver }) {
         <Stack.Screen
           name="Home"
           component={HomeScreen}
-          options={{ headerShown: false }}
+          options={{ headerShown: false, ...fullWidth }}
           initialParams={{ cardSetting: defaultCardSetting, lessonNum: 1, lessonLen: lessonList.length }}
         />
         {/* Their titles name the browser tab while they are open. */}
@@ -89,7 +99,7 @@ export function AppNavigator({ handOver }: { handOver?: HandOver }) {
         <Stack.Screen name="VideoList" component={VideoListScreen} options={{ ...overlay, title: 'Videos' }} />
         <Stack.Screen name="Game" component={GameScreen} />
         <Stack.Screen name="Introduction" component={IntroductionScreen} />
-        <Stack.Screen name="Lessons" component={LessonScreen} />
+        <Stack.Screen name="Lessons" component={LessonScreen} options={fullWidth} />
         <Stack.Screen name="Quiz" component={QuizScreen} />
         <Stack.Screen name="Setting" component={SettingScreen} />
         <Stack.Screen name="Help" component={HelpScreen} />

@@ -2,8 +2,9 @@
 // Home the web draws before the navigator has loaded, so the two line up to the pixel.
 import type { ViewStyle } from 'react-native';
 
-import { COLUMN_MAX_WIDTH } from '../components/stage';
+import { appColumnWidth } from '../components/stage';
 import { colors } from '../theme/index';
 
 export const appPage: ViewStyle = { flex: 1, backgroundColor: colors.surface };
-export const appColumn: ViewStyle = { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' };
+/** A large phone's width, or on a desktop window a wider column. */
+export const appColumn: ViewStyle = { flex: 1, width: '100%', maxWidth: appColumnWidth(), alignSelf: 'center' };

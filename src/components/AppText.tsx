@@ -4,6 +4,7 @@ import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-nati
 
 import { textColors, typeScale, type TextVariant, type TypeSize } from '../theme/index';
 import type { ToneStyle } from './TonePalette';
+import { typeFactor } from './stage';
 
 /** What a text's own style may say: layout, weight, alignment; never its colour or size. */
 export type TextLayout = Omit<TextStyle, 'color' | 'fontSize'> & { color?: never; fontSize?: never };
@@ -32,7 +33,8 @@ export function keepTonesTogether(text: string): string {
 }
 
 export function AppText({ variant, size, style, toneStyle, followsFontScale = false, children, ...rest }: AppTextProps) {
-  const fontSize = typeof size === 'number' ? size : typeScale[size];
+  // The named sizes follow the desktop type scale; a size worked out at run time is kept as given.
+  const fontSize = typeof size === 'number' ? size : typeScale[size] * typeFactor();
   return (
     <Text {...rest} allowFontScaling={followsFontScale} style={[style, { color: textColors[variant], fontSize }, toneStyle]}>
       {typeof children === 'string' ? keepTonesTogether(children) : children}

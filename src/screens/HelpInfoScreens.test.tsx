@@ -5,13 +5,18 @@ import HelpScreen from './HelpScreen';
 import InfoScreen, { ABOUT_TEXT, CREDITS } from './InfoScreen';
 
 // The stage of a window 360 wide: 0.95 × 360.
-jest.mock('../components/stage', () => ({ stageWidth: 342 }));
+jest.mock('../components/stage', () => ({ ...jest.requireActual('../components/stage'), stageWidth: 342 }));
 
 const HELP_LINES = [
   '1. Replay teachers recording',
   '2. Record your pronunciation',
   '3. Compare your pronunciation with teacher’s recording',
   'Settings: you may customise the display setting',
+  '1. Tap a card, then record yourself saying it',
+  '2. The "Your voice" panel draws your pitch line over the teacher’s',
+  '3. It says which tone each syllable sounded like',
+  'Calibrate my voice: say a word high, then one low, so the app knows your range',
+  'Setting: "Reset my voice range" forgets what the app has learned of your voice',
   '1. Draw the tone that you hear',
   '2. Tap to listen again',
   '3. Draw the tone of each word, one by one',
@@ -22,10 +27,19 @@ const HELP_LINES = [
 const textsOf = () => screen.getAllByText(/.*/, { includeHiddenElements: true });
 
 describe('HelpScreen', () => {
-  it('shows the three sections with their lines, in order', async () => {
+  it('shows the four sections with their lines, in order', async () => {
     await render(<HelpScreen />);
     const texts = textsOf().map((t) => t.props.children);
-    expect(texts).toEqual(['Lesson', ...HELP_LINES.slice(0, 4), 'Game', ...HELP_LINES.slice(4, 7), 'Video', ...HELP_LINES.slice(7)]);
+    expect(texts).toEqual([
+      'Lesson',
+      ...HELP_LINES.slice(0, 4),
+      'Your voice',
+      ...HELP_LINES.slice(4, 9),
+      'Game',
+      ...HELP_LINES.slice(9, 12),
+      'Video',
+      ...HELP_LINES.slice(12),
+    ]);
   });
 
   it('draws titles bold in deep orange at 22 and lines left-aligned in black at 16', async () => {
@@ -34,11 +48,11 @@ describe('HelpScreen', () => {
     expect(StyleSheet.flatten(screen.getByText(HELP_LINES[2]).props.style)).toMatchObject({ fontSize: 16, color: '#000000', textAlign: 'left' });
   });
 
-  it('on a window 360 wide puts the pictures in boxes 342 wide and about 361, 481 and 456 high', async () => {
+  it('on a window 360 wide puts the pictures in boxes 342 wide and about 361, 547, 481 and 456 high', async () => {
     await render(<HelpScreen />);
     const boxes = screen.getAllByLabelText(/ screen$/).map((image) => StyleSheet.flatten(image.props.style));
-    expect(boxes.map((b) => b.width)).toEqual([342, 342, 342]);
-    expect(boxes.map((b) => Math.round(Number(b.height)))).toEqual([361, 481, 456]);
+    expect(boxes.map((b) => b.width)).toEqual([342, 342, 342, 342]);
+    expect(boxes.map((b) => Math.round(Number(b.height)))).toEqual([361, 547, 481, 456]);
   });
 });
 

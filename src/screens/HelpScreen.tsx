@@ -1,4 +1,5 @@
-// The route "Help": how to use the lesson screen, the game and the conversation videos.
+// The route "Help": how to use the lesson screen, the "Your voice" panel, the game and the
+// conversation videos.
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Picture } from '../components/Picture';
@@ -23,6 +24,18 @@ export const helpSections: HelpSection[] = [
       '2. Record your pronunciation',
       '3. Compare your pronunciation with teacher’s recording',
       'Settings: you may customise the display setting',
+    ],
+  },
+  {
+    title: 'Your voice',
+    picture: require('../../assets/images/help_voice.jpg'),
+    heightOverWidth: 8 / 5,
+    lines: [
+      '1. Tap a card, then record yourself saying it',
+      '2. The "Your voice" panel draws your pitch line over the teacher’s',
+      '3. It says which tone each syllable sounded like',
+      'Calibrate my voice: say a word high, then one low, so the app knows your range',
+      'Setting: "Reset my voice range" forgets what the app has learned of your voice',
     ],
   },
   {

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { appConfig } from '../content/appConfig';
@@ -63,7 +63,15 @@ describe('Home buttons and links', () => {
     await renderHome();
     const header = screen.getByLabelText('Cantonese Tones');
     expect(StyleSheet.flatten(header.props.style)).toMatchObject({ width: pictureWidth, height: pictureHeight, marginTop: shift });
+    if (width >= 1000) {
+      // a desktop window: the four picture buttons on one row
+      expect(screen.queryByTestId('firstButtonRow')).toBeNull();
+      const row = within(screen.getByTestId('buttonRow'));
+      expect(row.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Introduction', 'Lessons', 'Game', 'Videos']);
+      return;
+    }
     const top = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).top;
     expect([top('firstButtonRow'), top('secondButtonRow')]).toEqual([-shift, shift]);
+    expect(screen.queryByTestId('buttonRow')).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { colors, minTouchTarget, spacing } from '../theme/index';
 import { AppText } from '../components/AppText';
 import { Button, IconButton, TextButton } from '../components/Button';
 import { Picture } from '../components/Picture';
-import { layoutWindow } from '../components/stage';
+import { isWideWindow, layoutWindow } from '../components/stage';
 import { openLink } from '../platform/openLink';
 
 // Home is also drawn on its own, before the navigator's code has come (the web's first render):
@@ -36,6 +36,20 @@ export default function HomeScreen({ navigation }: Props) {
   const W = screenWidth;
   const shift = screenHeight > 800 ? 20 : 0;
   const sizes = layout(W);
+
+  const wide = isWideWindow();
+  const firstRow = (
+    <>
+      <PictureButton label="Introduction" picture={homePictures.bird} width={W} onPress={() => openRoute(navigation, 'Introduction')} />
+      <PictureButton label="Lessons" picture={homePictures.dragonfly} width={W} onPress={() => openRoute(navigation, 'LessonMenu')} />
+    </>
+  );
+  const secondRow = (
+    <>
+      <PictureButton label="Game" picture={homePictures.gopher} width={W} onPress={() => openRoute(navigation, 'Game')} />
+      <PictureButton label="Videos" picture={homePictures.cat} width={W} onPress={() => openRoute(navigation, 'VideoList')} />
+    </>
+  );
 
   const logoLink = (label: string, picture: ImageSourcePropType, url: string, width: number, height: number) => (
     <Button accessibilityLabel={label} onPress={() => openLink(url)} style={{ marginHorizontal: W / 60 }}>
@@ -72,19 +86,22 @@ export default function HomeScreen({ navigation }: Props) {
       </View>
 
       <View style={styles.buttonArea}>
-        <View testID="firstButtonRow" style={[styles.buttonRow, styles.firstRow, { top: -shift }]}>
-          <PictureButton label="Introduction" picture={homePictures.bird} width={W} onPress={() => openRoute(navigation, 'Introduction')} />
-          <PictureButton
-            label="Lessons"
-            picture={homePictures.dragonfly}
-            width={W}
-            onPress={() => openRoute(navigation, 'LessonMenu')}
-          />
-        </View>
-        <View testID="secondButtonRow" style={[styles.buttonRow, styles.secondRow, { top: shift }]}>
-          <PictureButton label="Game" picture={homePictures.gopher} width={W} onPress={() => openRoute(navigation, 'Game')} />
-          <PictureButton label="Videos" picture={homePictures.cat} width={W} onPress={() => openRoute(navigation, 'VideoList')} />
-        </View>
+        {wide ? (
+          // A desktop window: the four buttons on one row.
+          <View testID="buttonRow" style={[styles.buttonRow, styles.oneRow]}>
+            {firstRow}
+            {secondRow}
+          </View>
+        ) : (
+          <>
+            <View testID="firstButtonRow" style={[styles.buttonRow, styles.firstRow, { top: -shift }]}>
+              {firstRow}
+            </View>
+            <View testID="secondButtonRow" style={[styles.buttonRow, styles.secondRow, { top: shift }]}>
+              {secondRow}
+            </View>
+          </>
+        )}
       </View>
 
       {/* A newcomer's way in, and the daily trainer: one row above the footer, at every width. */}
@@ -167,6 +184,7 @@ const styles = StyleSheet.create({
   buttonRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   firstRow: { alignItems: 'flex-end' },
   secondRow: { alignItems: 'flex-start' },
+  oneRow: { justifyContent: 'center', alignItems: 'center' },
   pictureButton: { alignItems: 'center' },
   pictureLabel: { textAlign: 'center' },
   practiceRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.m, paddingHorizontal: spacing.m, paddingBottom: spacing.s },

@@ -34,6 +34,7 @@ import { CardTapContext, useLastTappedCard } from '../components/cardTaps';
 import { RichRowView } from '../components/RichItemView';
 import { IconButton, TextButton } from '../components/Button';
 import { AfterFirstPaint } from '../components/AfterFirstPaint';
+import { isWideWindow } from '../components/stage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lessons'>;
 type LessonType = 'Lesson' | 'Notes';
@@ -111,7 +112,8 @@ type ShowWBProps = {
 
 function ShowWB({ row, section, lessonType, cardSetting }: ShowWBProps) {
   return (
-    <View>
+    // On a desktop window the boards of a section stand two to a line.
+    <View style={wideLayout && styles.halfColumn}>
       {section.title !== 'Sentences' && <ShowTone tones={getToneList(row, lessonType)} />}
       <ContentBoard
         type="lesson"
@@ -123,6 +125,11 @@ function ShowWB({ row, section, lessonType, cardSetting }: ShowWBProps) {
     </View>
   );
 }
+
+const VOICE_COLUMN_HINT = 'Your voice: tap a card, record yourself saying it, and your pitch is drawn here beside the teacher’s.';
+
+/** A desktop window: boards two to a line, the "Your voice" panel in a column beside the lesson. */
+const wideLayout = isWideWindow();
 
 /** Board rows drawn with the first screenful; the rest start below the screen and come just after. */
 const ROWS_DRAWN_AT_ONCE = 2;
@@ -141,11 +148,13 @@ function boards(record: LessonRecord, lessonType: LessonType, cardSetting: CardS
             </AppText>
           </View>
         )}
-        {section.material.map((row, rowIndex) => {
-          // A row's phrases are distinct, so they name the row.
-          const board = <ShowWB key={row.join('|')} row={row} section={section} lessonType={lessonType} cardSetting={cardSetting} />;
-          return firstRow + rowIndex < ROWS_DRAWN_AT_ONCE ? board : <AfterFirstPaint key={row.join('|')}>{board}</AfterFirstPaint>;
-        })}
+        <View style={wideLayout && styles.twoColumns}>
+          {section.material.map((row, rowIndex) => {
+            // A row's phrases are distinct, so they name the row.
+            const board = <ShowWB key={row.join('|')} row={row} section={section} lessonType={lessonType} cardSetting={cardSetting} />;
+            return firstRow + rowIndex < ROWS_DRAWN_AT_ONCE ? board : <AfterFirstPaint key={row.join('|')}>{board}</AfterFirstPaint>;
+          })}
+        </View>
       </View>
     );
     return firstRow < ROWS_DRAWN_AT_ONCE ? drawn : <AfterFirstPaint key={sectionIndex}>{drawn}</AfterFirstPaint>;
@@ -249,9 +258,19 @@ export default function LessonScreen({ navigation, route }: Props) {
     openRoute(navigation, 'Quiz', { lessonNum });
   };
 
+  const voiceFeedback = (
+    <VoiceFeedback
+      recorder={recorder}
+      liveTrace={liveTrace}
+      lastCard={lastCard.current}
+      teacherContours={teacherContours}
+      calibrateNow={calibrateNow}
+    />
+  );
+
   return (
     <CardTapContext.Provider value={lastCard.tapped}>
-      <View style={styles.page}>
+      <View style={[styles.page, wideLayout && styles.wideRow]}>
         <ScrollView ref={scrollView} style={styles.page} testID="lessonPage">
           {record.type === 'Lesson' ? (
             <>
@@ -271,13 +290,17 @@ export default function LessonScreen({ navigation, route }: Props) {
             </>
           )}
         </ScrollView>
-        <VoiceFeedback
-        recorder={recorder}
-        liveTrace={liveTrace}
-        lastCard={lastCard.current}
-        teacherContours={teacherContours}
-        calibrateNow={calibrateNow}
-      />
+        {wideLayout ? (
+          // Beside the lesson, not over it: the panel opens in its own column.
+          <View style={styles.voiceColumn} testID="voiceColumn">
+            <AppText variant="onDark" size="body" style={styles.voiceHint}>
+              {VOICE_COLUMN_HINT}
+            </AppText>
+            {voiceFeedback}
+          </View>
+        ) : (
+          voiceFeedback
+        )}
       </View>
     </CardTapContext.Provider>
   );
@@ -287,6 +310,11 @@ const styles = StyleSheet.create({
   // A real 48 × 48 target: the web ignores hit slop.
   homeButton: { minWidth: minTouchTarget, minHeight: minTouchTarget, justifyContent: 'center', paddingRight: spacing.s },
   page: { flex: 1, backgroundColor: colors.page },
+  wideRow: { flexDirection: 'row' },
+  twoColumns: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  halfColumn: { width: '50%' },
+  voiceColumn: { width: 400, borderLeftWidth: 1, borderLeftColor: colors.frame },
+  voiceHint: { padding: spacing.m },
   column: { flexDirection: 'column', padding: spacing.s },
   block: { flexDirection: 'column', alignItems: 'flex-start', marginBottom: spacing.s },
   // No wider than its block, so a picture in it shrinks to a narrow screen instead of running off it.

@@ -1,16 +1,17 @@
 // The Help screen's pictures are screenshots of the app itself, taken in Chromium from the
 // web export and cut to the Help screen's box proportions:
-//   npx tsx tools/images/helpShots.ts [export folder, default dist] [lesson|game|video ...]
+//   npx tsx tools/images/helpShots.ts [export folder, default dist] [lesson|game|video|voice ...]
 // Each picture is shot three times, at 1x, 2x and 3x pixel density, as JPEG. Numbered
 // callouts mark what the Help screen's numbered lines name, and whatever the picture's edge
 // would cut in half is covered by the page's own colour, so the picture ends on whole elements.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import type { Tone } from '../../src/audio/pitch/tones';
 import { drawTone } from '../../e2e/gamePage';
+import { playTakeAsMicrophone } from '../../e2e/fakeMicrophone';
 import { startStaticServer } from '../serveWeb';
 import { IMAGES_DIR } from './render';
 
@@ -23,7 +24,11 @@ export const HELP_PICTURES = {
   lesson: { file: 'help_lesson', ratio: 19 / 18 },
   game: { file: 'help_game', ratio: 45 / 32 },
   video: { file: 'help_video', ratio: 4 / 3 },
+  voice: { file: 'help_voice', ratio: 8 / 5 },
 } as const;
+
+/** The learner's take the "Your voice" picture is made from: a synthetic learner voice of the browser tests. */
+const VOICE_TAKE = resolve(__dirname, '../../e2e/fixtures/voice/word.wav');
 
 type Shot = keyof typeof HELP_PICTURES;
 
@@ -46,6 +51,11 @@ const CALLOUTS: Record<Shot, Callout[]> = {
     { number: 1, selector: '#play-all', side: 'end' },
     { number: 2, selector: '.line.current', side: 'end' },
   ],
+  voice: [
+    { number: 1, selector: '[aria-label="Record"]', side: 'below' },
+    { number: 2, selector: '[data-testid="voicePanel"] svg', side: 'over' },
+    { number: 3, selector: '[data-testid="voicePanel"] div:has(> [aria-label^="Tone "])', side: 'end' },
+  ],
 };
 
 /** The elements the picture must show whole: whatever lies below the last of them that fits is covered. */
@@ -53,6 +63,7 @@ const WHOLE: Record<Shot, string> = {
   lesson: '[data-testid="lessonBoard"], [data-testid="toneRow"]',
   game: '.card, .pad-box, .status',
   video: '#lines > li',
+  voice: '[data-testid="voicePanel"], [data-testid="lessonBoard"]',
 };
 
 const CALLOUT_SIZE = 26;
@@ -148,6 +159,21 @@ const SET_UP: Record<Shot, (page: Page, base: string) => Promise<void>> = {
     await page.locator('.line.current').waitFor();
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(400);
+  },
+  async voice(page, base) {
+    // The microphone plays a known take, so the picture shows a real verdict and chart.
+    await playTakeAsMicrophone(page, VOICE_TAKE);
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: 'Lessons' }).click();
+    await page.getByText('Lesson I', { exact: false }).first().click();
+    const card = page.getByRole('button', { name: /^ce1 車 zaam6 站/ }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.getByRole('button', { name: 'Record', exact: true }).click();
+    await page.waitForTimeout(2200);
+    await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+    await page.getByText(/^Sounds like tone/).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
   },
   async lesson(page, base) {
     await page.goto(`${base}/`);

@@ -97,3 +97,14 @@ export async function takeAsMicrophone(page: Page, file: string): Promise<void> 
     };
   }, file);
 }
+
+/** Taps the card whose name starts so, records while the take plays, and waits for the panel's verdict. */
+export async function recordTakeOnCard(page: Page, card: RegExp): Promise<void> {
+  const target = page.getByRole('button', { name: card }).first();
+  await target.scrollIntoViewIfNeeded();
+  await target.click();
+  await page.getByRole('button', { name: 'Record', exact: true }).click();
+  await page.waitForTimeout(2200);
+  await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+  await page.getByText(/^Sounds /).first().waitFor({ timeout: 15_000 });
+}

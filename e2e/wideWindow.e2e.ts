@@ -1,13 +1,10 @@
 // Windows wider than a phone, and screens denser than one: the phone's layout in a centred
 // column that fits the window, a desktop window's own layout for Home and the lessons, and
 // pictures drawn from the file made for the density.
-import path from 'node:path';
-
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
-import { playTakeAsMicrophone } from './fakeMicrophone';
-import { ALL_LESSONS_OPEN, button, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, button, openApp, takeAsMicrophone } from './helpers';
 
 /** The file a picture is drawn from, its size in pixels, and the size it is drawn at. */
 function pictureOf(picture: Locator) {
@@ -155,8 +152,6 @@ test("Home's pictures are drawn from lossless WebP copies with their PNG's very 
 });
 
 test.describe('a desktop window uses its width; a phone keeps its layout', () => {
-  const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
-
   /** The left edge and top of every lesson board, and the "Words" heading's size. */
   async function openLessonOne(page: Page) {
     await openApp(page, ALL_LESSONS_OPEN);
@@ -181,7 +176,7 @@ test.describe('a desktop window uses its width; a phone keeps its layout', () =>
 
   test('at 1280×800 a lesson shows its boards two to a line, larger type, and the "Your voice" panel beside the lesson', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await playTakeAsMicrophone(page, path.join(FIXTURES, 'word.wav'));
+    await takeAsMicrophone(page, 'word.wav');
     const lefts = await openLessonOne(page);
     expect(new Set(lefts).size).toBe(2);
     expect(await headingSize(page)).toBe(36);

@@ -6,12 +6,12 @@
 // would cut in half is covered by the page's own colour, so the picture ends on whole elements.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import type { Tone } from '../../src/audio/pitch/tones';
 import { drawTone } from '../../e2e/gamePage';
-import { playTakeAsMicrophone } from '../../e2e/fakeMicrophone';
+import { recordTakeOnCard, takeAsMicrophone } from '../../e2e/helpers';
 import { startStaticServer } from '../serveWeb';
 import { IMAGES_DIR } from './render';
 
@@ -28,7 +28,7 @@ export const HELP_PICTURES = {
 } as const;
 
 /** The learner's take the "Your voice" picture is made from: a synthetic learner voice of the browser tests. */
-const VOICE_TAKE = resolve(__dirname, '../../e2e/fixtures/voice/word.wav');
+const VOICE_TAKE = 'word.wav';
 
 type Shot = keyof typeof HELP_PICTURES;
 
@@ -162,17 +162,11 @@ const SET_UP: Record<Shot, (page: Page, base: string) => Promise<void>> = {
   },
   async voice(page, base) {
     // The microphone plays a known take, so the picture shows a real verdict and chart.
-    await playTakeAsMicrophone(page, VOICE_TAKE);
+    await takeAsMicrophone(page, VOICE_TAKE);
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Lessons' }).click();
     await page.getByText('Lesson I', { exact: false }).first().click();
-    const card = page.getByRole('button', { name: /^ce1 車 zaam6 站/ }).first();
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
-    await page.getByRole('button', { name: 'Record', exact: true }).click();
-    await page.waitForTimeout(2200);
-    await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
-    await page.getByText(/^Sounds like tone/).first().waitFor({ timeout: 15_000 });
+    await recordTakeOnCard(page, /^ce1 車 zaam6 站/);
     await page.waitForTimeout(600);
   },
   async lesson(page, base) {

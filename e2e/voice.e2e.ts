@@ -6,9 +6,10 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { decodeWav } from '../src/audio/pitch/wav';
+import { decodeWav, encodeWav, toInt16 } from '../src/audio/pitch/wav';
 import { analyseTake } from '../src/audio/voice/analyseTake';
 import { median } from '../src/audio/pitch/track';
+import { LIVE_SPAN_SECONDS, LivePitchTracker } from '../src/audio/voice/livePitch';
 import { ALL_LESSONS_OPEN, button, cardNameStart, openApp } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
@@ -27,36 +28,59 @@ const teacherStarted = async (page: Page) => (await startedSounds(page)).filter(
 /** A voice range calibrated on the learner voice of the takes (Chao 1-5 = 92-150 Hz). */
 const CALIBRATED_ON_LEARNER = JSON.stringify({ calibrated: { lowHz: 92, highHz: 150 }, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
 
-/** Serves the takes to the page and makes every microphone stream play the next queued one. */
+/** A take's WAV: a fixture, or `<name>.from<ms>.wav`, the fixture without its first <ms> milliseconds. */
+function takeBytes(file: string): Buffer {
+  const cut = /^(\w+)\.from(\d+)\.wav$/.exec(file);
+  const bytes = fs.readFileSync(path.join(FIXTURES, cut ? `${cut[1]}.wav` : file));
+  if (!cut) return bytes;
+  const { samples, sampleRate } = decodeWav(bytes);
+  return Buffer.from(encodeWav(toInt16(samples.subarray(Math.round((Number(cut[2]) / 1000) * sampleRate))), sampleRate));
+}
+
+/**
+ * Serves the takes to the page and makes every microphone stream play the next queued one,
+ * from its start as the recorder on it starts: a learner who speaks the moment the take begins.
+ */
 async function useTakesAsMicrophone(page: Page): Promise<void> {
   await page.route('**/__takes/*.wav', (route) =>
-    route.fulfill({ body: fs.readFileSync(path.join(FIXTURES, path.basename(new URL(route.request().url()).pathname))), contentType: 'audio/wav' }),
+    route.fulfill({ body: takeBytes(path.basename(new URL(route.request().url()).pathname)), contentType: 'audio/wav' }),
   );
   await page.addInitScript(() => {
     const w = window as unknown as { __takeQueue: string[]; __takePlays: string[] };
     w.__takeQueue = [];
     w.__takePlays = [];
     let current = '';
+    const starts = new WeakMap<MediaStream, () => void>();
+    const recorderStart = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: Parameters<MediaRecorder['start']>) {
+      recorderStart.apply(this, args);
+      starts.get(this.stream)?.();
+    };
     navigator.mediaDevices.getUserMedia = async () => {
-      // the permission request and the recorder each open a stream: both play the take from its start
+      // the permission request and the recorder each open a stream: the recorder's plays the take
       if (w.__takeQueue.length) current = w.__takeQueue.shift()!;
       const context = new AudioContext();
       const destination = context.createMediaStreamDestination();
       if (current) {
-        const bytes = await (await fetch(`/__takes/${current}`)).arrayBuffer();
+        const file = current;
+        const bytes = await (await fetch(`/__takes/${file}`)).arrayBuffer();
         const source = context.createBufferSource();
         source.buffer = await context.decodeAudioData(bytes);
         source.connect(destination);
-        source.start();
-        w.__takePlays.push(current);
+        starts.set(destination.stream, () => {
+          source.start();
+          w.__takePlays.push(file);
+        });
       }
       return destination.stream;
     };
   });
 }
 
-async function queueTake(page: Page, name: string): Promise<void> {
-  await page.evaluate((file) => (window as unknown as { __takeQueue: string[] }).__takeQueue.push(file), manifest[name].file);
+/** Queues the take `name` for the next recording; `fromMs`: without its first milliseconds. */
+async function queueTake(page: Page, name: string, fromMs?: number): Promise<void> {
+  const file = fromMs === undefined ? manifest[name].file : manifest[name].file.replace(/\.wav$/, `.from${fromMs}.wav`);
+  await page.evaluate((queued) => (window as unknown as { __takeQueue: string[] }).__takeQueue.push(queued), file);
 }
 
 async function openNotes(page: Page, stored: Record<string, string> = {}): Promise<void> {
@@ -320,6 +344,43 @@ test.describe('Your voice', () => {
     await button(page, 'Stop recording').click();
     await expect(panel(page).getByText(/^Sounds like tone\s2/)).toBeVisible({ timeout: 15000 });
     await expect(line).toHaveCount(0);
+  });
+
+  test('the live line begins with the take: a voice from its first moment is drawn from its first frame', async ({ page }) => {
+    // tone 2 cut to begin where its voice does: the learner speaks as the take starts
+    const CUT_MS = 500;
+    const take = decodeWav(takeBytes(`tone2.from${CUT_MS}.wav`));
+    const tracker = new LivePitchTracker({ lowHz: 92, highHz: 150 });
+    const frames = tracker.push(take.samples, take.sampleRate);
+    const voiced = frames.filter((frame) => frame.hz > 0);
+    // the fixture shows the fault: its voice starts within the first frames
+    expect(voiced[0].time).toBeLessThan(0.05);
+    await openNotes(page, { voiceRange: CALIBRATED_ON_LEARNER });
+    await tapCard(page, manifest.tone2.card!, manifest.tone2.syllables);
+    await queueTake(page, 'tone2', CUT_MS);
+    await button(page, 'Record').click();
+    await expect(button(page, 'Stop recording')).toBeVisible();
+    await page.waitForTimeout(Math.round((take.samples.length / take.sampleRate) * 1000) + 400);
+    await expect(button(page, 'Stop recording')).toBeVisible();
+    const chart = panel(page).getByRole('img', { name: /^Pitch chart/ });
+    const drawn = await chart.evaluate((element) => {
+      const svg = element.querySelector('svg')!;
+      const runs = [...svg.querySelectorAll('polyline[stroke-width="2.5"]:not([stroke-dasharray])')].map((line) =>
+        (line.getAttribute('points') ?? '').split(' ').filter(Boolean).map((point) => Number(point.split(',')[0])),
+      );
+      const dots = [...svg.querySelectorAll('circle')].map((dot) => [Number(dot.getAttribute('cx'))]);
+      return { width: Number(svg.getAttribute('width')), xs: [...runs, ...dots].flat().sort((a, b) => a - b) };
+    });
+    // every voiced frame of the take is on the line (one may fall either side of voicing at the
+    // browser's own rate), none lost to the microphone worklet's start (that lost 3 to 5 here)
+    expect(drawn.xs.length).toBeGreaterThanOrEqual(voiced.length - 1);
+    // and the first one where the take's own first voiced frame is, near the chart's left (the
+    // fake microphone's stream crosses from one audio context to another: a few frames late)
+    const left = 22 + 14;
+    // (the recording is still shorter than the line's least span)
+    const span = LIVE_SPAN_SECONDS;
+    const firstTime = ((drawn.xs[0] - left) / (drawn.width - 14 - left)) * span;
+    expect(firstTime).toBeLessThan(voiced[0].time + 0.05);
   });
 
   test('"Hear it in my voice" says a tone-3 take on the tone-6 card again: lower, and heard as tone 6', async ({ page }) => {

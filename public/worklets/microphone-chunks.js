@@ -2,6 +2,11 @@
 // each with the audio clock's time of its first sample, so that the page can draw the
 // learner's pitch while they speak. Posting every 128-sample block would wake the page
 // nearly 400 times a second; a 10 ms chunk is one pitch frame's hop.
+// Opened with the microphone, before the take starts, it keeps the last second heard until
+// the page names the take's start ({ start: audio clock time }), then posts from that sample
+// on: the line begins with the take's first sound however long the page took to say so.
+const HELD_SECONDS = 1;
+
 class MicrophoneChunks extends AudioWorkletProcessor {
   constructor() {
     super();
@@ -10,9 +15,48 @@ class MicrophoneChunks extends AudioWorkletProcessor {
     this.filled = 0;
     this.chunkTime = 0;
     this.open = true;
+    this.posting = false;
+    this.held = new Float32Array(Math.round(HELD_SECONDS * sampleRate));
+    this.heldCount = 0;
+    // index in `held` of the next sample written (a ring), and the time of the newest sample
+    this.heldNext = 0;
+    this.heldEndTime = 0;
     this.port.onmessage = (event) => {
       if (event.data === 'stop') this.open = false;
+      else if (event.data && typeof event.data.start === 'number') this.startAt(event.data.start);
     };
+  }
+
+  /** Posts the held samples from `time` on (or from the oldest held), then all that come. */
+  startAt(time) {
+    if (this.posting) return;
+    this.posting = true;
+    const oldestTime = this.heldEndTime - this.heldCount / sampleRate;
+    const skip = Math.max(0, Math.min(this.heldCount, Math.round((time - oldestTime) * sampleRate)));
+    const first = (this.heldNext - this.heldCount + this.held.length) % this.held.length;
+    for (let k = skip; k < this.heldCount; k++) {
+      this.add(this.held[(first + k) % this.held.length], oldestTime + k / sampleRate);
+    }
+    this.heldCount = 0;
+    this.held = null;
+  }
+
+  add(value, time) {
+    if (this.filled === 0) this.chunkTime = time;
+    this.chunk[this.filled++] = value;
+    if (this.filled === this.chunkLength) {
+      // handed over, not copied: the posted array is empty here afterwards
+      this.port.postMessage({ samples: this.chunk, time: this.chunkTime }, [this.chunk.buffer]);
+      this.chunk = new Float32Array(this.chunkLength);
+      this.filled = 0;
+    }
+  }
+
+  hold(value, time) {
+    this.held[this.heldNext] = value;
+    this.heldNext = (this.heldNext + 1) % this.held.length;
+    this.heldCount = Math.min(this.held.length, this.heldCount + 1);
+    this.heldEndTime = time + 1 / sampleRate;
   }
 
   process(inputs) {
@@ -23,14 +67,10 @@ class MicrophoneChunks extends AudioWorkletProcessor {
     for (let i = 0; i < length; i++) {
       let sum = 0;
       for (let c = 0; c < channels.length; c++) sum += channels[c][i];
-      if (this.filled === 0) this.chunkTime = currentTime + i / sampleRate;
-      this.chunk[this.filled++] = sum / channels.length;
-      if (this.filled === this.chunkLength) {
-        // handed over, not copied: the posted array is empty here afterwards
-        this.port.postMessage({ samples: this.chunk, time: this.chunkTime }, [this.chunk.buffer]);
-        this.chunk = new Float32Array(this.chunkLength);
-        this.filled = 0;
-      }
+      const value = sum / channels.length;
+      const time = currentTime + i / sampleRate;
+      if (this.posting) this.add(value, time);
+      else this.hold(value, time);
     }
     return true;
   }

@@ -195,7 +195,7 @@ export class TakeRecorder {
     if (earlier) this.discardRecording(earlier);
     const recording = createTakeRecording(recordingOptions);
     try {
-      await recording.prepare();
+      await recording.prepare({ live: Boolean(this.options.onFrames) });
     } catch (error) {
       this.discardRecording(recording);
       throw error;

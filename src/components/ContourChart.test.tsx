@@ -63,17 +63,20 @@ describe('ContourChart', () => {
     expect(second[2][1]).toBeLessThan(second[0][1]);
   });
 
+  const look = ({ stroke, strokeOpacity, strokeWidth, strokeDasharray, strokeLinecap }: Record<string, unknown>) => ({
+    stroke,
+    strokeOpacity,
+    strokeWidth,
+    strokeDasharray,
+    strokeLinecap,
+  });
+
   it('draws each line in its legend as it draws it in the chart', async () => {
     await drawAt(300);
-    const look = ({ stroke, strokeOpacity, strokeWidth, strokeDasharray }: Record<string, unknown>) => ({
-      stroke,
-      strokeOpacity,
-      strokeWidth,
-      strokeDasharray,
-    });
     const [teacherLine, , learnerLine] = drawn('RNSVGPath');
     const legendLines = drawn('RNSVGLine').slice(-2);
     expect(legendLines.map((line) => look(line.props))).toEqual([look(teacherLine.props), look(learnerLine.props)]);
+    expect(look(learnerLine.props).strokeDasharray).toBeTruthy();
     const [chartDot] = drawn('RNSVGCircle');
     const legendDot = drawn('RNSVGCircle').at(-1)!;
     expect([legendDot.props.r, legendDot.props.fill]).toEqual([chartDot.props.r, chartDot.props.fill]);
@@ -81,6 +84,24 @@ describe('ContourChart', () => {
     expect(screen.getByText('Teacher', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('You', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('You')).toBeNull();
+  });
+
+  it("while a take records, the legend's You is the live line: solid, without the dot", async () => {
+    const trace = [
+      [
+        [0, 2],
+        [0.1, 2.5],
+        [0.2, 3],
+      ],
+    ] as const;
+    await render(<ContourChart teacher={teacher} teacherLabel="Teacher" teacherName="teacher" learner={[]} trace={trace} />);
+    await fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: CHART_HEIGHT } } });
+    const [teacherLine, , liveLine] = drawn('RNSVGPath');
+    expect(pointsOf(liveLine)).toHaveLength(3);
+    expect(look(liveLine.props).strokeDasharray).toBeFalsy();
+    const legendLines = drawn('RNSVGLine').slice(-2);
+    expect(legendLines.map((line) => look(line.props))).toEqual([look(teacherLine.props), look(liveLine.props)]);
+    expect(drawn('RNSVGCircle')).toHaveLength(0);
   });
 });
 

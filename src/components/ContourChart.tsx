@@ -1,6 +1,7 @@
 // The teacher's and the learner's pitch contours on the five-level scale, with the same five
 // guide lines as the tone pictures: the teacher's a broad solid line, the learner's a thin
-// dashed line with dots, each named in the legend, so they differ in more than colour.
+// dashed line with dots (while a take records, its line so far: thin and solid), each named
+// in the legend as it is drawn, so they differ in more than colour.
 // Its label tells both contours in words for a screen reader.
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -131,8 +132,14 @@ export function ContourChart({ teacher, teacherLabel, teacherName, learner, trac
         )}
         <View style={styles.legendItem}>
           <Svg width={28} height={12}>
-            <Line x1={2} x2={26} y1={6} y2={6} {...learnerStroke} />
-            <Circle cx={14} cy={6} {...learnerDot} />
+            {trace ? (
+              <Line x1={3} x2={25} y1={6} y2={6} {...traceStroke} />
+            ) : (
+              <>
+                <Line x1={2} x2={26} y1={6} y2={6} {...learnerStroke} />
+                <Circle cx={14} cy={6} {...learnerDot} />
+              </>
+            )}
           </Svg>
           <AppText variant="onLight" size="small" style={styles.legendText}>
             You

@@ -7,8 +7,11 @@ type Subscription = { remove(): void };
 
 /** One take being recorded. */
 export type TakeRecording = {
-  /** Opens the microphone and gets the recording ready; rejects when the platform refuses. */
-  prepare(): Promise<void>;
+  /**
+   * Opens the microphone and gets the recording ready; rejects when the platform refuses.
+   * `live`: the take's samples will be listened to while it records (see `listen`).
+   */
+  prepare(options?: { live?: boolean }): Promise<void>;
   start(): void;
   /** Stops and writes the file; resolves at once when the recording has already ended. */
   stop(): Promise<void>;

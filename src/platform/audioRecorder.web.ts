@@ -6,9 +6,12 @@ import type { TakeRecording } from './audioRecorder';
 import type * as nativeForm from './audioRecorder';
 import type * as thisForm from './audioRecorder.web';
 import type { FormOf } from './formPair';
-import { listenToMicrophone } from './microphoneWorklet';
+import { openMicrophone, type Microphone } from './microphoneWorklet';
 
 export type { TakeRecording } from './audioRecorder';
+
+/** How long a take waits at most for its live samples' worklet to run before it starts. */
+const WORKLET_WAIT_MS = 600;
 
 type WebRecorder = AudioRecorder & { mediaRecorder?: MediaRecorder | null; stream?: MediaStream | null };
 type WebRecorderClass = new (options: Record<string, unknown>) => WebRecorder;
@@ -24,6 +27,7 @@ export function createTakeRecording(options: RecordingOptions): TakeRecording {
   let endedByBrowser = false;
   let stoppedByApp = false;
   let ownUri: string | null = null;
+  let microphone: Microphone | null = null;
   const ended = () => endListeners.forEach((listener) => listener());
 
   recorder.addListener('recordingStatusUpdate', (status: RecordingStatus) => {
@@ -31,10 +35,14 @@ export function createTakeRecording(options: RecordingOptions): TakeRecording {
   });
 
   return {
-    async prepare() {
+    async prepare({ live = false } = {}) {
       await recorder.prepareToRecordAsync();
       media = recorder.mediaRecorder ?? null;
       stream = recorder.stream ?? null;
+      if (live && stream) {
+        microphone = openMicrophone(stream);
+        await Promise.race([microphone.ready, new Promise((resolve) => setTimeout(resolve, WORKLET_WAIT_MS))]);
+      }
       let lastData: Blob | null = null;
       media?.addEventListener('dataavailable', (event) => {
         lastData = event.data;
@@ -46,7 +54,10 @@ export function createTakeRecording(options: RecordingOptions): TakeRecording {
         ended();
       });
     },
-    start: () => recorder.record(),
+    start() {
+      microphone?.markStart();
+      recorder.record();
+    },
     async stop() {
       // Asking an ended MediaRecorder to stop would wait for data that never comes.
       if (endedByBrowser || media?.state === 'inactive') return;
@@ -61,13 +72,16 @@ export function createTakeRecording(options: RecordingOptions): TakeRecording {
     uri: () => ownUri ?? recorder.uri ?? null,
     listen(onFrames) {
       const source = recorder.stream ?? stream;
-      return source ? listenToMicrophone(source, (chunk) => onFrames(chunk.samples, chunk.sampleRate)) : { stop() {} };
+      // a recording prepared without `live` opens its worklet only now, and misses what comes before
+      microphone ??= source ? openMicrophone(source) : null;
+      return microphone ? microphone.listen((chunk) => onFrames(chunk.samples, chunk.sampleRate)) : { stop() {} };
     },
     onEnd(listener) {
       endListeners.add(listener);
       return { remove: () => endListeners.delete(listener) };
     },
     release() {
+      microphone?.close();
       // A recorder that was prepared but never started still holds the microphone stream
       // (the browser shows it as in use): its tracks are stopped here.
       (recorder.stream ?? stream)?.getTracks().forEach((track) => track.stop());

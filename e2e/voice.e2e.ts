@@ -416,6 +416,21 @@ test.describe('Your voice', () => {
     expect(moved.kind === 'verdicts' && moved.syllables[0].judgement.heard).toBe(6);
   });
 
+  test('a lesson runs no voice code until the first take, which brings it and is judged', async ({ page }) => {
+    // scripts the page runs (a prefetch hint only downloads one)
+    const voiceScriptsRun: string[] = [];
+    page.on('request', (request) => {
+      if (/\/voiceCode-[0-9a-f]+\.js$/.test(request.url()) && request.resourceType() === 'script') voiceScriptsRun.push(request.url());
+    });
+    await openNotes(page, { voiceRange: CALIBRATED_ON_LEARNER });
+    await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);
+    await expect(page.getByTestId('lessonPage')).toBeVisible();
+    expect(voiceScriptsRun).toEqual([]);
+    await recordTake(page, 'tone1');
+    await expect(panel(page).getByText('Sounds like tone 1 — matches', { exact: true })).toBeVisible({ timeout: 15000 });
+    expect(voiceScriptsRun).toHaveLength(1);
+  });
+
   test('the panel closes, and playing the take back still works', async ({ page }) => {
     await openNotes(page);
     await tapCard(page, manifest.tone1.card!, manifest.tone1.syllables);

@@ -14,11 +14,13 @@ export function VoiceLesson({
   cards,
   outside = [],
   liveTrace,
+  calibrateNow,
 }: {
   recorder: TakeRecorder;
   cards: string[];
   outside?: string[];
   liveTrace?: LiveTrace;
+  calibrateNow?: boolean;
 }) {
   const lastCard = useLastTappedCard();
   return (
@@ -27,7 +29,7 @@ export function VoiceLesson({
         {cards.map((phrase) => (
           <PhraseCard key={phrase} phrase={phrase} cardSetting={defaultCardSetting} />
         ))}
-        <VoiceFeedback recorder={recorder} lastCard={lastCard.current} liveTrace={liveTrace} />
+        <VoiceFeedback recorder={recorder} lastCard={lastCard.current} liveTrace={liveTrace} calibrateNow={calibrateNow} />
       </CardTapContext.Provider>
       {outside.map((phrase) => (
         <PhraseCard key={phrase} phrase={phrase} cardSetting={defaultCardSetting} />

@@ -2,22 +2,23 @@
 // microphone's samples as they come (see takeSamples), it settles a point every 10 ms, and
 // tells its readers at most once a screen frame, so that a line drawn from it keeps up
 // with the voice without a redraw per point.
-import { LivePitchTracker, type LivePoint } from './voice/livePitch';
-import type { VoiceRange } from './voice/range';
+// The tracker comes with each take from the voice code (fetched when the panel opens), so the
+// lesson holds the store without the pitch tracker's code.
+import type { LivePitchTracker, LivePoint } from './voice/livePitch';
 
 export type { LivePoint };
 
 const NO_POINTS: readonly LivePoint[] = [];
 
 export class LiveTrace {
-  private tracker: LivePitchTracker | null = null;
+  private tracker: Pick<LivePitchTracker, 'push'> | null = null;
   private points: readonly LivePoint[] = NO_POINTS;
   private readonly listeners = new Set<() => void>();
   private frameAsked = false;
 
-  /** A new take: an empty line, tracked inside `range` when the voice's range is known. */
-  begin(range: VoiceRange | null): void {
-    this.tracker = new LivePitchTracker(range);
+  /** A new take: an empty line, settled by `tracker` (made for the voice's range when known). */
+  begin(tracker: Pick<LivePitchTracker, 'push'>): void {
+    this.tracker = tracker;
     this.points = NO_POINTS;
     this.tell();
   }

@@ -1,11 +1,11 @@
-// The "Your voice" panel of one lesson, fed by the lesson's take recorder and the card the
-// lesson says was tapped last (see cardTaps).
-import { useEffect } from 'react';
+// The "Your voice" panel's place in the lesson. Its code (analysis, verdicts, resynthesis, the
+// panel itself) is fetched when the panel first opens: at a take's start, or at a calibration
+// asked for. What happens meanwhile is kept for the panel: a take that ended, the ask.
+import { useEffect, useState } from 'react';
 
 import type { LiveTrace } from '../audio/liveTrace';
-import type { TakeRecorder } from '../audio/takeRecorder';
-import { useVoiceFeedback } from './useVoiceFeedback';
-import { VoicePanel, type TeacherContours } from './VoicePanel';
+import type { Take, TakeRecorder } from '../audio/takeRecorder';
+import { loadedVoiceCode, loadVoiceCode } from './loadVoiceCode';
 
 type Props = {
   recorder: TakeRecorder;
@@ -13,18 +13,62 @@ type Props = {
   liveTrace?: LiveTrace;
   /** the phrase of the lesson's card tapped last, or null (one function for the lesson's life) */
   lastCard: () => string | null;
-  teacherContours?: TeacherContours | null;
+  /** draw the teacher's line of the card (the course's contours, which come with the voice code) */
+  teacherLines?: boolean;
   /** open the calibration (asked from elsewhere, the Setting screen); the caller clears the ask once drawn */
   calibrateNow?: boolean;
 };
 
-export function VoiceFeedback({ recorder, liveTrace, lastCard, teacherContours, calibrateNow = false }: Props) {
-  const { view, close, calibrate, playModel, compare } = useVoiceFeedback(recorder, lastCard, liveTrace);
+export function VoiceFeedback({ recorder, liveTrace, lastCard, teacherLines = false, calibrateNow = false }: Props) {
+  const [code, setCode] = useState(loadedVoiceCode);
+  // each event that opens the panel asks for the code once (a failed fetch is asked again at the next)
+  const [asks, setAsks] = useState(0);
+  const [take, setTake] = useState<Take | null>(null);
+  // the lesson clears its ask once drawn, maybe before the code has come: kept here
+  const [calibrateAsked, setCalibrateAsked] = useState(false);
+  if (!code && calibrateNow && !calibrateAsked) {
+    setCalibrateAsked(true);
+    setAsks((n) => n + 1);
+  }
+
   useEffect(() => {
-    if (calibrateNow) calibrate();
-  }, [calibrateNow, calibrate]);
+    if (code) return;
+    const stopState = recorder.subscribe(() => {
+      const { isRecording, isLoading } = recorder.getState();
+      if (isRecording || isLoading) setAsks((n) => n + 1);
+    });
+    const stopTakes = recorder.onTake((ended) => {
+      setTake(ended);
+      setAsks((n) => n + 1);
+    });
+    return () => {
+      stopState();
+      stopTakes();
+    };
+  }, [code, recorder]);
+
+  useEffect(() => {
+    if (code || asks === 0) return;
+    let mounted = true;
+    loadVoiceCode().then(
+      (loaded) => mounted && setCode(loaded),
+      // not fetched (offline before the worker stored it): the next take asks again
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [code, asks]);
+
+  if (!code) return null;
   return (
-    <VoicePanel view={view} onClose={close} onCalibrate={calibrate} onPlayModel={playModel}
-      compare={compare} teacherContours={teacherContours} liveTrace={liveTrace} />
+    <code.VoiceFeedbackPanel
+      recorder={recorder}
+      liveTrace={liveTrace}
+      lastCard={lastCard}
+      teacherContours={teacherLines ? code.teacherContours : null}
+      calibrateNow={calibrateNow}
+      opening={{ take, calibrate: calibrateAsked }}
+    />
   );
 }

@@ -9,6 +9,7 @@ import { analyseTakeInSlices, labelledSyllables, measureLevelInSlices, type Take
 import { resynthesiseSteps, targetFrames } from '../audio/voice/resynthesis';
 import { runInSlices } from '../audio/voice/schedule';
 import { trackVoice } from '../audio/voice/voiceTrack';
+import { LivePitchTracker } from '../audio/voice/livePitch';
 import {
   addEvidence,
   addLabelled,
@@ -73,11 +74,15 @@ export type CompareControls = {
 export const CALIBRATION_APART =
   'The two did not sound far enough apart: say the first one high and the second one low, then try again';
 
-/** `lastCard` gives the phrase of the lesson's card tapped last (see cardTaps), or null; keep it one function. */
+/**
+ * `lastCard` gives the phrase of the lesson's card tapped last (see cardTaps), or null; keep it
+ * one function. `openingTake`: a take that ended before the panel was mounted, analysed at once.
+ */
 export function useVoiceFeedback(
   recorder: TakeRecorder,
   lastCard: () => string | null,
   liveTrace?: LiveTrace,
+  openingTake: Take | null = null,
 ): {
   view: PanelView | null;
   close: () => void;
@@ -188,29 +193,39 @@ export function useVoiceFeedback(
     readVoiceRange().then(rememberRange, () => {});
   }, [rememberRange]);
 
+  // whether the take recorder was recording when last heard: a take already running when the
+  // panel is mounted (its code fetched at that take's start) is met as a start
+  const wasRecording = useRef(false);
   useEffect(() => {
-    let wasRecording = recorder.getState().isRecording;
-    const stopState = recorder.subscribe(() => {
+    const onState = () => {
       const { isRecording } = recorder.getState();
-      if (isRecording && !wasRecording) {
+      if (isRecording && !wasRecording.current) {
         // a new take: the last one's panel gives way to its live line (a calibration stays)
         // and its analysis is dropped
         takeCount.current++;
-        liveTrace?.begin(voiceRange.current);
+        liveTrace?.begin(new LivePitchTracker(voiceRange.current));
         if (!calibration.current) {
           const phrase = lastCard();
           setView({ kind: 'recording', target: phrase === null ? null : targetOf(phrase), range: voiceRange.current });
         }
       }
-      if (!isRecording && wasRecording) liveTrace?.end();
-      wasRecording = isRecording;
-    });
+      if (!isRecording && wasRecording.current) liveTrace?.end();
+      wasRecording.current = isRecording;
+    };
+    onState();
+    const stopState = recorder.subscribe(onState);
     const stopTakes = recorder.onTake((take) => void analyse(take));
     return () => {
       stopState();
       stopTakes();
     };
   }, [recorder, analyse, liveTrace, lastCard]);
+
+  useEffect(() => {
+    if (openingTake && !recorder.getState().isRecording) void analyse(openingTake);
+    // only the take that ended before the mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const close = useCallback(() => {
     calibration.current = null;

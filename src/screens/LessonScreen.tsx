@@ -15,7 +15,6 @@ import { ContentBoard } from '../components/ContentBoard';
 import { ToneBadge } from '../components/ToneBadge';
 import { colors, minTouchTarget, spacing } from '../theme/index';
 import { lessonList } from '../content/LessonCatalogue';
-import { teacherContours } from '../content/teacherContours';
 import { characters } from '../content/WordDictionary';
 import {
   type BoardSection,
@@ -259,13 +258,7 @@ export default function LessonScreen({ navigation, route }: Props) {
   };
 
   const voiceFeedback = (
-    <VoiceFeedback
-      recorder={recorder}
-      liveTrace={liveTrace}
-      lastCard={lastCard.current}
-      teacherContours={teacherContours}
-      calibrateNow={calibrateNow}
-    />
+    <VoiceFeedback recorder={recorder} liveTrace={liveTrace} lastCard={lastCard.current} teacherLines calibrateNow={calibrateNow} />
   );
 
   return (

@@ -15,7 +15,8 @@ import { seededRandom } from '../learning/random';
 import { itemOf } from '../learning/scheduler';
 import { playTrack } from '../audio/teacherPlayer';
 import { useTakeRecorder } from '../audio/useTakeRecorder';
-import { analyseTakeInSlices, type TakeAnalysis } from '../audio/voice/analyseTake';
+import type { TakeAnalysis } from '../audio/voice/analyseTake';
+import { loadVoiceCode } from '../components/loadVoiceCode';
 import { openRoute } from '../state/navigation';
 import { sessionIdAt } from '../state/practiceRecord';
 import { changePracticeRecord, usePracticeRecord } from '../state/practiceStore';
@@ -93,7 +94,11 @@ function SpeakDrill({ pair, onCalibrate }: { pair: [Tone, Tone]; onCalibrate: ()
     let wasRecording = recorder.getState().isRecording;
     const stopState = recorder.subscribe(() => {
       const { isRecording } = recorder.getState();
-      if (isRecording && !wasRecording) setGrade(null);
+      if (isRecording && !wasRecording) {
+        setGrade(null);
+        // the analysis's code comes while the learner speaks
+        loadVoiceCode().catch(() => {});
+      }
       wasRecording = isRecording;
     });
     // the take recorder captures each take's samples and hands them with the take
@@ -104,7 +109,7 @@ function SpeakDrill({ pair, onCalibrate }: { pair: [Tone, Tone]; onCalibrate: ()
       void (async () => {
         try {
           if (!samples) throw new Error('no samples');
-          const stored = await readVoiceRange();
+          const [stored, { analyseTakeInSlices }] = await Promise.all([readVoiceRange(), loadVoiceCode()]);
           const analysis = await analyseTakeInSlices({
             ...samples,
             target: [{ tone: said.tone, checked: /[ptk]$/.test(said.sounds.syllable) }],

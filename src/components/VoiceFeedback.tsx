@@ -33,8 +33,13 @@ export function VoiceFeedback({ recorder, liveTrace, lastCard, teacherLines = fa
 
   useEffect(() => {
     if (code) return;
+    let wasRecording = recorder.getState().isRecording;
     const stopState = recorder.subscribe(() => {
       const { isRecording, isLoading } = recorder.getState();
+      // the take's live line is kept from its start until the panel's tracker comes
+      if (isRecording && !wasRecording) liveTrace?.hold();
+      if (!isRecording && wasRecording) liveTrace?.end();
+      wasRecording = isRecording;
       if (isRecording || isLoading) setAsks((n) => n + 1);
     });
     const stopTakes = recorder.onTake((ended) => {
@@ -45,7 +50,7 @@ export function VoiceFeedback({ recorder, liveTrace, lastCard, teacherLines = fa
       stopState();
       stopTakes();
     };
-  }, [code, recorder]);
+  }, [code, recorder, liveTrace]);
 
   useEffect(() => {
     if (code || asks === 0) return;

@@ -114,18 +114,22 @@ it('asks for the voice code only when a take starts, and judges a take that ende
   expect(lesson.importVoiceCode).toHaveBeenCalledTimes(1);
 });
 
-it('draws the live line of a take that was already recording when the code came', async () => {
+it('draws the live line of a take that was already recording when the code came, from the take\'s first sound', async () => {
   lesson = await freshLesson();
-  const { screen, panel, recorder } = lesson;
+  const { screen, panel, recorder, liveTrace } = lesson;
   await lesson.press(/^si1 詩 /);
   await lesson.startTake();
+  // the learner speaks at once, before the code has come
+  await lesson.say(1);
+  expect(screen.queryByTestId('voicePanel')).toBeNull();
+  expect(liveTrace.getPoints()).toHaveLength(0);
   await lesson.arrive();
   expect(recorder.getState().isRecording).toBe(true);
   expect(screen.getByText(panel.RECORDING_TEXT)).toBeTruthy();
-  expect(lesson.liveTrace.getPoints()).toHaveLength(0);
-  await lesson.say(1);
-  await lesson.nextFrame();
-  expect(lesson.liveTrace.getPoints().length).toBeGreaterThan(30);
+  const voiced = liveTrace.getPoints().filter((point) => point.hz > 0);
+  expect(voiced.length).toBeGreaterThan(30);
+  // the take's syllable begins after a short silence: the line starts there, none of it lost
+  expect(voiced[0].time).toBeLessThan(0.25);
   await lesson.stopTake();
   expect(await screen.findByText('Sounds like tone 1 — matches', {}, { timeout: 10000 })).toBeTruthy();
 });

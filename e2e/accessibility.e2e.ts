@@ -4,7 +4,7 @@ import axe from 'axe-core';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
-import { ALL_LESSONS_OPEN, button, choiceLabel, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, button, CALIBRATED_ON_LEARNER, choiceLabel, heading, openApp, recordTakeOnCard, takeAsMicrophone } from './helpers';
 
 // The engine's own source, run inside each frame.
 const axeSource = axe.source;
@@ -119,6 +119,68 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
       await page.goto('/');
       await page.getByText('Lessons', { exact: true }).first().waitFor();
     }
+  });
+
+  test('Practice, Start here, a drill answered wrong, its summary, the listening check, Progress and speaking', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page, ALL_LESSONS_OPEN);
+    await button(page, 'Start here').click();
+    await expect(heading(page, 'Start here')).toBeVisible();
+    await expectNoSeriousFindings(page, 'Start here');
+    await page.goBack();
+    await button(page, 'Practice').click();
+    await expect(heading(page, 'Today')).toBeVisible();
+    await expectNoSeriousFindings(page, 'Practice');
+
+    await button(page, 'Pairs 1/6').click();
+    await button(page, 'Start').click();
+    await expect(button(page, 'Play again')).toBeVisible();
+    await expectNoSeriousFindings(page, 'a drill item');
+    // every item answered with its first choice: some wrong, each followed by Next
+    for (;;) {
+      await page.getByRole('button', { name: /^Tone [16]$/ }).first().click();
+      await expect(page.getByText(/^(Right|You chose)/)).toBeVisible();
+      if (await page.getByText(/^You chose/).isVisible()) await expectNoSeriousFindings(page, 'a drill item answered wrong');
+      if (await button(page, 'See the summary').isVisible()) break;
+      await button(page, 'Next').click();
+    }
+    await button(page, 'See the summary').click();
+    await expect(page.getByText(/: done$/)).toBeVisible();
+    await expect(heading(page, 'What you confused')).toBeVisible();
+    await expectNoSeriousFindings(page, 'a drill summary');
+
+    await button(page, 'Back to Practice').click();
+    await page.getByRole('button', { name: /^Take the listening check/ }).click();
+    await button(page, 'Start').click();
+    await expect(page.getByText(/ · 1 of 24$/)).toBeVisible();
+    await expectNoSeriousFindings(page, 'the listening check');
+
+    await page.goto('/practice/progress');
+    await expect(heading(page, 'Confusions')).toBeVisible();
+    await expectNoSeriousFindings(page, 'Progress');
+    await page.goto('/practice/say/3-6');
+    await expect(heading(page, 'Say 3/6: locked')).toBeVisible();
+    await expectNoSeriousFindings(page, 'speaking, locked');
+  });
+
+  test('the "Your voice" panel: a verdict on the first-guess range, on a calibrated one with its compare loop, and the calibration', async ({ page }) => {
+    await takeAsMicrophone(page, 'word.wav');
+    await openApp(page, ALL_LESSONS_OPEN);
+    await button(page, 'Lessons').click();
+    await button(page, /^Lesson I:/).click();
+    await recordTakeOnCard(page, /^ce1 車 zaam6 站/);
+    await expect(button(page, 'Calibrate my voice')).toBeVisible();
+    await expectNoSeriousFindings(page, 'the panel, range not known');
+    await button(page, 'Calibrate my voice').click();
+    await expect(page.getByText('Calibrate my voice: step 1 of 2')).toBeVisible();
+    await expectNoSeriousFindings(page, 'the calibration');
+
+    await page.evaluate((range) => localStorage.setItem('voiceRange', range), CALIBRATED_ON_LEARNER);
+    await page.reload();
+    await recordTakeOnCard(page, /^ce1 車 zaam6 站/);
+    await expect(button(page, 'Hear it in my voice')).toBeVisible();
+    await button(page, 'Slower').click();
+    await expectNoSeriousFindings(page, 'the panel, calibrated, with its compare loop');
   });
 
   test('the game page and a conversation page, inside their frames', async ({ page }) => {

@@ -79,6 +79,9 @@ export function choiceLabel(choice: ChoiceItem): string {
   return tone === null ? cn_words : `${alphabet} ${cn_words}`;
 }
 
+/** A stored voice range calibrated on the learner voice of the voice fixtures (Chao 1-5 = 92-150 Hz). */
+export const CALIBRATED_ON_LEARNER = JSON.stringify({ calibrated: { lowHz: 92, highHz: 150 }, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
+
 /** Serves the voice fixtures (e2e/fixtures/voice) to the page and makes every microphone stream play `file` from its start. */
 export async function takeAsMicrophone(page: Page, file: string): Promise<void> {
   const fixtures = path.resolve(__dirname, 'fixtures/voice');

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { ALL_LESSONS_OPEN, button, heading, openApp, storedItem, takeAsMicrophone } from './helpers';
+import { ALL_LESSONS_OPEN, button, CALIBRATED_ON_LEARNER, heading, openApp, storedItem, takeAsMicrophone } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 
@@ -161,8 +161,7 @@ test.describe('practice', () => {
     // 19 listening answers on 1/6, 15 of them right: one more right answer opens speaking
     const at = Date.now() - 60_000;
     const answers = Array.from({ length: 19 }, (_, i) => [at + i * 1000, 0, 'p', i % 2 ? 1 : 6, i % 2 ? 6 : 1, i < 4 ? (i % 2 ? 6 : 1) : i % 2 ? 1 : 6, 66, 0]);
-    const range = JSON.stringify({ calibrated: { lowHz: 92, highHz: 150 }, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
-    await openApp(page, { practiceRecord: JSON.stringify({ v: 1, answers }), voiceRange: range });
+    await openApp(page, { practiceRecord: JSON.stringify({ v: 1, answers }), voiceRange: CALIBRATED_ON_LEARNER });
     await openPractice(page);
     const say = button(page, 'Say 1/6. Locked: 15 of the last 19 right');
     await expect(say).toBeDisabled();

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { lessonList } from '../src/content/LessonCatalogue';
 import { toneColors } from '../src/theme/index';
-import { ALL_LESSONS_OPEN, button, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, button, CALIBRATED_ON_LEARNER, openApp, recordTakeOnCard, takeAsMicrophone } from './helpers';
 
 type Judged = { tone: number; fill: string; ground: string; contrast: number; where: string };
 
@@ -111,5 +111,25 @@ test.describe('tone fills against their ground', () => {
       expect(await badge.evaluate((el) => getComputedStyle(el).backgroundColor), `tone ${tone}`).toBe(`rgb(${exact.join(', ')})`);
     }
     expect(quiz.map((j) => j.fill)).toEqual(expect.arrayContaining([toneColors[4].toLowerCase()]));
+  });
+
+  test('the six tone choices of a practice drill and the badges of the "Your voice" verdicts reach 3:1', async ({ page }) => {
+    await takeAsMicrophone(page, 'word.wav');
+    await openApp(page, { ...ALL_LESSONS_OPEN, voiceRange: CALIBRATED_ON_LEARNER });
+    await button(page, 'Practice').click();
+    await page.getByRole('button', { name: /^Which tone\?/ }).click();
+    await button(page, 'Start').click();
+    await expect(page.getByRole('button', { name: /^Tone [1-6]$/ })).toHaveCount(6);
+    const drill = await judgeToneFills(page);
+    expect(new Set(drill.map((j) => j.tone)).size).toBe(6);
+    expect(below3(drill)).toEqual([]);
+    await page.goto('/');
+    await button(page, 'Lessons').click();
+    await button(page, /^Lesson I:/).click();
+    await recordTakeOnCard(page, /^ce1 車 zaam6 站/);
+    const panel = (await judgeToneFills(page)).filter((j) => j.ground === '#fffbf0');
+    // the card's two characters and the two verdicts' badges, tones 1 and 6, on the sheet
+    expect(panel.map((j) => j.tone).sort()).toEqual([1, 1, 6, 6]);
+    expect(below3(panel)).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { decodeWav, encodeWav, toInt16 } from '../src/audio/pitch/wav';
 import { analyseTake } from '../src/audio/voice/analyseTake';
 import { median } from '../src/audio/pitch/track';
 import { LIVE_SPAN_SECONDS, LivePitchTracker } from '../src/audio/voice/livePitch';
-import { ALL_LESSONS_OPEN, button, cardNameStart, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, button, CALIBRATED_ON_LEARNER, cardNameStart, openApp } from './helpers';
 import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 const FIXTURES = path.resolve(__dirname, 'fixtures/voice');
@@ -24,9 +24,6 @@ const panel = (page: Page) => page.getByTestId('voicePanel');
 
 /** The teacher recordings started so far (the fake microphone's takes left out). */
 const teacherStarted = async (page: Page) => (await startedSounds(page)).filter((file) => !file.includes('/__takes/'));
-
-/** A voice range calibrated on the learner voice of the takes (Chao 1-5 = 92-150 Hz). */
-const CALIBRATED_ON_LEARNER = JSON.stringify({ calibrated: { lowHz: 92, highHz: 150 }, evidence: { bins: new Array(96).fill(0), syllables: 0 } });
 
 /** A take's WAV: a fixture, or `<name>.from<ms>.wav`, the fixture without its first <ms> milliseconds. */
 function takeBytes(file: string): Buffer {

@@ -11,7 +11,7 @@ function pictureOf(picture: Locator) {
   return picture.evaluate((element) => {
     const img = element.querySelector('img') as HTMLImageElement;
     const box = element.getBoundingClientRect();
-    return { file: new URL(img.src).pathname, naturalWidth: img.naturalWidth, drawnWidth: box.width };
+    return { file: new URL(img.src).pathname, naturalWidth: img.naturalWidth, naturalHeight: img.naturalHeight, drawnWidth: box.width, drawnHeight: box.height };
   });
 }
 
@@ -61,17 +61,19 @@ test.describe('a window wider than a phone', () => {
     });
   }
 
-  test('at 1280×800 the help pictures are drawn no larger than their files', async ({ page }) => {
+  test('at 1280×800 the help pictures are drawn no larger than their files, in boxes of their own proportions', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openApp(page);
     await button(page, 'Help').click();
-    for (const name of ['Lesson screen', 'Your voice screen', 'Game screen', 'Video screen']) {
+    for (const name of ['Lesson screen', 'Your voice screen', 'Practice screen', 'Game screen', 'Video screen']) {
       const picture = page.getByLabel(name, { exact: true });
       await picture.scrollIntoViewIfNeeded();
       await expect.poll(async () => (await pictureOf(picture)).naturalWidth).toBeGreaterThan(0);
-      const { naturalWidth, drawnWidth } = await pictureOf(picture);
+      const { naturalWidth, naturalHeight, drawnWidth, drawnHeight } = await pictureOf(picture);
       expect(drawnWidth).toBeGreaterThan(300);
       expect(drawnWidth).toBeLessThanOrEqual(naturalWidth);
+      // a box of other proportions would leave bands beside or above the picture
+      expect({ name, ratio: naturalHeight / naturalWidth }).toEqual({ name, ratio: expect.closeTo(drawnHeight / drawnWidth, 2) });
     }
   });
 });

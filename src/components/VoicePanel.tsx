@@ -130,7 +130,7 @@ function CompareLoop({ compare, hasTeacher }: { compare: CompareControls; hasTea
     <TextButton
       key={label}
       variant="primary"
-      fill={toggled ? 'action' : 'header'}
+      fill={toggled ? 'actionSmallLabel' : 'header'}
       size="body"
       label={label}
       accessibilityLabel={accessibilityLabel ?? label}

@@ -1,5 +1,5 @@
-// The route "Help": how to use the lesson screen, the "Your voice" panel, the game and the
-// conversation videos.
+// The route "Help": how to use the lesson screen, the "Your voice" panel, Practice, the game
+// and the conversation videos.
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Picture } from '../components/Picture';
@@ -29,13 +29,25 @@ export const helpSections: HelpSection[] = [
   {
     title: 'Your voice',
     picture: require('../../assets/images/help_voice.jpg'),
-    heightOverWidth: 8 / 5,
+    heightOverWidth: 16 / 9,
     lines: [
       '1. Tap a card, then record yourself saying it',
-      '2. The "Your voice" panel draws your pitch line over the teacher’s',
+      '2. Your pitch is drawn as you speak, then laid over the teacher’s line',
       '3. It says which tone each syllable sounded like',
-      'Calibrate my voice: say a word high, then one low, so the app knows your range',
-      'Setting: "Reset my voice range" forgets what the app has learned of your voice',
+      'Teacher, Me, Both, Slower and Repeat play the two voices to compare; once your range is set, "Hear it in my voice" says your take on the card’s tones',
+      'Calibrate my voice (about 20 seconds): listen to the teacher, then say one syllable high and level at the top of your voice and one low and level near the bottom. Until then the panel judges a tone’s shape but not its height, so it cannot yet tell tones 1, 3 and 6 apart',
+      'Setting: "Calibrate my voice" calibrates again; "Reset my voice range" forgets your range',
+    ],
+  },
+  {
+    title: 'Practice',
+    picture: require('../../assets/images/help_practice.jpg'),
+    heightOverWidth: 4 / 3,
+    lines: [
+      '1. The listening check: where you start, in a voice the drills never use, and again every few sessions',
+      '2. Today’s session: a few minutes of listening a day, on the tones you mix up most',
+      '3. Progress: your accuracy, confusions, items due and days practised',
+      'More practice: drills outside the schedule. Speaking: a pair of tones opens once you hear it right',
     ],
   },
   {

@@ -125,7 +125,8 @@ export default function ProgressScreen() {
     .slice(0, 3);
   const spoken = record.answers.some((answer) => answer.drill === 'say');
   return (
-    <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content}>
+    // Focusable, so a keyboard alone can scroll it (it holds nothing else to focus).
+    <ScrollView style={practiceStyles.page} contentContainerStyle={practiceStyles.content} focusable>
       <Section title="In short">
         <AppText variant="onLight" size="body" style={practiceStyles.body}>{`Days practised: ${record.days.length}`}</AppText>
         <AppText variant="onLight" size="body" style={practiceStyles.body}>{`Daily sessions done: ${record.daily.length}`}</AppText>

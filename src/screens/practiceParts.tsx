@@ -10,7 +10,7 @@ import { isDue } from '../learning/scheduler';
 import type { PracticeRecord } from '../state/practiceRecord';
 import { isLessonOpen, loadLessonProgress, useLessonProgress } from '../state/lessonProgressStore';
 import { Button } from '../components/Button';
-import { colors, minTouchTarget, spacing } from '../theme/index';
+import { buttonFills, colors, minTouchTarget, spacing } from '../theme/index';
 
 /** The listening check comes back after this many daily sessions. */
 export const SESSIONS_BETWEEN_CHECKS = 5;
@@ -81,14 +81,15 @@ export function PracticeAction({ label, detail, onPress, disabled = false, prima
       disabled={disabled}
       style={[practiceStyles.action, primary && practiceStyles.primary, disabled && practiceStyles.closed]}
     >
-      <AppText variant={disabled ? 'locked' : primary ? 'onAction' : 'onLight'} size="body" style={practiceStyles.actionLabel}>
+      {/* One text, the detail on a line of its own: what shows reads as the spoken name does. */}
+      <AppText variant={disabled ? 'locked' : primary ? buttonFills.actionSmallLabel.label : 'onLight'} size="body" style={practiceStyles.actionLabel}>
         {label}
+        {detail ? (
+          <AppText variant={primary ? buttonFills.actionSmallLabel.label : 'secondary'} size="body" style={practiceStyles.actionDetail}>
+            {`\n${detail}`}
+          </AppText>
+        ) : null}
       </AppText>
-      {detail ? (
-        <AppText variant={primary ? 'onAction' : 'secondary'} size="body" style={practiceStyles.actionDetail}>
-          {detail}
-        </AppText>
-      ) : null}
     </Button>
   );
 }
@@ -110,11 +111,11 @@ export const practiceStyles = StyleSheet.create({
     borderColor: colors.frame,
     backgroundColor: colors.board,
   },
-  primary: { backgroundColor: colors.action, borderColor: colors.action },
+  primary: { backgroundColor: buttonFills.actionSmallLabel.backgroundColor, borderColor: buttonFills.actionSmallLabel.backgroundColor },
   closed: { backgroundColor: colors.surface },
   actionLabel: { fontWeight: 'bold', },
   primaryLabel: { },
   closedLabel: { },
-  actionDetail: { marginTop: spacing.xxs },
+  actionDetail: { fontWeight: 'normal' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
 });

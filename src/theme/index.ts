@@ -208,6 +208,11 @@ export type TextVariant = keyof typeof textColors;
 /** The fill and label of each filled button: a main action, the header's amber, a soft light orange. */
 export const buttonFills = {
   action: { backgroundColor: colors.action, label: 'onAction' },
+  /**
+   * the main action's fill under a label below the large-text size (a practice step, a toggled
+   * choice): white on it reads 3.05:1, under the 4.5:1 small text needs; black reads 6.9:1
+   */
+  actionSmallLabel: { backgroundColor: colors.action, label: 'onLight' },
   header: { backgroundColor: colors.header, label: 'onLight' },
   soft: { backgroundColor: colors.lightOrange, label: 'onBar' },
 } as const satisfies Record<string, { backgroundColor: string; label: TextVariant }>;

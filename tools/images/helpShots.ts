@@ -1,6 +1,6 @@
 // The Help screen's pictures are screenshots of the app itself, taken in Chromium from the
 // web export and cut to the Help screen's box proportions:
-//   npx tsx tools/images/helpShots.ts [export folder, default dist] [lesson|game|video|voice ...]
+//   npx tsx tools/images/helpShots.ts [export folder, default dist] [lesson|game|video|voice|practice ...]
 // Each picture is shot three times, at 1x, 2x and 3x pixel density, as JPEG. Numbered
 // callouts mark what the Help screen's numbered lines name, and whatever the picture's edge
 // would cut in half is covered by the page's own colour, so the picture ends on whole elements.
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import type { Tone } from '../../src/audio/pitch/tones';
 import { drawTone } from '../../e2e/gamePage';
-import { recordTakeOnCard, takeAsMicrophone } from '../../e2e/helpers';
+import { CALIBRATED_ON_LEARNER, recordTakeOnCard, takeAsMicrophone } from '../../e2e/helpers';
 import { startStaticServer } from '../serveWeb';
 import { IMAGES_DIR } from './render';
 
@@ -24,7 +24,8 @@ export const HELP_PICTURES = {
   lesson: { file: 'help_lesson', ratio: 19 / 18 },
   game: { file: 'help_game', ratio: 45 / 32 },
   video: { file: 'help_video', ratio: 4 / 3 },
-  voice: { file: 'help_voice', ratio: 8 / 5 },
+  voice: { file: 'help_voice', ratio: 16 / 9 },
+  practice: { file: 'help_practice', ratio: 4 / 3 },
 } as const;
 
 /** The learner's take the "Your voice" picture is made from: a synthetic learner voice of the browser tests. */
@@ -33,7 +34,7 @@ const VOICE_TAKE = 'word.wav';
 type Shot = keyof typeof HELP_PICTURES;
 
 /** A numbered mark beside what a Help line names: the element and the side of it to stand on. */
-type Callout = { number: number; selector: string; side: 'left' | 'right' | 'below' | 'over' | 'end' };
+type Callout = { number: number; selector: string; side: 'left' | 'right' | 'below' | 'over' | 'end' | 'endTop' };
 
 /** What each numbered line of the Help screen points at. */
 const CALLOUTS: Record<Shot, Callout[]> = {
@@ -56,6 +57,11 @@ const CALLOUTS: Record<Shot, Callout[]> = {
     { number: 2, selector: '[data-testid="voicePanel"] svg', side: 'over' },
     { number: 3, selector: '[data-testid="voicePanel"] div:has(> [aria-label^="Tone "])', side: 'end' },
   ],
+  practice: [
+    { number: 1, selector: '[aria-label^="Take the listening check"]', side: 'endTop' },
+    { number: 2, selector: '[aria-label^="Start today\'s session"]', side: 'endTop' },
+    { number: 3, selector: '[aria-label^="Progress."]', side: 'endTop' },
+  ],
 };
 
 /** The elements the picture must show whole: whatever lies below the last of them that fits is covered. */
@@ -64,6 +70,7 @@ const WHOLE: Record<Shot, string> = {
   game: '.card, .pad-box, .status',
   video: '#lines > li',
   voice: '[data-testid="voicePanel"], [data-testid="lessonBoard"]',
+  practice: '[role="button"], [role="heading"], [dir="auto"]',
 };
 
 const CALLOUT_SIZE = 26;
@@ -82,6 +89,7 @@ async function markCallouts(page: Page, callouts: Callout[]): Promise<void> {
           below: { x: box.left + box.width / 2 - size / 2, y: box.bottom - size / 2 + 4 },
           over: { x: box.left + 4, y: box.top + 4 },
           end: { x: box.right - size - 6, y: box.top + box.height / 2 - size / 2 },
+          endTop: { x: box.right - size - 6, y: box.top + 6 },
         }[side];
         const mark = document.createElement('div');
         mark.textContent = String(number);
@@ -161,13 +169,22 @@ const SET_UP: Record<Shot, (page: Page, base: string) => Promise<void>> = {
     await page.waitForTimeout(400);
   },
   async voice(page, base) {
-    // The microphone plays a known take, so the picture shows a real verdict and chart.
+    // The microphone plays a known take, so the picture shows a real verdict and chart, on a
+    // range calibrated for that voice, as after the calibration.
     await takeAsMicrophone(page, VOICE_TAKE);
+    await page.addInitScript((range) => localStorage.setItem('voiceRange', range), CALIBRATED_ON_LEARNER);
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'Lessons' }).click();
     await page.getByText('Lesson I', { exact: false }).first().click();
     await recordTakeOnCard(page, /^ce1 車 zaam6 站/);
     await page.waitForTimeout(600);
+  },
+  async practice(page, base) {
+    // a first visit: the listening check comes first, then today's session
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: 'Practice', exact: true }).click();
+    await page.getByRole('heading', { name: 'Today', exact: true }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400);
   },
   async lesson(page, base) {
     await page.goto(`${base}/`);

@@ -3,7 +3,7 @@
 // focus mark, and Enter and Space press what is focused.
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, heading, openApp } from './helpers';
+import { ALL_LESSONS_OPEN, button, heading, openApp, takeAsMicrophone } from './helpers';
 
 /** What has the keyboard's focus: its accessible name (or text). */
 function focusedName(page: Page): Promise<string | null> {
@@ -86,22 +86,101 @@ test.describe("Home's panels with a keyboard", () => {
   });
 });
 
-test('every control of Home is reached with Tab and shows where the focus is', async ({ page }) => {
-  await openApp(page);
-  const names = await page.getByRole('button').evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')));
-  expect(names.length).toBeGreaterThanOrEqual(9);
+/** Whether what has focus shows it: an outline or ring that is drawn, not "none". */
+function showsFocus(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as HTMLElement);
+    return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+  });
+}
+
+/** Tabs through the page `presses` times; each control met must show its focus. Gives the names met. */
+async function tabThrough(page: Page, presses: number): Promise<Set<string>> {
   const reached = new Set<string>();
-  for (let i = 0; i < names.length + 5; i++) {
+  for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
     const name = await focusedName(page);
     if (name === null) continue;
     reached.add(name);
-    // A visible focus mark: an outline or ring that is drawn, not "none".
-    const mark = await page.evaluate(() => {
-      const style = getComputedStyle(document.activeElement as HTMLElement);
-      return { outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0, ring: style.boxShadow !== 'none' };
-    });
-    expect(mark.outline || mark.ring, `${name} shows its focus`).toBe(true);
+    expect(await showsFocus(page), `${name} shows its focus`).toBe(true);
   }
-  for (const name of names) expect([...reached], String(name)).toContain(name);
+  return reached;
+}
+
+for (const [width, height] of [
+  [412, 860],
+  [1280, 800],
+]) {
+  test(`at ${width}×${height} every control of Home is reached with Tab and shows where the focus is`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    const names = await page.getByRole('button').evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThanOrEqual(9);
+    const reached = await tabThrough(page, names.length + 5);
+    for (const name of names) expect([...reached], String(name)).toContain(name);
+  });
+}
+
+test.describe('a lesson on a desktop window with a keyboard', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('Tab reaches the header, every card and the "Your voice" panel beside them; Space and Enter record; Escape closes the panel', async ({ page }) => {
+    await takeAsMicrophone(page, 'word.wav');
+    await openApp(page, ALL_LESSONS_OPEN);
+    await button(page, 'Lessons').click();
+    await button(page, /^Lesson I:/).click();
+    await expect(page.getByTestId('voiceColumn')).toBeVisible();
+    const lessonNames = await page.getByRole('button').evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')));
+    expect(lessonNames).toEqual(expect.arrayContaining(['Home', 'Record', 'Display settings', 'Go To Quiz']));
+    // the sentence rows scroll sideways, and each such row is a stop of its own too
+    const reached = await tabThrough(page, lessonNames.length * 2);
+    for (const name of lessonNames) expect([...reached], String(name)).toContain(name);
+
+    // a card pressed with Enter is the one the take is judged on; Space starts the take, Enter stops it
+    await tabTo(page, 'ce1 車 zaam6 站 station', 200);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Record', 200);
+    await page.keyboard.press(' ');
+    await expect.poll(() => focusedName(page)).toBe('Stop recording');
+    await page.waitForTimeout(2200);
+    await page.keyboard.press('Enter');
+    const panel = page.getByTestId('voicePanel');
+    await expect(panel.getByText(/^Sounds /).first()).toBeVisible({ timeout: 15_000 });
+    await expect(panel.getByText('車', { exact: true })).toBeVisible();
+    const column = (await page.getByTestId('voiceColumn').boundingBox())!;
+    expect((await panel.boundingBox())!.x).toBeGreaterThanOrEqual(column.x - 1);
+
+    // the panel's controls follow in the Tab order, each showing its focus
+    const panelNames = await panel.getByRole('button').evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')));
+    expect(panelNames).toEqual(expect.arrayContaining(['Close Your voice', 'Calibrate my voice', 'Play teacher', 'Play me', 'Play both', 'Slower', 'Repeat']));
+    await tabTo(page, 'Close Your voice', 300);
+    const inPanel = await tabThrough(page, panelNames.length - 1);
+    for (const name of panelNames.filter((n) => n !== 'Close Your voice')) expect([...inPanel], String(name)).toContain(name);
+    expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    // Escape closes it, and focus goes back to the button that stopped the take, not the page's start
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('Record');
+  });
+
+  test('Escape on the Setting screen over a lesson leaves its panel open; back on the lesson, Escape closes it', async ({ page }) => {
+    await takeAsMicrophone(page, 'word.wav');
+    await openApp(page, ALL_LESSONS_OPEN);
+    await button(page, 'Lessons').click();
+    await button(page, /^Lesson I:/).click();
+    await button(page, 'Record').click();
+    await page.waitForTimeout(1500);
+    await button(page, 'Stop recording').click();
+    const panel = page.getByTestId('voicePanel');
+    await expect(panel.getByText(/^Sounds /).first()).toBeVisible({ timeout: 15_000 });
+    await button(page, 'Display settings').click();
+    await expect(page.getByRole('switch').first()).toBeVisible();
+    // Escape on the Setting screen leaves the hidden lesson's panel alone
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(panel).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+  });
 });

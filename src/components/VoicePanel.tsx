@@ -1,7 +1,8 @@
 // The "Your voice" sheet: slides down over the top of the lesson (under the header, so the
-// recorder's buttons stay free) after each take. It shows the card, the teacher's and the
+// recorder's buttons stay free; on a wide window in its own column beside it) after each take;
+// Escape closes it on the web. It shows the card, the teacher's and the
 // learner's contours, a verdict line per syllable, and the calibration steps.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { templateLevel, type Tone } from '../audio/pitch/tones';
@@ -11,6 +12,7 @@ import { DRAWN_POINTS } from '../audio/voice/classify';
 import { liveRuns } from '../audio/voice/livePitch';
 import { CUT_NOTE, DECODE_FAILED, RANGE_UNKNOWN } from '../audio/voice/voiceTexts';
 import type { WordData } from '../content/types';
+import { useEscapeToClose } from '../platform/dialogFocus';
 import { colors } from '../theme/index';
 import { AppText } from './AppText';
 import { IconButton, TextButton } from './Button';
@@ -298,6 +300,8 @@ function Body({ view, onCalibrate, onPlayModel, compare, teacherContours, liveTr
 export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, compare, teacherContours, liveTrace }: Props) {
   const [slide] = useState(() => new Animated.Value(0));
   const open = view !== null;
+  const sheet = useRef<View>(null);
+  useEscapeToClose(open, sheet, onClose);
   useEffect(() => {
     Animated.timing(slide, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [open, slide]);
@@ -305,6 +309,7 @@ export function VoicePanel({ view, onClose, onCalibrate, onPlayModel, compare, t
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] });
   return (
     <Animated.View
+      ref={sheet}
       style={[styles.sheet, { opacity: slide, transform: [{ translateY }] }]}
       accessibilityLabel={PANEL_TITLE}
       testID="voicePanel"

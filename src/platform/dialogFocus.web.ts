@@ -61,5 +61,34 @@ export function useDialogFocus(panel: RefObject<unknown>, onEscape: () => void):
   };
 }
 
+/** Whether a modal dialog (an overlay's box, a Yes/No question) is in the page, taking its own keys. */
+function dialogAbove(): boolean {
+  return hasOpenDialog() || document.querySelector('[aria-modal="true"]') !== null;
+}
+
+export function useEscapeToClose(open: boolean, panel: RefObject<unknown>, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const active = document.activeElement;
+    const before = active instanceof HTMLElement && active !== document.body ? active : null;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const box = panel.current as HTMLElement | null;
+      // A panel on a screen hidden under another (the Setting screen) is not the one closed.
+      if (event.key !== 'Escape' || dialogAbove() || !box || box.getClientRects().length === 0) return;
+      event.preventDefault();
+      const focusInside = box.contains(document.activeElement);
+      escape.current();
+      // Focus in the closing panel would fall to the page's start: it goes back where it was.
+      if (focusInside) requestAnimationFrame(() => (before?.isConnected ? before : null)?.focus());
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, panel]);
+}
+
 // Exports exactly what the phones' form (dialogFocus.ts) exports, with the same types.
 const _sameForm: FormOf<typeof nativeForm, typeof thisForm> = true;

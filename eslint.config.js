@@ -67,6 +67,15 @@ const ONE_WAY = [
     },
   },
   {
+    // the phones' forms; in the browser expo-audio's index brings every web class it has
+    owner: 'src/{platform/{expoAudio,audioRecorder,takeSamples,microphone},audio/teacherPlayer}.ts',
+    path: {
+      name: 'expo-audio',
+      allowTypeImports: true,
+      message: "Reach expo-audio through src/platform/expoAudio (or a platform form of its own): its index brings every web class it has into the browser's scripts.",
+    },
+  },
+  {
     owner: 'src/platform/alert.ts',
     path: {
       name: 'react-native',

@@ -1,5 +1,7 @@
 // The app's playback mode, shared by both forms of the teacher player and by the recorder.
-import { setAudioModeAsync, type AudioMode } from 'expo-audio';
+import type { AudioMode } from 'expo-audio';
+
+import { setAudioMode } from '../platform/expoAudio';
 
 /**
  * The app's playback mode; the recorder restores the same mode after a take. expo-audio has
@@ -18,7 +20,7 @@ export const appPlaybackMode: Partial<AudioMode> = {
 /** Puts the audio output into the app's playback mode, without waiting; a failure keeps the old mode. */
 export function setPlaybackMode(): void {
   Promise.resolve()
-    .then(() => setAudioModeAsync(appPlaybackMode))
+    .then(() => setAudioMode(appPlaybackMode))
     .catch(() => {});
 }
 

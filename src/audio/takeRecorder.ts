@@ -2,19 +2,13 @@
 // the capture of its samples, and letting each take and its file go. Only the latest take is
 // kept, and only while its owner (the lesson screen) lives. Shows nothing: the caller decides
 // what to say.
-import {
-  AudioQuality,
-  createAudioPlayer,
-  setAudioModeAsync,
-  setIsAudioActiveAsync,
-  type AudioMode,
-  type AudioPlayer,
-  type AudioStatus,
-  type RecordingOptions,
-} from 'expo-audio';
+import type { AudioMode, AudioPlayer, AudioStatus, RecordingOptions } from 'expo-audio';
+// the constant's own module: expo-audio's index would bring its web classes into the browser's script
+import { AudioQuality } from 'expo-audio/build/RecordingConstants';
 
 import { createTakeRecording, type TakeRecording } from '../platform/audioRecorder';
 import { devLog } from '../platform/devLog';
+import { createFilePlayer, setAudioActive, setAudioMode } from '../platform/expoAudio';
 import { requestMicrophone, type MicrophoneAnswer } from '../platform/microphone';
 import { deleteRecordingFile, recordingFileInfo, writeSoundFile } from '../platform/recordingFile';
 import { startTakeCapture, type LiveFrames, type PcmSamples, type TakeCapture } from '../platform/takeSamples';
@@ -188,8 +182,8 @@ export class TakeRecorder {
     this.takeNumber++;
     // The earlier take can no longer be played.
     this.releaseSound();
-    await setIsAudioActiveAsync(true);
-    await setAudioModeAsync(recordingAudioMode);
+    await setAudioActive(true);
+    await setAudioMode(recordingAudioMode);
     // The earlier recording and its file go.
     const earlier = this.detachRecording();
     if (earlier) this.discardRecording(earlier);
@@ -259,13 +253,13 @@ export class TakeRecorder {
         }
       }
       devLog('FILE INFO: ' + JSON.stringify(info));
-      await setAudioModeAsync(playbackAudioMode);
+      await setAudioMode(playbackAudioMode);
       // A newer take (or leaving the screen) has already discarded this recording and its file.
       if (overtaken() || !uri) {
         capture?.cancel();
         return;
       }
-      const sound = createAudioPlayer({ uri }, { updateInterval: PLAYER_STATUS_INTERVAL_MS });
+      const sound = createFilePlayer(uri, PLAYER_STATUS_INTERVAL_MS);
       sound.loop = false;
       sound.muted = this.playback.muted;
       sound.volume = this.playback.volume;
@@ -424,7 +418,7 @@ export class TakeRecorder {
     if (!this.sound) return;
     this.releaseSaidRight();
     const uri = writeSoundFile(encodeWav(toInt16(pcm.samples), pcm.sampleRate), `said-right-${this.takeNumber}.wav`);
-    const sound = createAudioPlayer({ uri }, { updateInterval: PLAYER_STATUS_INTERVAL_MS });
+    const sound = createFilePlayer(uri, PLAYER_STATUS_INTERVAL_MS);
     this.saidRight = { sound, uri };
     const lengthMs = (1000 * pcm.samples.length) / pcm.sampleRate;
     await new Promise<void>((resolve) => {

@@ -1,7 +1,9 @@
 // The browser's recorder of the learner's takes (MediaRecorder behind expo-audio's web
 // recorder). expo-audio reports the end only of a recording it was asked to stop; one the
 // browser ends by itself (the microphone unplugged, access withdrawn) is caught here.
-import { AudioModule, type AudioRecorder, type RecordingOptions, type RecordingStatus } from 'expo-audio';
+import type { AudioRecorder, RecordingOptions, RecordingStatus } from 'expo-audio';
+// the class's own module: expo-audio's index would bring its playlist and every other web class
+import { AudioRecorderWeb } from 'expo-audio/build/AudioRecorder.web';
 import type { TakeRecording } from './audioRecorder';
 import type * as nativeForm from './audioRecorder';
 import type * as thisForm from './audioRecorder.web';
@@ -14,13 +16,10 @@ export type { TakeRecording } from './audioRecorder';
 const WORKLET_WAIT_MS = 600;
 
 type WebRecorder = AudioRecorder & { mediaRecorder?: MediaRecorder | null; stream?: MediaStream | null };
-type WebRecorderClass = new (options: Record<string, unknown>) => WebRecorder;
 
 export function createTakeRecording(options: RecordingOptions): TakeRecording {
   const { android: _android, ios: _ios, web, ...shared } = options;
-  // The web module names its recorder class differently from the native one.
-  const WebRecorderClass = (AudioModule as unknown as { AudioRecorderWeb: WebRecorderClass }).AudioRecorderWeb;
-  const recorder = new WebRecorderClass({ ...shared, ...web });
+  const recorder = new AudioRecorderWeb({ ...shared, ...web }) as unknown as WebRecorder;
   const endListeners = new Set<() => void>();
   let media: MediaRecorder | null = null;
   let stream: MediaStream | null = null;

@@ -163,6 +163,23 @@ test.describe('accessibility (axe, WCAG 2.1 AA)', () => {
     await expectNoSeriousFindings(page, 'speaking, locked');
   });
 
+  test('speaking a pair, open, with its take graded', async ({ page }) => {
+    await takeAsMicrophone(page, 'tone1.wav');
+    // 20 listening answers on 1/6, all right: speaking is open
+    const at = Date.now() - 60_000;
+    const answers = Array.from({ length: 20 }, (_, i) => [at + i * 1000, 0, 'p', i % 2 ? 1 : 6, i % 2 ? 6 : 1, i % 2 ? 1 : 6, 66, 0]);
+    await openApp(page, { practiceRecord: JSON.stringify({ v: 1, answers }), voiceRange: CALIBRATED_ON_LEARNER });
+    await button(page, 'Practice').click();
+    await button(page, 'Say 1/6. Open').click();
+    await expect(page.getByRole('heading', { name: /^Say \w+1 \(tone 1\)$/ })).toBeVisible();
+    await expectNoSeriousFindings(page, 'speaking, open');
+    await button(page, 'Record').click();
+    await page.waitForTimeout(1500);
+    await button(page, 'Stop recording').click();
+    await expect(page.getByText('Right: that was tone 1.')).toBeVisible({ timeout: 15_000 });
+    await expectNoSeriousFindings(page, 'speaking, graded');
+  });
+
   test('the "Your voice" panel: a verdict on the first-guess range, on a calibrated one with its compare loop, and the calibration', async ({ page }) => {
     await takeAsMicrophone(page, 'word.wav');
     await openApp(page, ALL_LESSONS_OPEN);
@@ -212,5 +229,25 @@ test.describe('accessibility on a desktop window (axe, WCAG 2.1 AA)', () => {
     await button(page, /^Lesson I:/).click();
     await expect(page.getByTestId('voiceColumn')).toBeVisible();
     await expectNoSeriousFindings(page, 'Lesson I on a desktop');
+  });
+
+  test('the "Your voice" panel in its column, Practice and Help on a desktop', async ({ page }) => {
+    await takeAsMicrophone(page, 'word.wav');
+    await openApp(page, { ...ALL_LESSONS_OPEN, voiceRange: CALIBRATED_ON_LEARNER });
+    await button(page, 'Lessons').click();
+    await button(page, /^Lesson I:/).click();
+    await recordTakeOnCard(page, /^ce1 車 zaam6 站/);
+    await expect(page.getByTestId('voiceColumn').getByTestId('voicePanel')).toBeVisible();
+    await expectNoSeriousFindings(page, 'the panel in its column');
+    for (const [name, shown] of [
+      ['Practice', 'Today'],
+      ['Help', 'Help'],
+    ]) {
+      await page.goto('/');
+      await page.getByText('Lessons', { exact: true }).first().waitFor();
+      await button(page, name).click();
+      await expect(heading(page, shown)).toBeVisible();
+      await expectNoSeriousFindings(page, `${name} on a desktop`);
+    }
   });
 });

@@ -1,4 +1,5 @@
-// Nothing of a card is cut off on a phone: every card of every lesson, of the notes and of
+// Nothing of a card is cut off, on a phone or in a desktop window's two columns of boards
+// beside the "Your voice" column: every card of every lesson, of the notes and of
 // every quiz lies inside its board, and every text line of a card lies inside the card. A
 // sentence's row may be wider than its board; it scrolls and shows that more follows.
 import { expect, test, type Page } from '@playwright/test';
@@ -6,7 +7,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { lessonList } from '../src/content/LessonCatalogue';
 import { ALL_LESSONS_OPEN, button, choiceLabel, openApp, quizOf } from './helpers';
 
-const WIDTHS = [320, 360, 412];
+/** The narrowest window with a desktop's layout (the stage's `WIDE_WINDOW_MIN_WIDTH`; that module needs React Native). */
+const WIDE_WINDOW_MIN_WIDTH = 1000;
+const WIDTHS = [320, 360, 412, WIDE_WINDOW_MIN_WIDTH, 1280];
 
 /**
  * Every card inside `containerSelector` that sticks out of it, and every text line that sticks
@@ -77,6 +80,7 @@ for (const width of WIDTHS) {
       for (const record of lessonList) {
         const row = record.type === 'Lesson' ? record.lessonDescription : 'Supplementary Notes';
         await openLesson(page, row);
+        await expect(page.getByTestId('voiceColumn')).toHaveCount(width >= WIDE_WINDOW_MIN_WIDTH ? 1 : 0);
         // Boards below the first screenful are drawn just after it: wait for every one.
         const boards = record.lessonBoard.flatMap((section) => section.material).length;
         await expect(page.getByTestId('lessonBoard')).toHaveCount(boards);

@@ -64,8 +64,12 @@ function packagedPages(dist: string): { path: string; html: string }[] {
   );
 }
 
-/** Expo's bundles and assets carry their content hash in the name: no revision needed. */
-const HASHED_NAME = /\.[0-9a-f]{32}(@\d+x)?\.\w+$|\/_expo\/static\//;
+/**
+ * Expo's bundles and assets carry their content hash in the name: no revision, so the install
+ * takes the copy the page has already fetched from the browser's cache instead of fetching it
+ * again past it (Workbox's addresses have no leading slash).
+ */
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+x)?\.\w+$|^_expo\/static\//;
 
 export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
   const playedByPages = recordingsNamedByPages(packagedPages(dist));

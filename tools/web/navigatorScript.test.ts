@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createContext, runInContext } from 'node:vm';
 
-import { foldCommonIntoNavigator, lazyScriptsOf } from './navigatorScript';
+import { foldCommonIntoNavigator, lazyScriptsOf, modulesOf } from './navigatorScript';
 
 const DIR = '_expo/static/js/web';
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
@@ -57,5 +58,73 @@ describe("folding the shared script into the navigator's", () => {
   it('refuses an entry that imports a second lazy script, which would then miss the shared modules', () => {
     dist = exportWith({ '218': NAVIGATOR, '219': `/${DIR}/courseScreens-${hex('b')}.js` });
     expect(() => foldCommonIntoNavigator(dist)).toThrow(/navigator's script alone/);
+  });
+});
+
+describe('shared modules the navigator does not need', () => {
+  let dist: string;
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  const COURSE = `courseScreens-${hex('b')}.js`;
+  const TEXT = `textScreens-${hex('d')}.js`;
+
+  /**
+   * An export whose shared script holds a module the navigator needs (500), two large ones only
+   * the course screens reach (501 → 502), and a small one the text screens reach (503).
+   */
+  function exportWithScreens() {
+    dist = exportWith({ '218': NAVIGATOR });
+    const large = 'x'.repeat(3000);
+    writeFileSync(
+      join(dist, DIR, `__common-${hex('c')}.js`),
+      [
+        '__d(function(){/*for the navigator*/},500,[]);',
+        `__d(function(){/*for the course*/\nvar t=\`two\nlines\`;"${large}"},501,[502]);`,
+        `__d(function(){/*deeper*/"${large}"},502,{"0":500,"paths":{}});`,
+        '__d(function(){/*small*/},503,[]);',
+      ].join('\n'),
+    );
+    writeFileSync(join(dist, DIR, COURSE), '__d(function(){/*course*/},600,[501,500]);');
+    writeFileSync(join(dist, DIR, TEXT), '__d(function(){/*text*/},700,[500,503]);');
+  }
+
+  it('go to a script of their own; the navigator keeps the ones it needs, and a screen script\'s small share', () => {
+    exportWithScreens();
+    const navigator = foldCommonIntoNavigator(dist)!;
+    const navigatorCode = readFileSync(join(dist, DIR, navigator), 'utf8');
+    const sharedFile = readdirSync(join(dist, DIR)).find((file) => file.startsWith('__shared-'))!;
+    const sharedCode = readFileSync(join(dist, DIR, sharedFile), 'utf8');
+    expect(sharedFile).toBe(`__shared-${md5(sharedCode)}.js`);
+    expect(modulesOf(sharedCode).map((module) => module.id)).toEqual([501, 502]);
+    expect(modulesOf(navigatorCode).map((module) => module.id)).toEqual([500, 503, 218]);
+    expect(navigatorCode).toContain(`/${DIR}/${sharedFile}`);
+    // the screens' scripts are left as they were: their names still name their content
+    expect(readFileSync(join(dist, DIR, COURSE), 'utf8')).toContain('/*course*/');
+  });
+
+  it("are fetched once, before the first screen script that needs them, by the navigator's wrap of Metro's loader", async () => {
+    exportWithScreens();
+    const navigator = foldCommonIntoNavigator(dist)!;
+    const sharedFile = readdirSync(join(dist, DIR)).find((file) => file.startsWith('__shared-'))!;
+    const fetched: string[] = [];
+    let refuseShared = true;
+    const page = createContext({
+      __loadBundleAsync: (path: string) => {
+        fetched.push(path);
+        return path.includes('__shared-') && refuseShared ? Promise.reject(new Error('offline')) : Promise.resolve();
+      },
+      __d: () => {},
+    });
+    runInContext(readFileSync(join(dist, DIR, navigator), 'utf8'), page);
+    const load = (file: string) => (page.__loadBundleAsync as (path: string) => Promise<void>)(`/${DIR}/${file}`);
+
+    await load(TEXT);
+    expect(fetched).toEqual([`/${DIR}/${TEXT}`]);
+    // offline: the course screens fail with it, and the next opening asks again
+    await expect(load(COURSE)).rejects.toThrow('offline');
+    refuseShared = false;
+    await load(COURSE);
+    await load(COURSE);
+    expect(fetched.slice(1)).toEqual([`/${DIR}/${sharedFile}`, `/${DIR}/${sharedFile}`, `/${DIR}/${COURSE}`, `/${DIR}/${COURSE}`]);
   });
 });

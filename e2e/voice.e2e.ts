@@ -372,12 +372,13 @@ test.describe('Your voice', () => {
     // browser's own rate), none lost to the microphone worklet's start (that lost 3 to 5 here)
     expect(drawn.xs.length).toBeGreaterThanOrEqual(voiced.length - 1);
     // and the first one where the take's own first voiced frame is, near the chart's left (the
-    // fake microphone's stream crosses from one audio context to another: a few frames late)
+    // fake microphone's stream crosses from one audio context to another: 2 to 6 frames late
+    // here, more on a loaded machine)
     const left = 22 + 14;
     // (the recording is still shorter than the line's least span)
     const span = LIVE_SPAN_SECONDS;
     const firstTime = ((drawn.xs[0] - left) / (drawn.width - 14 - left)) * span;
-    expect(firstTime).toBeLessThan(voiced[0].time + 0.05);
+    expect(firstTime).toBeLessThan(voiced[0].time + 0.1);
   });
 
   test('"Hear it in my voice" says a tone-3 take on the tone-6 card again: lower, and heard as tone 6', async ({ page }) => {

@@ -21,6 +21,8 @@ class MicrophoneChunks extends AudioWorkletProcessor {
     // index in `held` of the next sample written (a ring), and the time of the newest sample
     this.heldNext = 0;
     this.heldEndTime = 0;
+    // the audio clock's time of the sample after the last one heard (none yet)
+    this.nextTime = -1;
     this.port.onmessage = (event) => {
       if (event.data === 'stop') this.open = false;
       else if (event.data && typeof event.data.start === 'number') this.startAt(event.data.start);
@@ -61,13 +63,22 @@ class MicrophoneChunks extends AudioWorkletProcessor {
 
   process(inputs) {
     if (!this.open) return false;
-    const channels = inputs[0];
-    if (!channels || channels.length === 0) return true;
-    const length = channels[0].length;
+    // an input with nothing flowing into it yet has no channels: a quantum of silence, so that
+    // the samples keep the audio clock's time
+    const channels = inputs[0] ?? [];
+    const length = channels.length ? channels[0].length : 128;
+    // the clock can jump (the context starting, a glitch): what was held before is dropped, and
+    // a take already posting gets silence for the time missed, so that its chunks keep the clock
+    const missed = Math.round((currentTime - this.nextTime) * sampleRate);
+    if (this.nextTime >= 0 && missed !== 0) {
+      if (!this.posting) this.heldCount = 0;
+      else for (let k = 0; k < Math.min(missed, sampleRate); k++) this.add(0, this.nextTime + k / sampleRate);
+    }
+    this.nextTime = currentTime + length / sampleRate;
     for (let i = 0; i < length; i++) {
       let sum = 0;
       for (let c = 0; c < channels.length; c++) sum += channels[c][i];
-      const value = sum / channels.length;
+      const value = channels.length ? sum / channels.length : 0;
       const time = currentTime + i / sampleRate;
       if (this.posting) this.add(value, time);
       else this.hold(value, time);

@@ -109,6 +109,7 @@ export class TakeRecorder {
   private state: TakeState = idle;
   private readonly listeners = new Set<() => void>();
   private readonly takeListeners = new Set<(take: Take) => void>();
+  private readonly preparingListeners = new Set<() => void>();
   private recording: TakeRecording | null = null;
   // The samples of the running (or stopping) take, started with it.
   private capture: TakeCapture | null = null;
@@ -136,6 +137,15 @@ export class TakeRecorder {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * Calls `listener` as each take is prepared, while the microphone opens and before it
+   * records: the time to ready what the take's first samples need.
+   */
+  onPreparing(listener: () => void): () => void {
+    this.preparingListeners.add(listener);
+    return () => this.preparingListeners.delete(listener);
+  }
 
   /** Calls `listener` with each take once it is ready to play and its samples are in. */
   onTake(listener: (take: Take) => void): () => void {
@@ -189,7 +199,9 @@ export class TakeRecorder {
     if (earlier) this.discardRecording(earlier);
     const recording = createTakeRecording(recordingOptions);
     try {
-      await recording.prepare({ live: Boolean(this.options.onFrames) });
+      const prepared = recording.prepare({ live: Boolean(this.options.onFrames) });
+      this.preparingListeners.forEach((listener) => listener());
+      await prepared;
     } catch (error) {
       this.discardRecording(recording);
       throw error;
@@ -476,6 +488,7 @@ export class TakeRecorder {
     this.disposed = true;
     this.listeners.clear();
     this.takeListeners.clear();
+    this.preparingListeners.clear();
     const recording = this.detachRecording();
     if (recording) {
       Promise.resolve()

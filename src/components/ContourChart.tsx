@@ -3,7 +3,7 @@
 // dashed line with dots (while a take records, its line so far: thin and solid), each named
 // in the legend as it is drawn, so they differ in more than colour.
 // Its label tells both contours in words for a screen reader.
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
@@ -67,11 +67,72 @@ function pointsOf(contours: readonly (readonly number[])[], slots: number, width
 
 const polylineOf = (points: readonly Point[]) => points.map(({ x, y }) => `${x},${y}`).join(' ');
 
+/** The five levels and the teacher's line: what stays while a take's line grows. */
+const Guides = memo(function Guides({ width, teacherPoints }: { width: number; teacherPoints: Point[][] }) {
+  return (
+    <>
+      {LEVELS.map((level) => (
+        <Line
+          key={level}
+          x1={AXIS_WIDTH}
+          x2={width - 4}
+          y1={levelY(level)}
+          y2={levelY(level)}
+          stroke={colors.guideLine}
+          strokeWidth={1.2}
+        />
+      ))}
+      {LEVELS.map((level) => (
+        <SvgText key={`n${level}`} x={6} y={levelY(level) + 4} fontSize={11} fill={colors.text}>
+          {String(level)}
+        </SvgText>
+      ))}
+      {teacherPoints.map((points, i) => (
+        <Polyline key={`t${i}`} points={polylineOf(points)} fill="none" {...teacherStroke} strokeLinejoin="round" />
+      ))}
+    </>
+  );
+});
+
+/** Each line's sample as the chart draws it: the learner's as the live line while a take records. */
+const Legend = memo(function Legend({ teacherLabel, live }: { teacherLabel: string | null; live: boolean }) {
+  return (
+    <View style={styles.legend} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {teacherLabel !== null && (
+        <View style={styles.legendItem}>
+          <Svg width={28} height={12}>
+            <Line x1={4} x2={24} y1={6} y2={6} {...teacherStroke} />
+          </Svg>
+          <AppText variant="onLight" size="small" style={styles.legendText}>
+            {teacherLabel}
+          </AppText>
+        </View>
+      )}
+      <View style={styles.legendItem}>
+        <Svg width={28} height={12}>
+          {live ? (
+            <Line x1={3} x2={25} y1={6} y2={6} {...traceStroke} />
+          ) : (
+            <>
+              <Line x1={2} x2={26} y1={6} y2={6} {...learnerStroke} />
+              <Circle cx={14} cy={6} {...learnerDot} />
+            </>
+          )}
+        </Svg>
+        <AppText variant="onLight" size="small" style={styles.legendText}>
+          You
+        </AppText>
+      </View>
+    </View>
+  );
+});
+
 export function ContourChart({ teacher, teacherLabel, teacherName, learner, trace }: ContourChartProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const slots = Math.max(1, teacher?.length ?? 0, learner.length);
-  const teacherPoints = width && teacher ? pointsOf(teacher, slots, width) : [];
+  // the same while a take's line grows, so that only the line is drawn again
+  const teacherPoints = useMemo(() => (width && teacher ? pointsOf(teacher, slots, width) : []), [teacher, slots, width]);
   const learnerPoints = width ? pointsOf(learner, slots, width) : [];
   const traceLeft = AXIS_WIDTH + SLOT_GAP;
   const tracePoints = width && trace
@@ -84,25 +145,7 @@ export function ContourChart({ teacher, teacherLabel, teacherName, learner, trac
       <View onLayout={onLayout} accessible accessibilityRole="image" accessibilityLabel={label} style={styles.chart}>
         {width > 0 && (
           <Svg width={width} height={CHART_HEIGHT}>
-            {LEVELS.map((level) => (
-              <Line
-                key={level}
-                x1={AXIS_WIDTH}
-                x2={width - 4}
-                y1={levelY(level)}
-                y2={levelY(level)}
-                stroke={colors.guideLine}
-                strokeWidth={1.2}
-              />
-            ))}
-            {LEVELS.map((level) => (
-              <SvgText key={`n${level}`} x={6} y={levelY(level) + 4} fontSize={11} fill={colors.text}>
-                {String(level)}
-              </SvgText>
-            ))}
-            {teacherPoints.map((points, i) => (
-              <Polyline key={`t${i}`} points={polylineOf(points)} fill="none" {...teacherStroke} strokeLinejoin="round" />
-            ))}
+            <Guides width={width} teacherPoints={teacherPoints} />
             {learnerPoints.map((points, i) => (
               <Polyline key={`l${i}`} points={polylineOf(points)} fill="none" {...learnerStroke} strokeLinejoin="round" />
             ))}
@@ -119,33 +162,7 @@ export function ContourChart({ teacher, teacherLabel, teacherName, learner, trac
           </Svg>
         )}
       </View>
-      <View style={styles.legend} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {teacher && (
-          <View style={styles.legendItem}>
-            <Svg width={28} height={12}>
-              <Line x1={4} x2={24} y1={6} y2={6} {...teacherStroke} />
-            </Svg>
-            <AppText variant="onLight" size="small" style={styles.legendText}>
-              {teacherLabel}
-            </AppText>
-          </View>
-        )}
-        <View style={styles.legendItem}>
-          <Svg width={28} height={12}>
-            {trace ? (
-              <Line x1={3} x2={25} y1={6} y2={6} {...traceStroke} />
-            ) : (
-              <>
-                <Line x1={2} x2={26} y1={6} y2={6} {...learnerStroke} />
-                <Circle cx={14} cy={6} {...learnerDot} />
-              </>
-            )}
-          </Svg>
-          <AppText variant="onLight" size="small" style={styles.legendText}>
-            You
-          </AppText>
-        </View>
-      </View>
+      <Legend teacherLabel={teacher ? teacherLabel : null} live={Boolean(trace)} />
     </View>
   );
 }

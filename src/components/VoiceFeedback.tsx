@@ -31,6 +31,20 @@ export function VoiceFeedback({ recorder, liveTrace, lastCard, teacherLines = fa
     setAsks((n) => n + 1);
   }
 
+  // the record tap: the code is asked for (or was here) and its pitch tracker warmed while
+  // the microphone opens, so that the take's first voiced frame is not the engine's first
+  useEffect(
+    () =>
+      liveTrace &&
+      recorder.onPreparing(() => {
+        loadVoiceCode().then(
+          (loaded) => loaded.warmLivePitch(),
+          () => {},
+        );
+      }),
+    [recorder, liveTrace],
+  );
+
   useEffect(() => {
     if (code) return;
     let wasRecording = recorder.getState().isRecording;

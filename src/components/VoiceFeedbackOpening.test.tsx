@@ -43,10 +43,12 @@ async function freshLesson({ calibrateNow = false } = {}) {
   audioMock.reset();
   await AsyncStorage.setItem(VOICE_RANGE_KEY, storedCalibration(VOICE));
   const asks: Held[] = [];
+  const { warmLivePitch: realWarm } = jest.requireActual<typeof import('./voiceCode')>('./voiceCode');
+  const warmLivePitch = jest.fn(realWarm);
   importVoiceCode.mockImplementation(
     () =>
       new Promise((resolve, reject) => {
-        asks.push({ arrive: () => resolve(jest.requireActual('./voiceCode')), fail: () => reject(new Error('offline')) });
+        asks.push({ arrive: () => resolve({ ...jest.requireActual('./voiceCode'), warmLivePitch }), fail: () => reject(new Error('offline')) });
       }),
   );
   const liveTrace = new LiveTrace();
@@ -86,6 +88,7 @@ async function freshLesson({ calibrateNow = false } = {}) {
       }),
     nextFrame: () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))),
     liveTrace,
+    warmLivePitch,
   };
 }
 
@@ -112,6 +115,26 @@ it('asks for the voice code only when a take starts, and judges a take that ende
   expect(await screen.findByText('Sounds like tone 1 — matches', {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.queryByText(panel.RECORDING_TEXT)).toBeNull();
   expect(lesson.importVoiceCode).toHaveBeenCalledTimes(1);
+});
+
+it('asks for the code at the record tap, while the microphone opens, and warms its pitch tracker before the first sample', async () => {
+  lesson = await freshLesson();
+  const { recorder, asks, warmLivePitch } = lesson;
+  await lesson.press(/^si1 詩 /);
+  const atPreparing: { asks: number; recording: boolean }[] = [];
+  recorder.onPreparing(() => atPreparing.push({ asks: asks.length, recording: recorder.getState().isRecording }));
+  await lesson.startTake();
+  expect(atPreparing).toEqual([{ asks: 1, recording: false }]);
+  expect(warmLivePitch).not.toHaveBeenCalled();
+  await lesson.arrive();
+  expect(warmLivePitch).toHaveBeenCalledTimes(1);
+  await lesson.stopTake();
+  // the next take warms again (once a page, the tracker's own rule), with the code already here
+  await lesson.startTake();
+  await lesson.lib.act(async () => {});
+  expect(warmLivePitch).toHaveBeenCalledTimes(2);
+  expect(asks).toHaveLength(1);
+  await lesson.stopTake();
 });
 
 it('draws the live line of a take that was already recording when the code came, from the take\'s first sound', async () => {

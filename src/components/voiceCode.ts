@@ -3,4 +3,5 @@
 // One script of its own in the web export, fetched when the panel first opens (loadVoiceCode).
 export { VoiceFeedbackPanel } from './VoiceFeedbackPanel';
 export { analyseTakeInSlices } from '../audio/voice/analyseTake';
+export { warmLivePitch } from '../audio/voice/livePitch';
 export { teacherContours } from '../content/teacherContours';

@@ -33,7 +33,10 @@ function worklet() {
   vm.runInNewContext(fs.readFileSync(file, 'utf8'), sandbox);
   const processor = new Registered!();
   let fed = 0;
-  /** Feeds `seconds` of a ramp (each sample's value is its index) in render quanta on two channels; the count fed so far. */
+  /**
+   * Feeds `seconds` of a ramp (each sample's value is its index on the audio clock) in render
+   * quanta on two channels; the count fed so far.
+   */
   const feed = (seconds: number) => {
     for (let end = fed + seconds * RATE; fed < end; fed += QUANTUM) {
       sandbox.currentTime = fed / RATE;
@@ -42,8 +45,10 @@ function worklet() {
     }
     return fed;
   };
+  /** The audio clock moves on `seconds` without a quantum processed. */
+  const skip = (seconds: number) => (fed += Math.round((seconds * RATE) / QUANTUM) * QUANTUM);
   const send = (data: unknown) => processor.port.onmessage!({ data });
-  return { processor, feed, send, posted: processor.port.posted };
+  return { processor, feed, skip, send, posted: processor.port.posted };
 }
 
 describe('microphone worklet', () => {
@@ -64,6 +69,26 @@ describe('microphone worklet', () => {
     expect(all.every((value, i) => value === first + i)).toBe(true);
     posted.forEach((chunk, k) => expect(chunk.time).toBeCloseTo((first + k * CHUNK) / RATE, 6));
     expect(all.at(-1)).toBeGreaterThanOrEqual((heard + 0.3) * RATE - CHUNK - QUANTUM);
+  });
+
+  it('keeps the audio clock through a jump: what it held before is dropped, a take posting gets silence for the time missed', () => {
+    const { feed, skip, send, posted } = worklet();
+    feed(0.4);
+    skip(0.1);
+    const resumed = feed(0.2) - 0.2 * RATE;
+    send({ start: 0.3 });
+    // the held samples before the jump are not the take's: it starts at the first after it
+    const first = posted[0].samples[0];
+    expect(first).toBe(resumed);
+    const before = posted.flatMap((chunk) => Array.from(chunk.samples)).length;
+    skip(0.05);
+    feed(0.1);
+    const all = posted.flatMap((chunk) => Array.from(chunk.samples));
+    // 50 ms of silence where no quantum came, then the ramp goes on where the clock is
+    const zeros = all.filter((value, i) => i >= before && value === 0).length;
+    expect(zeros).toBe(Math.round((0.05 * RATE) / QUANTUM) * QUANTUM);
+    all.forEach((value, i) => value !== 0 && expect(value).toBe(first + i));
+    posted.forEach((chunk, k) => expect(chunk.time).toBeCloseTo((first + k * CHUNK) / RATE, 6));
   });
 
   it('mixes the channels to one, and ends when told to stop', () => {

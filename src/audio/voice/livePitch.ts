@@ -7,6 +7,7 @@ import { PitchDetector } from 'pitchy';
 import { untaperedClarity, voicedMedian } from '../pitch/track';
 import { median } from '../pitch/track';
 import { chaoOf, priorRange, type VoiceRange } from './range';
+import { runInSlices, type Steps } from './schedule';
 // the take analysis's own frame, voicing and clarity rules (against the loudest frame so far)
 import { HOP_SECONDS, MAX_HZ, MIN_CLARITY, MIN_HZ, VOICING_FLOOR_DB, VOICING_RANGE_DB, WINDOW_SECONDS } from './voiceTrack';
 
@@ -27,8 +28,9 @@ export class LivePitchTracker {
   /** decimated samples not yet passed by a frame's start */
   private buffer = new Float32Array(0);
   private buffered = 0;
-  /** input samples of a decimation group not yet complete */
-  private pending: number[] = [];
+  /** sum and count of the input samples of a decimation group not yet complete */
+  private pendingSum = 0;
+  private pendingCount = 0;
   private frameIndex = 0;
   private loudest = -Infinity;
   /** raw pitches of the last frames, for the median */
@@ -94,10 +96,11 @@ export class LivePitchTracker {
     if (!this.detector) this.begin(sampleRate);
     else if (sampleRate !== this.inputRate) return [];
     for (let i = 0; i < samples.length; i++) {
-      this.pending.push(samples[i]);
-      if (this.pending.length === this.factor) {
-        this.append(this.pending.reduce((a, b) => a + b, 0) / this.factor);
-        this.pending.length = 0;
+      this.pendingSum += samples[i];
+      if (++this.pendingCount === this.factor) {
+        this.append(this.pendingSum / this.factor);
+        this.pendingSum = 0;
+        this.pendingCount = 0;
       }
     }
     const points: LivePoint[] = [];
@@ -112,6 +115,37 @@ export class LivePitchTracker {
     }
     return points;
   }
+}
+
+/** the microphone rates met most (the browser's audio contexts; phones' streams reduce as 48 kHz does) */
+const WARM_RATES = [48000, 44100];
+
+function* warmingSteps(): Steps<void> {
+  for (const rate of WARM_RATES) {
+    const tracker = new LivePitchTracker();
+    const chunk = rate / 100;
+    for (let k = 0; k < 10; k++) {
+      const vowel = Float32Array.from({ length: chunk }, (_, i) => {
+        const t = (k * chunk + i) / rate;
+        return 0.3 * Math.sin(2 * Math.PI * 150 * t) + 0.1 * Math.sin(2 * Math.PI * 300 * t);
+      });
+      tracker.push(vowel, rate);
+      yield;
+    }
+  }
+}
+
+let warming: Promise<void> | null = null;
+
+/**
+ * Runs the tracker on a made-up vowel at the usual rates, in slices, so that the engine has
+ * compiled the pitch code (and sized it for those rates) before a take needs it: cold, the
+ * first voiced frame of a page's first take was one task of 17 to 27 ms on a phone-like CPU,
+ * over a screen frame. Once a page.
+ */
+export function warmLivePitch(): Promise<void> {
+  warming ??= runInSlices(warmingSteps());
+  return warming;
 }
 
 /** the line spans at least this long a take, so that its first points do not fill the chart */

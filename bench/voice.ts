@@ -8,13 +8,25 @@
 // fixed reference loop measured in the same run so that figures from different machines compare.
 // Then "Hear it in my voice": the same 3 s take said again on other tones (its pitch track,
 // then the resynthesis), in slices, at the web's 16 kHz and at a phone's 48 kHz.
+// Last, its quality on the learner takes of the browser tests (a voice calibrated at 92-150 Hz),
+// each said again on every other tone as the app does it: the output tracked again against the
+// target contour (median semitones per syllable over its inner 70 %), its loudness against the
+// take's, its largest sample step against the take's own (a click), and the app's verdict.
 // A benchmark: it prints figures and never fails a build; it exits non-zero only when it cannot measure.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import type { Tone } from '../src/audio/pitch/tones';
+import { median } from '../src/audio/pitch/track';
+import { decodeWav } from '../src/audio/pitch/wav';
+import { analyseTake } from '../src/audio/voice/analyseTake';
+import { resynthesise, targetFrames } from '../src/audio/voice/resynthesis';
+import { runAtOnce } from '../src/audio/voice/schedule';
+import { trackVoice } from '../src/audio/voice/voiceTrack';
 import { figuresOf } from './phone';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -124,6 +136,61 @@ function pageHelpers(): void {
   };
 }
 
+
+const QUALITY_RANGE = { lowHz: 92, highHz: 150 };
+const FIXTURES = path.join(ROOT, 'e2e/fixtures/voice');
+
+const rmsDb = (samples: Float32Array) => 10 * Math.log10(samples.reduce((sum, v) => sum + v * v, 0) / samples.length);
+const largestStep = (samples: Float32Array) => samples.reduce((m, v, i) => (i ? Math.max(m, Math.abs(v - samples[i - 1])) : m), 0);
+
+/** Each fixture take of one tone said again on every other tone, through the app's own analysis and resynthesis. */
+function printQuality(): void {
+  const judge = (samples: Float32Array, rate: number, tone: Tone) =>
+    analyseTake({ samples, sampleRate: rate, target: [{ tone, checked: false }], voice: { calibrated: QUALITY_RANGE, evidence: null, labelled: [] } });
+  const errors: number[] = [];
+  const loudness: number[] = [];
+  const steps: number[] = [];
+  let heardRight = 0;
+  let pairs = 0;
+  const worst: string[] = [];
+  for (const said of [1, 2, 3, 4, 5, 6] as Tone[]) {
+    const { samples, sampleRate } = decodeWav(fs.readFileSync(path.join(FIXTURES, `tone${said}.wav`)));
+    const analysis = judge(samples, sampleRate, said);
+    if (analysis.kind !== 'verdicts') continue;
+    const track = runAtOnce(trackVoice(samples, sampleRate));
+    for (const card of [1, 2, 3, 4, 5, 6] as Tone[]) {
+      if (card === said) continue;
+      const syllables = analysis.syllables.map((syllable) => ({ start: syllable.start, end: syllable.end, tone: card }));
+      const output = resynthesise(samples, sampleRate, track, targetFrames(track, syllables, analysis.range));
+      const again = runAtOnce(trackVoice(output, sampleRate));
+      const target = targetFrames(again, syllables, analysis.range);
+      for (const syllable of syllables) {
+        const inner = (t: number) => t >= syllable.start + 0.15 * (syllable.end - syllable.start) && t <= syllable.end - 0.15 * (syllable.end - syllable.start);
+        const off: number[] = [];
+        again.times.forEach((t, i) => {
+          if (inner(t) && again.hz[i] && target[i]) off.push(Math.abs(12 * Math.log2(again.hz[i] / target[i])));
+        });
+        const error = off.length ? median(off) : NaN;
+        errors.push(error);
+        if (!(error <= 0.5)) worst.push(`tone ${said}→${card}: ${error.toFixed(2)} st`);
+      }
+      loudness.push(rmsDb(output) - rmsDb(samples));
+      steps.push(largestStep(output) / largestStep(samples));
+      const heard = judge(output, sampleRate, card);
+      pairs++;
+      if (heard.kind === 'verdicts' && heard.syllables[0].judgement.heard === card) heardRight++;
+    }
+  }
+  const e = figuresOf(errors.filter(Number.isFinite));
+  const l = figuresOf(loudness.map(Math.abs));
+  const st = figuresOf(steps);
+  console.log(`"Hear it in my voice" quality: the six learner takes of the browser tests, each said on the five other tones (${pairs} pairs)`);
+  if (e) console.log(`  contour error per syllable (median semitones): min ${e.min.toFixed(2)}, median ${e.median.toFixed(2)}, p95 ${e.p95.toFixed(2)}, max ${e.max.toFixed(2)} (goal ≤ 0.5)${worst.length ? `; over: ${worst.join(', ')}` : ''}`);
+  if (l) console.log(`  loudness against the take: |difference| median ${l.median.toFixed(2)} dB, max ${l.max.toFixed(2)} dB (goal within 1 dB; signed: ${loudness.map((v) => v.toFixed(1)).join(' ')})`);
+  if (st) console.log(`  largest sample step against the take's own: median ×${st.median.toFixed(2)}, max ×${st.max.toFixed(2)} (a click would be over ×1)`);
+  console.log(`  heard as the card's tone by the app's own analysis: ${heardRight} of ${pairs}`);
+}
+
 const f = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
@@ -185,6 +252,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  printQuality();
 }
 
 main().catch((e) => {

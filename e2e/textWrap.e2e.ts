@@ -78,6 +78,16 @@ for (const width of [320, 360, 412]) {
       expect(title.broken).toEqual([]);
     });
 
+    test('"Tone N" is never split on Start here, whose steps are buttons of two lines', async ({ page }) => {
+      await openApp(page, ALL_LESSONS_OPEN);
+      await button(page, 'Start here').click();
+      await expect(page.getByRole('button', { name: /^2\. Lesson I: Tone 1 and Tone 6/ })).toBeVisible();
+      const steps = await brokenToneNumbers(page, '[role="button"]');
+      // "2. Lesson I: Tone 1 and Tone 6"
+      expect(steps.seen).toBeGreaterThanOrEqual(2);
+      expect(steps.broken).toEqual([]);
+    });
+
     test('descriptions wrapped beside badges keep an ordinary line spacing and nothing runs into anything', async ({ page }) => {
       await openApp(page, ALL_LESSONS_OPEN);
       let wrapped = 0;

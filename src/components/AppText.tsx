@@ -1,5 +1,6 @@
 // The app's one text element: every text names its variant (its colour) and its size, and
 // ignores the phone's font-size preference unless it says otherwise.
+import { Children } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { textColors, typeScale, type TextVariant, type TypeSize } from '../theme/index';
@@ -37,7 +38,12 @@ export function AppText({ variant, size, style, toneStyle, followsFontScale = fa
   const fontSize = typeof size === 'number' ? size : typeScale[size] * typeFactor();
   return (
     <Text {...rest} allowFontScaling={followsFontScale} style={[style, { color: textColors[variant], fontSize }, toneStyle]}>
-      {typeof children === 'string' ? keepTonesTogether(children) : children}
+      {/* A text with nested parts keeps its own words' tones together too. */}
+      {typeof children === 'string'
+        ? keepTonesTogether(children)
+        : Array.isArray(children)
+          ? Children.map(children, (child) => (typeof child === 'string' ? keepTonesTogether(child) : child))
+          : children}
     </Text>
   );
 }

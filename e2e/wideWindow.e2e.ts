@@ -163,6 +163,9 @@ test.describe('a desktop window uses its width; a phone keeps its layout', () =>
     return page.getByTestId('lessonBoard').evaluateAll((boards) => boards.map((b) => Math.round(b.getBoundingClientRect().left)));
   }
   const headingSize = (page: Page) => page.getByText('Words', { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  /** The size of the description's first run of words (the course's texts without a size of their own). */
+  const descriptionSize = (page: Page) =>
+    page.getByTestId('block-description').locator('div[dir="auto"]').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
   test("at 1280×800 Home's four picture buttons stand on one row", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -176,12 +179,30 @@ test.describe('a desktop window uses its width; a phone keeps its layout', () =>
     expect(middles.map((m) => m.x)).toEqual([...middles.map((m) => m.x)].sort((a, b) => a - b));
   });
 
-  test('at 1280×800 a lesson shows its boards two to a line, larger type, and the "Your voice" panel beside the lesson', async ({ page }) => {
+  test("at 1280×800 the lesson menu's box grows with the type, so each row's title stands on one line", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page, ALL_LESSONS_OPEN);
+    await button(page, 'Lessons').click();
+    const box = (await page.getByRole('dialog', { name: 'Lessons' }).boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(360);
+    const lineCounts = await page.getByRole('dialog', { name: 'Lessons' }).evaluate((dialog) =>
+      [...dialog.querySelectorAll('[role="button"] div[dir="auto"]')].map((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return [text.textContent, new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size];
+      }),
+    );
+    expect(lineCounts.length).toBeGreaterThanOrEqual(6);
+    expect(lineCounts.filter(([, lines]) => lines !== 1)).toEqual([]);
+  });
+
+  test('at 1280×800 a lesson shows its boards two to a line, larger type (the course\'s unsized texts too), and the "Your voice" panel beside the lesson', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await takeAsMicrophone(page, 'word.wav');
     const lefts = await openLessonOne(page);
     expect(new Set(lefts).size).toBe(2);
     expect(await headingSize(page)).toBe(36);
+    expect(await descriptionSize(page)).toBeCloseTo(16.8, 1);
     const lesson = (await page.getByTestId('lessonPage').boundingBox())!;
     const column = (await page.getByTestId('voiceColumn').boundingBox())!;
     expect(lesson.x + lesson.width).toBeLessThanOrEqual(column.x + 1);
@@ -205,6 +226,7 @@ test.describe('a desktop window uses its width; a phone keeps its layout', () =>
     const lefts = await openLessonOne(page);
     expect(new Set(lefts).size).toBe(1);
     expect(await headingSize(page)).toBe(30);
+    expect(await descriptionSize(page)).toBe(14);
     await expect(page.getByTestId('voiceColumn')).toHaveCount(0);
   });
 });

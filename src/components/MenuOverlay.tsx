@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDialogFocus } from '../platform/dialogFocus';
 import { colors, minTouchTarget, spacing } from '../theme/index';
 import { AppText } from './AppText';
+import { typeFactor } from './stage';
 import { IconButton, Tappable } from './Button';
 
 type MenuOverlayProps = {
@@ -50,7 +51,8 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menuBox: {
     backgroundColor: colors.surface,
-    width: 300,
+    // wider with the desktop's larger type, so its rows break where a phone's do
+    width: 300 * typeFactor(),
     borderWidth: 2,
     borderColor: colors.frame,
     borderRadius: 4,

@@ -10,7 +10,7 @@ import { INLINE_BADGE_LINE, InlineToneBadge, ToneBadge } from './ToneBadge';
 import { TonePalette } from './TonePalette';
 import type { RichItem, RichTextStyle } from '../content/types';
 import { lessonImages } from './lessonImages';
-import { scaled, sizeFactor, typeScale, type TextVariant } from '../theme/index';
+import { scaled, sizeFactor, type TextVariant } from '../theme/index';
 
 /**
  * A text run's colour on the dark lesson page: a run without style is plain white, a styled
@@ -109,7 +109,7 @@ export function RichItemView({ item, lineHeight, marginLeft }: RichItemViewProps
         ...(marginLeft !== undefined ? { marginLeft } : {}),
       };
       return (
-        <AppText variant={textVariantOf(item.style)} size={item.style?.fontSize ?? typeScale.small} style={laidOut}>
+        <AppText variant={textVariantOf(item.style)} size={item.style?.fontSize ?? 'small'} style={laidOut}>
           {item.text}
         </AppText>
       );

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { test, expect } from '@playwright/test';
 
-import { ALL_LESSONS_OPEN, openApp, recordTakeOnCard, takeAsMicrophone } from './helpers';
+import { ALL_LESSONS_OPEN, openApp, takeAsMicrophone } from './helpers';
 
 const OUT = process.env.VOICE_SHOTS;
 
@@ -20,7 +20,16 @@ for (const [width, height] of SIZES) {
     await page.getByRole('button', { name: 'Lessons', exact: true }).click();
     // the row's spoken name ends with its lock or pass mark; its visible text is the label alone
     await page.getByText('Lesson I: Tone 1 and Tone 6', { exact: true }).click();
-    await recordTakeOnCard(page, /^ce1 車 zaam6 站/);
+    // the take while it records: its line so far over the teacher's (the take's voice starts at 0.6 s)
+    const card = page.getByRole('button', { name: /^ce1 車 zaam6 站/ }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.getByRole('button', { name: 'Record', exact: true }).click();
+    await expect(page.getByText('Recording: your pitch is drawn as you speak.')).toBeVisible();
+    await page.waitForTimeout(1400);
+    await page.screenshot({ path: path.join(OUT!, `voice-live-${width}.png`) });
+    await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+    await expect(page.getByText(/^Sounds /).first()).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(OUT!, `voice-${width}.png`) });
     // the compare loop, slower, scrolled into view

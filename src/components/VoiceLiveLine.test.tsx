@@ -10,6 +10,7 @@ import { restoreRealStorage } from '../../jest/storageMock';
 import { VoiceLesson } from '../../jest/voiceLesson';
 import { LiveTrace } from '../audio/liveTrace';
 import { TakeRecorder } from '../audio/takeRecorder';
+import { addEvidence, emptyEvidence, hzOfChao } from '../audio/voice/range';
 import { VOICE_RANGE_KEY } from '../state/storageSchema';
 import { RECORDING_TEXT } from './VoicePanel';
 
@@ -18,6 +19,7 @@ jest.mock('expo-file-system', () => jest.requireActual<typeof import('../../jest
 const RATE = 16000;
 const VOICE = { lowHz: 95, highHz: 160 };
 const realOS = Platform.OS;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 type Node = { type: string; props: Record<string, unknown> };
 type Drawn = NonNullable<ReturnType<typeof screen.toJSON>>;
@@ -85,6 +87,44 @@ it('draws the take while it records, from the stream, and gives way to the verdi
     });
     expect(await screen.findByText(/^Sounds like tone 2/, {}, { timeout: 10000 })).toBeTruthy();
     expect(liveLines()).toHaveLength(0);
+  } finally {
+    recorder.dispose();
+  }
+});
+
+it('draws an uncalibrated voice on levels guessed from its earlier takes, steady while the take goes on', async () => {
+  // no range, but earlier takes heard across the voice's levels 1 to 5
+  const earlier = addEvidence(emptyEvidence(), [1, 2, 3, 4, 5].map((level) => [hzOfChao(level, VOICE)]));
+  await AsyncStorage.setItem(VOICE_RANGE_KEY, JSON.stringify({ calibrated: null, evidence: earlier }));
+  const liveTrace = new LiveTrace();
+  const recorder = new TakeRecorder({ onFrames: liveTrace.push });
+  const say = (tone: 1 | 6) =>
+    audioMock.streams[0].capture(Int16Array.from(spokenTake([tone], VOICE, { rate: RATE, gain: 9000 / 32767 }), (v) => Math.round(v * 32767)));
+  try {
+    await render(<VoiceLesson recorder={recorder} liveTrace={liveTrace} cards={['詩']} />);
+    await fireEvent.press(screen.getByLabelText(/^si1 詩 /));
+    await act(async () => {
+      await recorder.pressRecord();
+    });
+    await chartLaidOut();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    // a high level syllable: drawn high, though it is all the take has said so far
+    say(1);
+    await nextFrame();
+    const [high] = liveLines();
+    expect(high.length).toBeGreaterThan(20);
+    const highY = median(high);
+    // above the level-4 line (the chart is 116 high, level 5 at 14, a level every 22)
+    expect(highY).toBeLessThan(14 + 22);
+    // then a low one: the high one stays where it was drawn, the low one goes below it
+    say(6);
+    await nextFrame();
+    const lines = liveLines();
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    expect(median(lines[0])).toBeCloseTo(highY, 0);
+    expect(median(lines.at(-1)!)).toBeGreaterThan(highY + 30);
   } finally {
     recorder.dispose();
   }

@@ -15,8 +15,10 @@ import {
   addLabelled,
   calibrationSpan,
   emptyEvidence,
+  evidenceMedianHz,
   knownRange,
   NARROW_CALIBRATION_SEMITONES,
+  priorRange,
   rangeFromCalibration,
 } from '../audio/voice/range';
 import { playTrack, playTrackAt } from '../audio/teacherPlayer';
@@ -32,7 +34,7 @@ import { readVoiceRange, writeVoiceRange } from '../state/storedState';
 export type CalibrationStep = 'high' | 'low';
 
 export type PanelView =
-  /** a take is recording: its pitch is drawn as it comes, over the card's line */
+  /** a take is recording: its pitch is drawn as it comes, over the card's line, on `range` when known or guessed */
   | { kind: 'recording'; target: VoiceTarget | null; range: VoiceRange | null }
   | { kind: 'analysing'; target: VoiceTarget | null }
   | { kind: 'result'; target: VoiceTarget | null; analysis: TakeAnalysis; rangeKnown: boolean }
@@ -98,10 +100,15 @@ export function useVoiceFeedback(
   // the last take's samples, and the take said right once made (for the compare loop)
   const lastSamples = useRef<PcmSamples | null>(null);
   const saidRight = useRef<Promise<PcmSamples | null> | null>(null);
-  // the voice's range as last read, for the live line (read again after every take)
+  // the voice's range as last read, for the live line's tracker (read again after every take),
+  // and the levels it is drawn on: that range, else a guess around the pitch of the takes so far
+  // (steady through the take), else none (the line's own pitch so far)
   const voiceRange = useRef<VoiceRange | null>(null);
+  const drawnRange = useRef<VoiceRange | null>(null);
   const rememberRange = useCallback((stored: StoredVoiceRange | null) => {
     voiceRange.current = stored ? knownRange(stored) : null;
+    const heard = stored ? evidenceMedianHz(stored.evidence) : null;
+    drawnRange.current = voiceRange.current ?? (heard ? priorRange(heard) : null);
   }, []);
 
   useEffect(() => {
@@ -206,7 +213,7 @@ export function useVoiceFeedback(
         liveTrace?.begin(new LivePitchTracker(voiceRange.current));
         if (!calibration.current) {
           const phrase = lastCard();
-          setView({ kind: 'recording', target: phrase === null ? null : targetOf(phrase), range: voiceRange.current });
+          setView({ kind: 'recording', target: phrase === null ? null : targetOf(phrase), range: drawnRange.current });
         }
       }
       if (!isRecording && wasRecording.current) liveTrace?.end();

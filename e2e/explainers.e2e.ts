@@ -189,11 +189,11 @@ test.describe('conversation page', () => {
     const audio = frame.locator('#line-audio');
     await lineButtons(frame).nth(2).click();
     await expect(lineButtons(frame).nth(2)).toHaveAttribute('aria-current', 'true');
-    expect(await audio.evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/\/video\/audio\/C-03\.wav$/);
+    expect(await audio.evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/\/video\/audio\/C-03\.m4a$/);
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime > 0)).toBe(true);
     await shot(page, 'video-c-line3');
     await expect(frame.locator('[aria-current="true"]')).toHaveCount(0, { timeout: 8000 });
-    expect(await audio.evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/C-03\.wav$/);
+    expect(await audio.evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/C-03\.m4a$/);
   });
 
   test('"Play the conversation" goes through the lines in order and stops on request', async ({ page }) => {
@@ -202,7 +202,7 @@ test.describe('conversation page', () => {
     await expect(lineButtons(frame).nth(0)).toHaveAttribute('aria-current', 'true');
     await expect(lineButtons(frame).nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 8000 });
     await expect(frame.locator('[aria-current="true"]')).toHaveCount(1);
-    expect(await frame.locator('#line-audio').evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/A-02\.wav$/);
+    expect(await frame.locator('#line-audio').evaluate((a: HTMLAudioElement) => a.dataset.recording)).toMatch(/A-02\.m4a$/);
     await frame.getByRole('button', { name: 'Stop' }).click();
     await expect(frame.locator('[aria-current="true"]')).toHaveCount(0);
     await expect(frame.getByRole('button', { name: 'Play the conversation' })).toBeVisible();

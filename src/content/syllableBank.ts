@@ -246,12 +246,12 @@ export type BankVoice = {
 
 /** The voices of the bank, high to low within each sex; speaking rates and timbres differ too. */
 export const BANK_VOICES: readonly BankVoice[] = [
-  { id: 'womanHigh', label: 'Woman, high voice', sex: 'female', range: { lowHz: 190, highHz: 300 }, reservedForCheck: false },
-  { id: 'womanMid', label: 'Woman, middle voice', sex: 'female', range: { lowHz: 160, highHz: 255 }, reservedForCheck: true },
-  { id: 'womanLow', label: 'Woman, low voice', sex: 'female', range: { lowHz: 140, highHz: 215 }, reservedForCheck: false },
-  { id: 'manHigh', label: 'Man, high voice', sex: 'male', range: { lowHz: 115, highHz: 180 }, reservedForCheck: false },
-  { id: 'manMid', label: 'Man, middle voice', sex: 'male', range: { lowHz: 98, highHz: 155 }, reservedForCheck: false },
-  { id: 'manLow', label: 'Man, low voice', sex: 'male', range: { lowHz: 85, highHz: 135 }, reservedForCheck: false },
+  { id: 'womanHigh', label: 'Woman, high voice', sex: 'female', range: { lowHz: 180, highHz: 300 }, reservedForCheck: false },
+  { id: 'womanMid', label: 'Woman, middle voice', sex: 'female', range: { lowHz: 155, highHz: 260 }, reservedForCheck: true },
+  { id: 'womanLow', label: 'Woman, low voice', sex: 'female', range: { lowHz: 135, highHz: 225 }, reservedForCheck: false },
+  { id: 'manHigh', label: 'Man, high voice', sex: 'male', range: { lowHz: 108, highHz: 180 }, reservedForCheck: false },
+  { id: 'manMid', label: 'Man, middle voice', sex: 'male', range: { lowHz: 95, highHz: 158 }, reservedForCheck: false },
+  { id: 'manLow', label: 'Man, low voice', sex: 'male', range: { lowHz: 85, highHz: 142 }, reservedForCheck: false },
 ];
 
 /** The voices drills may use: all but the one kept for the listening check. */

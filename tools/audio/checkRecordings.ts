@@ -22,7 +22,7 @@ import { decodeWav, readWavLayoutFrom, type WavLayout } from '../../src/audio/pi
 import { MANIFEST_NAME, recordingPath, type AudioManifest, type ManifestFile } from './manifest';
 import { speechLevelDb } from './editMeasures';
 import { chaoContour } from './teacherContours';
-import { decodeWebForm, webFormPath } from './webForm';
+import { BANK_MIN_SECONDS, WEB_FORM_EXTENSION, decodeWebForm, webFormPath } from './webForm';
 
 export const MIN_SECONDS = 1;
 export const MIN_SAMPLE_RATE = 16000;
@@ -79,6 +79,23 @@ export function listWavs(dir: string, below = ''): string[] {
     )
     .sort();
 }
+
+/** The recordings below `dir`: its WAVs, and compressed files that stand alone (the bank's). */
+function listRecordings(dir: string, below = ''): string[] {
+  if (!fs.existsSync(path.join(dir, below))) return [];
+  return fs
+    .readdirSync(path.join(dir, below), { withFileTypes: true })
+    .flatMap((e) => {
+      const rel = path.posix.join(below, e.name);
+      if (e.isDirectory()) return listRecordings(dir, rel);
+      const alone = e.name.endsWith(WEB_FORM_EXTENSION) && !fs.existsSync(path.join(dir, rel.slice(0, -WEB_FORM_EXTENSION.length) + '.wav'));
+      return WAV_NAME.test(e.name) || alone ? [rel] : [];
+    })
+    .sort();
+}
+
+/** Rate a compressed recording that stands alone is decoded at for the check. */
+const DECODE_RATE = 22050;
 
 function readManifest(dir: string): AudioManifest | null {
   const file = path.join(dir, MANIFEST_NAME);
@@ -193,6 +210,10 @@ export type CheckOptions = {
    * is measured between their boundaries, as if this folder's manifest described it
    */
   described?: readonly ManifestFile[];
+  /** each key's file below the folder, when not its catalogue path (a bank voice's folder) */
+  pathOf?: (key: string) => string;
+  /** fit the speaker's range to the files, even where the manifest gives one */
+  fitRange?: boolean;
 };
 
 /** Speech quieter than this (active-speech RMS, dBFS) is too quiet to bring in. */
@@ -203,11 +224,12 @@ export function checkFolder(dir: string, options: CheckOptions = {}): CheckRepor
   const manifest = readManifest(dir);
   const described = new Map<string, ManifestFile>([...(options.described ?? []), ...(manifest?.files ?? [])].map((f) => [f.path, f]));
   const keys = options.keys ? [...options.keys] : [...soundKeys];
-  const expectedPaths = new Map(keys.map((k) => [recordingPath(k), k]));
-  const present = listWavs(dir);
+  const pathOf = options.pathOf ?? recordingPath;
+  const expectedPaths = new Map(keys.map((k) => [pathOf(k), k]));
+  const present = listRecordings(dir);
   const report: CheckReport = {
     checked: 0,
-    missing: keys.filter((k) => !present.includes(recordingPath(k))),
+    missing: keys.filter((k) => !present.includes(pathOf(k))),
     extra: present.filter((p) => !expectedPaths.has(p)),
     format: [],
     clipping: [],
@@ -222,18 +244,27 @@ export function checkFolder(dir: string, options: CheckOptions = {}): CheckRepor
   for (const [rel, key] of expectedPaths) {
     if (!present.includes(rel)) continue;
     report.checked++;
-    const problems = wavFileProblems(path.join(dir, rel), options.intake ? intakeProblems : formatProblems);
-    problems.forEach((problem) => report.format.push({ path: rel, problem }));
-    // a file whose header cannot be trusted is not read (a rate of 0 or of billions would
-    // never finish, an hour of samples would fill the memory)
-    if (problems.length > 0) continue;
-    const bytes = new Uint8Array(fs.readFileSync(path.join(dir, rel)));
-    let wav = decodeWav(bytes);
+    const file = path.join(dir, rel);
+    const compressed = rel.endsWith(WEB_FORM_EXTENSION);
+    if (!compressed) {
+      const problems = wavFileProblems(file, options.intake ? intakeProblems : formatProblems);
+      problems.forEach((problem) => report.format.push({ path: rel, problem }));
+      // a file whose header cannot be trusted is not read (a rate of 0 or of billions would
+      // never finish, an hour of samples would fill the memory)
+      if (problems.length > 0) continue;
+    }
+    const bytes = new Uint8Array(fs.readFileSync(file));
+    let wav: { samples: Float32Array; sampleRate: number } = compressed
+      ? { samples: decodeWebForm(file, DECODE_RATE), sampleRate: DECODE_RATE }
+      : decodeWav(bytes);
+    if (compressed && wav.samples.length < BANK_MIN_SECONDS * DECODE_RATE * 0.99) {
+      report.format.push({ path: rel, problem: `shorter than ${BANK_MIN_SECONDS} s` });
+    }
     if (options.intake) {
       const level = speechLevelDb(wav.samples, wav.sampleRate);
       if (level < MIN_SPEECH_DB) report.format.push({ path: rel, problem: `speech at ${level.toFixed(1)} dBFS, quieter than ${MIN_SPEECH_DB} dBFS` });
     }
-    if (options.webForm) {
+    if (options.webForm && !compressed) {
       const web = webFormPath(path.join(dir, rel));
       if (!fs.existsSync(web)) {
         report.format.push({ path: rel, problem: 'no web form beside it' });
@@ -272,7 +303,7 @@ export function checkFolder(dir: string, options: CheckOptions = {}): CheckRepor
   const referenceHz = medianPitch(measured.map((m) => m.track));
   for (const m of measured) m.contours = m.spans.map(([a, b]) => syllableContour(m.track, a, b, referenceHz));
   let scale: ToneScale;
-  if (manifest) {
+  if (manifest && !options.fitRange) {
     scale = scaleFromRange(manifest.speaker.lowHz, manifest.speaker.highHz, referenceHz);
     report.scale = { ...scale, source: 'manifest' };
   } else {
@@ -283,7 +314,7 @@ export function checkFolder(dir: string, options: CheckOptions = {}): CheckRepor
     report.scale = { ...scale, source: 'fitted' };
   }
 
-  const range = manifest ? manifest.speaker : rangeOfScale(scale);
+  const range = manifest && !options.fitRange ? manifest.speaker : rangeOfScale(scale);
   measured.forEach((m, i) => {
     report.measured[i].syllables.forEach((s) => (s.contour = chaoContour(m.track, s.start, s.end, range)));
   });

@@ -9,12 +9,12 @@ import { MANIFEST_NAME, type AudioManifest, type ManifestFile } from './manifest
 import { writeTeacherContours } from './teacherContours';
 import { WEB_FORM_EXTENSION, encodeWebForm, webFormPath } from './webForm';
 
-/** Removes recordings (both forms) that `keep` (absolute WAV paths) does not list. */
-export function removeStaleRecordings(dir: string, keep: Set<string>): void {
-  if (!fs.existsSync(dir)) return;
+/** Removes recordings (both forms) that `keep` (absolute WAV paths) does not list, outside the folders `spare`. */
+export function removeStaleRecordings(dir: string, keep: Set<string>, spare: readonly string[] = []): void {
+  if (!fs.existsSync(dir) || spare.includes(dir)) return;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) removeStaleRecordings(full, keep);
+    if (entry.isDirectory()) removeStaleRecordings(full, keep, spare);
     else if (entry.name.endsWith('.wav') && !keep.has(full)) fs.rmSync(full);
     else if (entry.name.endsWith(WEB_FORM_EXTENSION) && !keep.has(full.slice(0, -WEB_FORM_EXTENSION.length) + '.wav')) fs.rmSync(full);
   }

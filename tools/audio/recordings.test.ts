@@ -12,6 +12,9 @@ import { teacherContours } from '../../src/content/teacherContours';
 import { checkFolder, sha256, type CheckReport } from './checkRecordings';
 import { checkIntake } from './importRecordings';
 import { measureEdits } from './editMeasures';
+import { integratedLoudness } from './loudness';
+import { measureNaturalness } from './naturalness';
+import { manifestSet } from './recordingSets';
 import { MANIFEST_NAME, type AudioManifest } from './manifest';
 import { CONTOUR_VALUES } from './teacherContours';
 import { measureTiming } from './timingMeasures';
@@ -57,7 +60,7 @@ describe('packaged teacher recordings', () => {
     }
   });
 
-  it('start within 10 ms, never drop into silence at full level, start softly, and keep one loudness', () => {
+  it('start within 10 ms, never drop into silence at full level, start softly, and sit at -16 LUFS', () => {
     const faults = wavs.flatMap(({ entry, samples, sampleRate }) => {
       const m = measureEdits(samples, sampleRate);
       const found: string[] = [];
@@ -66,21 +69,59 @@ describe('packaged teacher recordings', () => {
       if (m.internalCuts.length) found.push(`cuts at ${m.internalCuts.join(', ')} s`);
       if (m.abruptStart) found.push('abrupt start');
       if (m.offsetSteps) found.push(`${m.offsetSteps} offset steps to silence`);
-      if (Math.abs(m.speechDb + 20) > 1) found.push(`speech at ${m.speechDb.toFixed(1)} dBFS`);
+      const lufs = integratedLoudness(samples, sampleRate);
+      if (Math.abs(lufs + 16) > 1) found.push(`loudness ${lufs.toFixed(1)} LUFS`);
       return found.map((f) => `${entry.path}: ${f}`);
     });
     expect(faults).toEqual([]);
   });
 
-  it('speak checked syllables short and lines at an everyday rate, with lengths that vary', () => {
+  it('speak lines at a teaching pace, about 4 syllables a second, with lengths that vary', () => {
     const timing = measureTiming(wavs.map(({ entry, samples, sampleRate }) => ({ entry, samples, rate: sampleRate })));
-    expect(timing.checkedSyllables).toBeGreaterThan(10);
-    expect(timing.checkedToOpen).toBeGreaterThanOrEqual(0.55);
-    expect(timing.checkedToOpen).toBeLessThanOrEqual(0.65);
     expect(timing.syllablesPerSecond.lines).toBeGreaterThan(15);
-    expect(timing.syllablesPerSecond.min).toBeGreaterThanOrEqual(4.5);
-    expect(timing.syllablesPerSecond.max).toBeLessThanOrEqual(6);
+    expect(timing.syllablesPerSecond.median).toBeGreaterThanOrEqual(3.7);
+    expect(timing.syllablesPerSecond.median).toBeLessThanOrEqual(4.5);
+    expect(timing.syllablesPerSecond.min).toBeGreaterThanOrEqual(3.2);
+    expect(timing.syllablesPerSecond.max).toBeLessThanOrEqual(5.5);
     expect(timing.repeatedSyllable.distinctLengths).toBeGreaterThan(timing.repeatedSyllable.tokens / 2);
+  });
+
+  // What made the synthetic voice sound like a machine, measured from the files.
+  describe('sound like a person', () => {
+    const n = measureNaturalness(manifestSet('lessons', AUDIO_DIR).recordings);
+
+    it('rest on room tone, never on digital silence, at -16 LUFS with true peaks under -1 dBTP', () => {
+      expect(n.digitalSilenceFiles).toBe(0);
+      expect(n.noiseFloorDb.median).toBeGreaterThanOrEqual(-65);
+      expect(n.noiseFloorDb.median).toBeLessThanOrEqual(-58);
+      expect(n.loudnessLufs.median).toBeCloseTo(-16, 0);
+      expect(n.truePeakDb.max).toBeLessThanOrEqual(-1);
+    });
+
+    it('say checked syllables about 0.55 of an open one inside and at the end of words, ending abruptly in a closure', () => {
+      expect(n.checkedToOpen.checked).toBeGreaterThan(10);
+      for (const share of [n.checkedToOpen.nonFinal, n.checkedToOpen.final]) {
+        expect(share).toBeGreaterThanOrEqual(0.45);
+        expect(share).toBeLessThanOrEqual(0.68);
+      }
+      expect(n.stopFadeMs.median).toBeLessThanOrEqual(10);
+      expect(n.closureMs.median).toBeGreaterThanOrEqual(30);
+    });
+
+    it('let tone 4 fall about 3.5 semitones, easing off, and tone 2 rise faster towards its end', () => {
+      expect(n.tone4FallSt.median).toBeGreaterThanOrEqual(3);
+      expect(n.tone4FallSt.median).toBeLessThanOrEqual(4.5);
+      expect(n.tone4EarlyFall).toBeGreaterThan(0.55);
+      expect(n.tone2LateRise).toBeGreaterThan(0.55);
+    });
+
+    it('vary pitch and length from token to token, and let pitch fall a little across a line', () => {
+      expect(n.pitchSpreadSt).toBeGreaterThanOrEqual(0.15);
+      expect(n.pitchSpreadSt).toBeLessThanOrEqual(0.6);
+      expect(n.lengthSpread).toBeGreaterThanOrEqual(0.08);
+      expect(n.declinationSt.median).toBeLessThan(-0.1);
+      expect(n.declinationSt.median).toBeGreaterThan(-1.5);
+    });
   });
 
   describe.each([
@@ -111,7 +152,8 @@ describe('packaged teacher recordings', () => {
 
   it('have a web form beside every WAV, together well under 1.5 MB, that starts as promptly', () => {
     const bytes = manifest.files.reduce((n, f) => n + fs.statSync(webFormPath(path.join(AUDIO_DIR, f.path))).size, 0);
-    expect(bytes).toBeLessThan(1.0e6);
+    // room tone in place of digital silence costs the encoder a few bits
+    expect(bytes).toBeLessThan(1.3e6);
     const late = wavs.flatMap(({ entry, sampleRate }) => {
       const decoded = decodeWebForm(webFormPath(path.join(AUDIO_DIR, entry.path)), sampleRate);
       const { leadIn } = measureEdits(decoded, sampleRate);

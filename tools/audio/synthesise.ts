@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import { encodeWav, decodeWav, toInt16 } from '../../src/audio/pitch/wav';
 import { templateLevel, type Tone } from '../../src/audio/pitch/tones';
 import { preEmphasis } from './editMeasures';
+import { normaliseToLoudness } from './loudness';
 import type { EspeakOutput } from './espeakSynth';
 
 const run = promisify(execFile);
@@ -24,10 +25,12 @@ export type Voice = {
   /** the speaker's range: Chao level 1 and level 5 */
   lowHz: number;
   highHz: number;
+  /** the speaker's own pace: espeak's rate is multiplied by it (1 = the teacher's) */
+  pace?: number;
 };
 
 export const teacherVoice: Voice = { file: path.join(HERE, 'voices/yue-jyutping-f'), lowHz: 130, highHz: 220 };
-export const secondVoice: Voice = { file: path.join(HERE, 'voices/yue-jyutping-m'), lowHz: 85, highHz: 140 };
+export const secondVoice: Voice = { file: path.join(HERE, 'voices/yue-jyutping-m'), lowHz: 85, highHz: 140, pace: 1.04 };
 
 export type SynthItem = {
   /** output path below the output folder, without ".wav" */
@@ -38,6 +41,8 @@ export type SynthItem = {
   stretched?: boolean;
   /** a clause of running speech: said at the sentence rate however short */
   connected?: boolean;
+  /** the file's least length, when not MIN_SECONDS */
+  minSeconds?: number;
 };
 
 export type SyllableSpan = { syllable: string; tone: Tone; start: number; end: number };
@@ -55,19 +60,39 @@ const SPLIT_NG = /(aa|oe|a|e|i|o|u)([1-6])N/g;
 const OBSTRUENTS = new Set(['b', 'p', 'd', 't', 'g', 'k', 'gw', 'kw', 'z', 'c', 's', 'f', 'h', 'ts', 'tsh']);
 
 const WORD_RATE = 120; // words per minute for items of one or two syllables
-const SENTENCE_RATE = 215; // with the lengthening below, about 5 syllables a second
+const SENTENCE_RATE = 178; // lesson sentences: a teaching pace, about 4 syllables a second
+const CONVERSATION_RATE = 250; // running speech, about 5.5 syllables a second
 const INTRO_RATE = 80;
 const INTRO_VOICED_SECONDS = 0.95; // the introduction's animal moves for 1000 ms
 const DECLINATION = 0.6; // semitones per second of downdrift through words and sentences
 const GLIDE = 0.03; // seconds left free of targets where voicing runs through a junction
-/** Checked syllables (-p, -t, -k) keep this share of their rhyme: they are short in speech. */
+/**
+ * Share of espeak's rhyme a checked syllable (-p, -t, -k) keeps: less at the end of a word or
+ * line, where espeak draws it out, so that it is short wherever it stands.
+ */
 const CHECKED_RHYME = 0.85;
-/** The last syllable of a word or line, and one before a pause, is drawn out. */
+const CHECKED_RHYME_FINAL = 0.6;
+const CHECKED_RHYME_ALONE = 0.85;
+/** The stop never leaves a checked syllable less voice than this: the tone must still be heard. */
+const MIN_CHECKED_VOICE = 0.07;
+/** The last open syllable of a word or line, and one before a pause, is drawn out. */
 const FINAL_LENGTHENING = 1.18;
+/** Rising tones take longer in running speech, so that the rise stays smooth. */
+const RISING_LENGTHENING = 1.25;
 /** Largest random change of a syllable's length, and of its contour's height and movement (Chao levels). */
-const DURATION_VARIATION = 0.07;
-const HEIGHT_VARIATION = 0.1;
+const DURATION_VARIATION = 0.13;
+const HEIGHT_VARIATION = 0.2;
 const MOVEMENT_VARIATION = 0.08;
+/** A checked syllable's stop: its voicing ends in a fade this short, then a closure of about this length. */
+const STOP_FADE = 0.004;
+const STOP_CLOSURE = 0.05;
+/** Room tone under the whole file in place of digital silence (RMS, dBFS). */
+const ROOM_TONE_DB = -60;
+const TARGET_LUFS = -16;
+/** Under the -1 dBTP ceiling with room for the compressed form's overshoot (up to about 1.7 dB). */
+const TRUE_PEAK_DB = -3;
+/** Pauses between a line's clauses vary between these lengths (seconds). */
+const CLAUSE_PAUSE: [number, number] = [0.15, 0.4];
 /** Silence kept before the sound: it starts within 10 ms of the file's start. */
 const LEAD = 0.003;
 const TAIL = 0.06;
@@ -78,8 +103,6 @@ const FADE_OUT = 0.018;
 /** Quieter stretches at least this long are pauses: faded into and out of, and made silent. */
 const PAUSE = 0.03;
 const SOUND_DB = 45;
-const TARGET_RMS_DB = -20;
-const PEAK_DB = -1;
 const MIN_SECONDS = 1; // short clips stay silent on the first tap on some Android phones
 const INTRO_GAP = 0.15; // silence between the syllables of a joined introduction key
 
@@ -200,6 +223,21 @@ function jitter(item: string, index: number, purpose: string): number {
   return (h / 0xffffffff) * 2 - 1;
 }
 
+/**
+ * The pitch a tone is spoken on, in Chao levels over its voiced part: the check's templates,
+ * with the curves of speech. Tone 2 dips, then rises faster and faster to its end; tone 5 does
+ * the same to the level of tone 3; tone 4 falls about 3.5 semitones, fast at first, easing off.
+ */
+export function spokenLevel(tone: Tone, fraction: number): number {
+  const f = Math.min(1, Math.max(0, fraction));
+  const rise = (from: number, dip: number, to: number, power: number) =>
+    f < 0.25 ? from + ((dip - from) * f) / 0.25 : dip + (to - dip) * ((f - 0.25) / 0.75) ** power;
+  if (tone === 2) return rise(2.2, 2.0, 5.1, 1.3);
+  if (tone === 5) return rise(2.0, 1.85, 3.0, 1.3);
+  if (tone === 4) return 2.3 - 1.75 * (1 - (1 - f) ** 1.8);
+  return templateLevel(tone, f);
+}
+
 function targetPitch(item: SynthItem, tones: Tone[], voiced: [number, number][], voice: Voice, declines: boolean): [number, number][] {
   const points: [number, number][] = [];
   voiced.forEach(([a, b], i) => {
@@ -219,7 +257,7 @@ function targetPitch(item: SynthItem, tones: Tone[], voiced: [number, number][],
       // a short (checked) syllable gives less of itself to the glides
       const glide = Math.min(GLIDE, 0.25 * (b - a));
       if ((joinsBefore && t < a + glide * 0.6) || (joinsAfter && t > b - glide * 0.4)) continue;
-      let hz = chaoToHz(templateLevel(tones[i], fraction) + height + movement * (fraction - 0.5), voice);
+      let hz = chaoToHz(spokenLevel(tones[i], fraction) + height + movement * (fraction - 0.5), voice);
       if (declines) hz *= 2 ** ((-DECLINATION * t) / 12);
       points.push([t, hz]);
     }
@@ -252,11 +290,15 @@ function durationWarp(points: [number, number][]): (x: number) => number {
  * one before a pause drawn out, every syllable a little different. Factors for each
  * syllable's onset and rhyme (from its first sonorant).
  */
-function syllableTiming(item: SynthItem, checked: boolean[], beforePause: boolean[]): { onset: number; rhyme: number }[] {
-  return checked.map((isChecked, i) => {
+function syllableTiming(item: SynthItem, syllables: { checked: boolean; tone: Tone }[], beforePause: boolean[]): { onset: number; rhyme: number }[] {
+  const running = syllables.length > 1;
+  return syllables.map(({ checked, tone }, i) => {
     const spread = 1 + DURATION_VARIATION * jitter(item.name, i, 'length');
-    const final = checked.length > 1 && (i === checked.length - 1 || beforePause[i]) ? FINAL_LENGTHENING : 1;
-    return { onset: spread, rhyme: spread * final * (isChecked ? CHECKED_RHYME : 1) };
+    // a checked syllable is short wherever it stands: its stop ends it
+    const final = running && !checked && (i === syllables.length - 1 || beforePause[i]) ? FINAL_LENGTHENING : 1;
+    const rising = running && (tone === 2 || tone === 5) ? RISING_LENGTHENING : 1;
+    const short = !checked ? 1 : !running ? CHECKED_RHYME_ALONE : i === syllables.length - 1 || beforePause[i] ? CHECKED_RHYME_FINAL : CHECKED_RHYME;
+    return { onset: spread, rhyme: spread * final * rising * short };
   });
 }
 
@@ -306,8 +348,8 @@ function breatheH(x: Float64Array, rate: number, from: number, to: number, seed:
 async function synthesiseClip(item: SynthItem, voice: Voice, scratch: string): Promise<Clip> {
   const syllables = item.syllables.map(parseSyllable);
   const tones = syllables.map((s) => s.tone);
-  const wpm = item.stretched ? INTRO_RATE : syllables.length <= 2 && !item.connected ? WORD_RATE : SENTENCE_RATE;
-  const raw = await espeakSpeech(item.syllables, voice, wpm);
+  const rate = item.stretched ? INTRO_RATE : item.connected ? CONVERSATION_RATE : syllables.length <= 2 ? WORD_RATE : SENTENCE_RATE;
+  const raw = await espeakSpeech(item.syllables, voice, Math.round(rate * (voice.pace ?? 1)));
   const rawPath = path.join(scratch, 'raw.wav');
   writeRawWav(rawPath, raw.samples, raw.rate);
   const { t, f0 } = await praatPitch(rawPath);
@@ -323,7 +365,7 @@ async function synthesiseClip(item: SynthItem, voice: Voice, scratch: string): P
     const k = INTRO_VOICED_SECONDS / (b - a);
     tier = [[a - 0.002, 1], [a, k], [b, k], [b + 0.002, 1]];
   } else {
-    const timing = syllableTiming(item, syllables.map((s) => s.checked), raw.beforePause);
+    const timing = syllableTiming(item, syllables, raw.beforePause);
     tier = [];
     raw.spans.forEach(([a, b], i) => {
       const r = Math.min(b - 0.004, Math.max(a + 0.002, raw.sonorantStarts[i]));
@@ -466,52 +508,133 @@ function cleanEdit(clip: Clip): Clip {
   };
 }
 
-/** Active-speech loudness to the target, then the peaks kept below the ceiling. */
-function normaliseLoudness(clip: Clip): Clip {
-  const { samples: x, rate } = clip;
-  const win = Math.round(0.02 * rate);
-  const hop = Math.round(0.005 * rate);
-  const energies: number[] = [];
-  for (let i = 0; i + win <= x.length; i += hop) {
-    let e = 0;
-    for (let j = i; j < i + win; j++) e += x[j] * x[j];
-    energies.push(e / win);
-  }
-  const loudest = Math.max(...energies);
-  const active = energies.filter((e) => e > loudest * 10 ** (-30 / 10));
-  const rms = Math.sqrt(active.reduce((a, b) => a + b, 0) / active.length);
-  let gain = 10 ** (TARGET_RMS_DB / 20) / rms;
-  const peak = x.reduce((m, v) => Math.max(m, Math.abs(v)), 0) * gain;
-  if (peak > 10 ** (PEAK_DB / 20)) gain *= 10 ** (PEAK_DB / 20) / peak;
-  return { ...clip, samples: x.map((v) => v * gain) };
+/**
+ * A checked syllable ends in an unreleased stop: its voicing stops abruptly (a fade of a few
+ * milliseconds), then the closure is silent for about 50 ms before the next syllable (longer
+ * where espeak's own closure is). Later syllables move by what is added.
+ */
+function stopCheckedSyllables(clip: Clip, name: string): Clip {
+  const { rate } = clip;
+  let x = clip.samples;
+  const syllables = clip.syllables.map((s) => ({ ...s }));
+  const frame = Math.round(0.005 * rate);
+  const fade = Math.round(STOP_FADE * rate);
+  syllables.forEach((s, i) => {
+    if (!/[ptk][1-6]$/.test(s.syllable)) return;
+    const a = Math.round(s.start * rate);
+    const b = Math.min(x.length, Math.round(s.end * rate));
+    // judged on the voice's low band: a loud /s/ before a weak /i/ must not count as the syllable's peak
+    const low = lowBand(x, a, b, rate);
+    const powers: number[] = [];
+    for (let j = 0; j + frame <= low.length; j += frame) powers.push(low.subarray(j, j + frame).reduce((e, v) => e + v * v, 0) / frame);
+    if (powers.length < 4) return;
+    // the span starts inside the onset, whose first half still rings with the syllable before:
+    // the syllable's own voice comes after the quietest frame of its first half
+    const half = powers.slice(0, Math.max(1, Math.floor(powers.length / 2)));
+    const own = half.indexOf(Math.min(...half));
+    const loudest = Math.max(...powers.slice(own));
+    let last = powers.length - 1;
+    // voicing is cut while still strong: the stop closes on it
+    while (last > own && powers[last] < loudest * 10 ** (-15 / 10)) last--;
+    const cut = Math.min(b, Math.max(a + (last + 1) * frame, a + own * frame + Math.round(MIN_CHECKED_VOICE * rate)));
+    for (let j = Math.max(a, cut - fade); j < cut; j++) x[j] *= (cut - j) / fade;
+    x.fill(0, cut, b);
+    const closure = Math.round(STOP_CLOSURE * (1 + 0.2 * jitter(name, i, 'closure')) * rate);
+    const added = i + 1 < syllables.length ? Math.max(0, closure - (b - cut)) : 0;
+    if (added > 0) {
+      const longer = new Float64Array(x.length + added);
+      longer.set(x.subarray(0, b));
+      longer.set(x.subarray(b), b + added);
+      x = longer;
+      for (const later of syllables.slice(i + 1)) {
+        later.start += added / rate;
+        later.end += added / rate;
+      }
+    }
+    s.end = cut / rate;
+  });
+  return { samples: x, rate, syllables };
 }
 
-function padToMinimum(clip: Clip): Clip {
-  const min = Math.ceil(MIN_SECONDS * clip.rate);
+/** Samples a..b through a two-pole low-pass near 900 Hz: where the voice's energy lies, not a fricative's. */
+function lowBand(x: Float64Array, a: number, b: number, rate: number): Float64Array {
+  const k = 1 - Math.exp((-2 * Math.PI * 900) / rate);
+  const y = new Float64Array(Math.max(0, b - a));
+  let s1 = 0;
+  let s2 = 0;
+  for (let i = a; i < b; i++) {
+    s1 += k * (x[i] - s1);
+    s2 += k * (s1 - s2);
+    y[i - a] = s2;
+  }
+  return y;
+}
+
+/** A repeatable noise of a quiet room: mostly low rumble, a little hiss, at ROOM_TONE_DB. */
+function roomTone(length: number, seed: string): Float64Array {
+  let state = 0x9e3779b9;
+  for (const ch of seed) state = (Math.imul(state ^ ch.charCodeAt(0), 0x01000193) >>> 0) || 1;
+  const white = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 0xffffffff - 0.5;
+  };
+  const y = new Float64Array(length);
+  let low = 0;
+  let previous = 0;
+  for (let i = 0; i < length; i++) {
+    const w = white();
+    low = 0.97 * low + 0.03 * w;
+    const v = low * 6 + 0.04 * w;
+    y[i] = v - 0.995 * previous + (i > 0 ? 0.995 * y[i - 1] : 0); // no offset
+    previous = v;
+  }
+  const rms = Math.sqrt(y.reduce((e, v) => e + v * v, 0) / Math.max(1, length));
+  const gain = 10 ** (ROOM_TONE_DB / 20) / (rms || 1);
+  return y.map((v) => v * gain);
+}
+
+function padToMinimum(clip: Clip, seconds = MIN_SECONDS): Clip {
+  const min = Math.ceil(seconds * clip.rate);
   if (clip.samples.length >= min) return clip;
   const y = new Float64Array(min);
   y.set(clip.samples);
   return { ...clip, samples: y };
 }
 
-/** Joins clips with short silences between them. */
-export function joinClips(clips: Clip[]): Clip {
+/** Pauses between the clauses of a line: each its own length, as a speaker breathes. */
+export function clausePauses(name: string, clauses: number): number[] {
+  const [shortest, longest] = CLAUSE_PAUSE;
+  return Array.from({ length: Math.max(0, clauses - 1) }, (_, i) => shortest + ((longest - shortest) * (jitter(name, i, 'pause') + 1)) / 2);
+}
+
+/** Joins clips with silences between them: the introduction's fixed gap unless others are given. */
+export function joinClips(clips: Clip[], gapsSeconds: readonly number[] = clips.slice(1).map(() => INTRO_GAP)): Clip {
   const rate = clips[0].rate;
-  const gap = Math.round(INTRO_GAP * rate);
-  const length = clips.reduce((n, c) => n + c.samples.length, 0) + gap * (clips.length - 1);
+  const gaps = gapsSeconds.map((g) => Math.round(g * rate));
+  const length = clips.reduce((n, c) => n + c.samples.length, 0) + gaps.reduce((n, g) => n + g, 0);
   const samples = new Float64Array(length);
   const syllables: SyllableSpan[] = [];
   let at = 0;
-  for (const c of clips) {
+  clips.forEach((c, k) => {
     samples.set(c.samples, at);
     c.syllables.forEach((s) => syllables.push({ ...s, start: s.start + at / rate, end: s.end + at / rate }));
-    at += c.samples.length + gap;
-  }
+    at += c.samples.length + (gaps[k] ?? 0);
+  });
   return { samples, rate, syllables };
 }
 
-function writeClip(name: string, clip: Clip, outDir: string): SynthResult {
-  const final = padToMinimum(normaliseLoudness(clip));
+/** The finished samples: at least a second long, at the target loudness, on room tone. */
+function finish(name: string, clip: Clip, minSeconds?: number): Clip {
+  const padded = padToMinimum(clip, minSeconds);
+  const loud = normaliseToLoudness(padded.samples, padded.rate, TARGET_LUFS, TRUE_PEAK_DB);
+  const room = roomTone(loud.length, name);
+  return { ...padded, samples: loud.map((v, i) => v + room[i]) };
+}
+
+function writeClip(name: string, clip: Clip, outDir: string, minSeconds?: number): SynthResult {
+  const final = finish(name, clip, minSeconds);
   const bytes = encodeWav(toInt16(final.samples), final.rate);
   const file = path.join(outDir, name + '.wav');
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -546,7 +669,7 @@ export async function synthesiseClips(items: SynthItem[], voice: Voice): Promise
     return await inPool(items, Math.min(8, os.cpus().length), async (item) => {
       const scratch = fs.mkdtempSync(path.join(scratchRoot, 'item-'));
       try {
-        return cleanEdit(await synthesiseClip(item, voice, scratch));
+        return stopCheckedSyllables(cleanEdit(await synthesiseClip(item, voice, scratch)), item.name);
       } catch (e) {
         throw new Error(`${item.name}: ${(e as Error).message}`);
       }
@@ -562,7 +685,7 @@ export async function synthesiseClips(items: SynthItem[], voice: Voice): Promise
  */
 export async function synthesiseItems(items: SynthItem[], outDir: string, voice: Voice = teacherVoice): Promise<SynthResult[]> {
   const clips = await synthesiseClips(items, voice);
-  return clips.map((clip, i) => writeClip(items[i].name, clip, outDir));
+  return clips.map((clip, i) => writeClip(items[i].name, clip, outDir, items[i].minSeconds));
 }
 
 export { cleanEdit, writeClip, type Clip };

@@ -59,7 +59,7 @@ export function conversationData(): { file: string; data: ConversationPageData }
         syllables: lineReadings(line)
           .filter((reading): reading is string => reading !== null)
           .map((reading) => ({ text: reading, tone: toneOfSyllable(reading) })),
-        audio: `audio/${lineAudioName(conversation, index)}.wav`,
+        audio: `audio/${lineAudioName(conversation, index)}.m4a`,
       })),
     },
   }));

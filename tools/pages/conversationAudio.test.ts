@@ -4,13 +4,18 @@ import path from 'node:path';
 
 import { conversations, lineAudioName } from '../../src/content/conversations';
 import { medianPitch, trackPitch } from '../../src/audio/pitch/track';
-import { decodeWav } from '../../src/audio/pitch/wav';
 import { measureEdits } from '../audio/editMeasures';
+import { formantScale, measureNaturalness } from '../audio/naturalness';
+import { conversationSet } from '../audio/recordingSets';
+import { decodeWebForm } from '../audio/webForm';
 import { clausesOf, CONVERSATION_AUDIO_DIR, CONVERSATION_MANIFEST, type ConversationAudioEntry } from './conversationAudio';
 
 const manifest: ConversationAudioEntry[] = JSON.parse(
   fs.readFileSync(path.join(CONVERSATION_AUDIO_DIR, CONVERSATION_MANIFEST), 'utf8'),
 );
+
+/** A line as the pages play it: its compressed form, decoded. */
+const decoded = (name: string) => ({ samples: decodeWebForm(path.join(CONVERSATION_AUDIO_DIR, name + '.m4a'), 22050), sampleRate: 22050 });
 
 describe('conversation recordings', () => {
   it('hold one recording per line, of the line as written now, in its speaker’s voice', () => {
@@ -27,11 +32,11 @@ describe('conversation recordings', () => {
     );
   });
 
-  it('match the files beside the pages byte for byte', () => {
-    const wavs = fs.readdirSync(CONVERSATION_AUDIO_DIR).filter((f) => f.endsWith('.wav'));
-    expect(wavs.sort()).toEqual(manifest.map((e) => e.name + '.wav'));
+  it('match the compressed files beside the pages byte for byte, with no WAV beside them', () => {
+    const files = fs.readdirSync(CONVERSATION_AUDIO_DIR).filter((f) => f !== CONVERSATION_MANIFEST);
+    expect(files.sort()).toEqual(manifest.map((e) => e.name + '.m4a'));
     for (const entry of manifest) {
-      const bytes = fs.readFileSync(path.join(CONVERSATION_AUDIO_DIR, entry.name + '.wav'));
+      const bytes = fs.readFileSync(path.join(CONVERSATION_AUDIO_DIR, entry.name + '.m4a'));
       expect({ name: entry.name, sha256: createHash('sha256').update(bytes).digest('hex') }).toEqual({
         name: entry.name,
         sha256: entry.sha256,
@@ -41,19 +46,40 @@ describe('conversation recordings', () => {
 });
 
 describe('conversation lines as edited', () => {
-  it('start within 10 ms and never drop into digital silence at full level, at one loudness', () => {
+  it('start within 10 ms and never drop into digital silence at full level', () => {
     const faults = manifest.flatMap((entry) => {
-      const wav = decodeWav(fs.readFileSync(path.join(CONVERSATION_AUDIO_DIR, entry.name + '.wav')));
+      const wav = decoded(entry.name);
       const m = measureEdits(wav.samples, wav.sampleRate);
       const found: string[] = [];
       if (m.leadIn >= 0.01) found.push(`lead-in ${(m.leadIn * 1000).toFixed(0)} ms`);
       if (m.cutEndings) found.push('cut ending');
       if (m.internalCuts.length) found.push(`cuts at ${m.internalCuts.join(', ')} s`);
       if (m.offsetSteps) found.push('offset steps to silence');
-      if (Math.abs(m.speechDb + 20) > 1) found.push(`speech at ${m.speechDb.toFixed(1)} dBFS`);
       return found.map((f) => `${entry.name}: ${f}`);
     });
     expect(faults).toEqual([]);
+  });
+
+  describe.each(['female', 'male'] as const)('in the %s voice', (voice) => {
+    const n = measureNaturalness(conversationSet(CONVERSATION_AUDIO_DIR, voice).recordings);
+
+    it('rest on room tone at -16 LUFS, true peaks under -1 dBTP, with pauses of their own lengths', () => {
+      expect(n.digitalSilenceFiles).toBe(0);
+      expect(n.noiseFloorDb.median).toBeGreaterThanOrEqual(-66);
+      expect(n.noiseFloorDb.median).toBeLessThanOrEqual(-56);
+      expect(n.loudnessLufs.min).toBeGreaterThan(-17);
+      expect(n.loudnessLufs.max).toBeLessThan(-15);
+      expect(n.truePeakDb.max).toBeLessThanOrEqual(-1);
+      expect(n.pausesMs.count).toBeGreaterThan(5);
+      expect(n.pausesMs.min).toBeGreaterThanOrEqual(140);
+      expect(n.pausesMs.max).toBeLessThanOrEqual(480);
+      expect(n.pausesMs.max - n.pausesMs.min).toBeGreaterThan(100);
+    });
+
+    it('speak at a conversational pace, about 5.5 syllables a second', () => {
+      expect(n.syllablesPerSecond.median).toBeGreaterThanOrEqual(5);
+      expect(n.syllablesPerSecond.median).toBeLessThanOrEqual(6.2);
+    });
   });
 });
 
@@ -65,7 +91,7 @@ describe('the two speakers', () => {
           .filter((e) => e.voice === voice)
           .slice(0, 6)
           .map((e) => {
-            const wav = decodeWav(fs.readFileSync(path.join(CONVERSATION_AUDIO_DIR, e.name + '.wav')));
+            const wav = decoded(e.name);
             return trackPitch(wav.samples, wav.sampleRate);
           }),
       );
@@ -73,6 +99,15 @@ describe('the two speakers', () => {
     const male = pitchOf('male');
     // at least five semitones apart
     expect(12 * Math.log2(female / male)).toBeGreaterThan(5);
+  });
+
+  it('have the man\'s formants at about 0.82 of the woman\'s', () => {
+    const scale = formantScale(
+      conversationSet(CONVERSATION_AUDIO_DIR, 'female').recordings,
+      conversationSet(CONVERSATION_AUDIO_DIR, 'male').recordings,
+    );
+    expect(scale).toBeGreaterThanOrEqual(0.77);
+    expect(scale).toBeLessThanOrEqual(0.87);
   });
 });
 

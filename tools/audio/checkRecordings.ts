@@ -87,7 +87,8 @@ function listRecordings(dir: string, below = ''): string[] {
     .readdirSync(path.join(dir, below), { withFileTypes: true })
     .flatMap((e) => {
       const rel = path.posix.join(below, e.name);
-      if (e.isDirectory()) return listRecordings(dir, rel);
+      // a folder with a manifest of its own is another set (a bank voice)
+      if (e.isDirectory()) return fs.existsSync(path.join(dir, rel, MANIFEST_NAME)) ? [] : listRecordings(dir, rel);
       const alone = e.name.endsWith(WEB_FORM_EXTENSION) && !fs.existsSync(path.join(dir, rel.slice(0, -WEB_FORM_EXTENSION.length) + '.wav'));
       return WAV_NAME.test(e.name) || alone ? [rel] : [];
     })

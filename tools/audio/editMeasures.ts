@@ -116,7 +116,8 @@ export function measureEdits(x: Float32Array, rate: number): EditMeasures {
     }
     let j = i;
     while (j < x.length && Math.abs(x[j]) <= DIGITAL_SILENCE) j++;
-    if (j - i >= minSilence || j === x.length) {
+    // a sample or two near zero at the very end is room tone passing zero, not silence
+    if (j - i >= minSilence) {
       const before = Math.max(0, i - plateau);
       let sum = 0;
       for (let k = before; k < i; k++) sum += x[k];

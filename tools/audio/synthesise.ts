@@ -67,11 +67,11 @@ const INTRO_VOICED_SECONDS = 0.95; // the introduction's animal moves for 1000 m
 const DECLINATION = 0.6; // semitones per second of downdrift through words and sentences
 const GLIDE = 0.03; // seconds left free of targets where voicing runs through a junction
 /**
- * Share of espeak's rhyme a checked syllable (-p, -t, -k) keeps: less at the end of a word or
- * line, where espeak draws it out, so that it is short wherever it stands.
+ * Share of espeak's rhyme a checked syllable (-p, -t, -k) keeps: inside a word or line all of it
+ * (the stop's cut shortens its voice), at the end less, where espeak draws it out.
  */
-const CHECKED_RHYME = 0.85;
-const CHECKED_RHYME_FINAL = 0.6;
+const CHECKED_RHYME = 1.0;
+const CHECKED_RHYME_FINAL = 0.7;
 const CHECKED_RHYME_ALONE = 0.85;
 /** The stop never leaves a checked syllable less voice than this: the tone must still be heard. */
 const MIN_CHECKED_VOICE = 0.07;
@@ -570,7 +570,7 @@ function lowBand(x: Float64Array, a: number, b: number, rate: number): Float64Ar
   return y;
 }
 
-/** A repeatable noise of a quiet room: mostly low rumble, a little hiss, at ROOM_TONE_DB. */
+/** A repeatable noise of a quiet room: mostly a low rumble above 150 Hz, a little hiss, at ROOM_TONE_DB. */
 function roomTone(length: number, seed: string): Float64Array {
   let state = 0x9e3779b9;
   for (const ch of seed) state = (Math.imul(state ^ ch.charCodeAt(0), 0x01000193) >>> 0) || 1;
@@ -587,7 +587,8 @@ function roomTone(length: number, seed: string): Float64Array {
     const w = white();
     low = 0.97 * low + 0.03 * w;
     const v = low * 6 + 0.04 * w;
-    y[i] = v - 0.995 * previous + (i > 0 ? 0.995 * y[i - 1] : 0); // no offset
+    // high-passed near 150 Hz: no offset, and no slow swell that would read as one over 10 ms
+    y[i] = v - previous + (i > 0 ? 0.958 * y[i - 1] : 0);
     previous = v;
   }
   const rms = Math.sqrt(y.reduce((e, v) => e + v * v, 0) / Math.max(1, length));

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { soundKeys } from '../content/AudioCatalogue';
+import { PACKAGED_BANK_RECORDINGS } from '../content/bankRecordings';
 import { audioListObj, recordingAddress } from './audioList';
 
 const OS = Platform.OS;
@@ -24,9 +26,12 @@ describe('audioListObj', () => {
     expect(recordingAddress('tin1')).toBe('file:///mock/bundle/Web.bundle/audio/audio-lesson1/tin1.wav');
   });
 
-  it('holds the 142 recordings, and no address for a key without one (nor for an inherited name)', () => {
+  it("holds the teacher's 142 recordings and the bank's packaged ones, the bank's in their compressed form, and no address for a key without one (nor for an inherited name)", () => {
     Platform.OS = 'android';
-    expect(Object.keys(audioListObj)).toHaveLength(142);
+    const bank = Object.values(PACKAGED_BANK_RECORDINGS).reduce((n, keys) => n + keys.length, 0);
+    expect(soundKeys).toHaveLength(142);
+    expect(Object.keys(audioListObj)).toHaveLength(142 + bank);
+    expect(recordingAddress('bank:manLow:si1')).toBe('file:///android_asset/audio/bank/manLow/si1.m4a');
     expect(recordingAddress('tin9')).toBeUndefined();
     expect(recordingAddress('constructor')).toBeUndefined();
   });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { decodeWav, encodeWav, readWavLayout, toInt16 } from '../../src/audio/pitch/wav';
 import { measureEdits } from './editMeasures';
 import { checkIntake, importRecordings } from './importRecordings';
+import { integratedLoudness } from './loudness';
 import { IMPORT_FIXTURE_DIR, IMPORT_FIXTURE_KEYS } from './makeImportFixture';
 import { MANIFEST_NAME, type AudioManifest } from './manifest';
 import { webFormPath } from './webForm';
@@ -39,7 +40,8 @@ describe('import:recordings', () => {
       expect({ key: f.key, channels: wav.channels, rate: wav.sampleRate, leadInUnder10ms: edits.leadIn < 0.01, cuts: edits.cutEndings }).toEqual({
         key: f.key, channels: 1, rate: 22050, leadInUnder10ms: true, cuts: 0,
       });
-      expect(Math.abs(edits.speechDb + 20)).toBeLessThan(1);
+      // brought to the packaged recordings' loudness
+      expect(Math.abs(integratedLoudness(wav.samples, wav.sampleRate) + 16)).toBeLessThan(1.5);
       expect(fs.existsSync(webFormPath(path.join(outDir, f.path)))).toBe(true);
       expect(f.syllables.every((s) => s.contour.length === 10)).toBe(true);
     }

@@ -1,10 +1,9 @@
 // Practice in the browser, driven by taps as a learner would: a daily session from Home to its
 // summary, kept across a reload and with the network off; a miss playing both tones; a second
-// session after 3/6 misses; speaking locked until the listening threshold, then graded.
+// session after 3/6 misses; items in voice after voice, the listening check in its own; speaking
+// locked until the listening threshold, then graded.
 // What each item plays is read at the Web Audio boundary (teacherSound.ts): the tone digit of
 // the file is the tone heard.
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { ALL_LESSONS_OPEN, button, CALIBRATED_ON_LEARNER, heading, openApp, storedItem, takeAsMicrophone } from './helpers';
@@ -12,6 +11,10 @@ import { startedSounds, watchTeacherSounds } from './teacherSound';
 
 
 const toneOfFile = (file: string) => Number(/([1-6])\.\w+$/.exec(file)![1]);
+/** The voice a recording is in: a bank voice's folder, or the teacher's lesson folders. */
+const voiceOfFile = (file: string) => /^\/audio\/bank\/(\w+)\//.exec(file)?.[1] ?? (file.startsWith('/audio/audio-') ? 'teacher' : file);
+/** The bank's voice kept for the listening check (src/content/syllableBank.ts). */
+const CHECK_VOICE = 'womanMid';
 
 async function storedRecord(page: Page) {
   return JSON.parse((await storedItem(page, 'practiceRecord')) ?? '{"answers":[],"daily":[]}') as { answers: unknown[]; daily: number[]; days: string[] };
@@ -120,9 +123,42 @@ test.describe('practice', () => {
     const [, chosenFile, answerFile] = await startedSounds(page);
     expect(toneOfFile(chosenFile)).toBe(wrong);
     expect(answerFile).toBe(heardFile);
-    // one voice: the teacher's recordings until the bank ships its voices
-    expect(path.dirname(chosenFile).startsWith('/audio/')).toBe(true);
+    expect(voiceOfFile(chosenFile)).toBe(voiceOfFile(answerFile));
     await expect(button(page, 'Tone 1, the right answer').or(button(page, 'Tone 6, the right answer'))).toBeVisible();
+  });
+
+  test('drill items come in voice after voice, never the listening check\'s, and the check plays only its own voice', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page, ALL_LESSONS_OPEN);
+    await openPractice(page);
+    await page.getByRole('button', { name: /^Start today's session/ }).click();
+    let before = await tapForItem(page, 'Start');
+    const voices: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await answerItem(page, rightAnswer, before);
+      const files = (await startedSounds(page)).slice(before);
+      // the item's own sounds share one voice
+      expect(new Set(files.map(voiceOfFile)).size).toBe(1);
+      voices.push(voiceOfFile(files[0]));
+      before = await tapForItem(page, 'Next');
+    }
+    expect(voices).not.toContain(CHECK_VOICE);
+    expect(new Set(voices).size).toBeGreaterThanOrEqual(4);
+    expect(voices.filter((voice, i) => voice === voices[i - 1])).toEqual([]);
+    expect(voices.filter((voice) => voice !== 'teacher').every((voice) => /^(woman|man)/.test(voice))).toBe(true);
+
+    await page.goto('/');
+    await openPractice(page);
+    await page.getByRole('button', { name: /^Take the listening check/ }).click();
+    before = await tapForItem(page, 'Start');
+    for (let i = 0; i < 5; i++) {
+      await answerItem(page, rightAnswer, before);
+      before = await tapForItem(page, 'Next');
+    }
+    // a fresh page: every sound started since is the check's
+    const checkFiles = await startedSounds(page);
+    expect(checkFiles.length).toBeGreaterThanOrEqual(6);
+    expect([...new Set(checkFiles.map(voiceOfFile))]).toEqual([CHECK_VOICE]);
   });
 
   test('after repeated 3/6 misses the next session holds more 3/6 items than any other pair', async ({ page }) => {

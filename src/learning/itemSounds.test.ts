@@ -1,5 +1,6 @@
 import type { DrillRecording, DrillVoice } from '../content/drillBank';
 import { drillRecordings, drillVoices } from '../content/drillBank';
+import { CHECK_VOICE } from '../content/syllableBank';
 import { missSoundKeys, pickItemSounds, voicesFor } from './itemSounds';
 import { seededRandom } from './random';
 import type { PracticeItem } from './scheduler';
@@ -45,7 +46,7 @@ describe('the sounds of an item', () => {
     expect(missSoundKeys(sounds, 6, 5, bank)).toEqual(['a-ji5', 'a-si6']);
   });
 
-  test('until the bank ships, the course recordings carry every tone in the teacher voice', () => {
+  test('the course recordings carry every tone in the teacher voice', () => {
     const [teacher] = voicesFor('drill', drillVoices);
     for (const heard of [1, 2, 3, 4, 5, 6] as const) {
       for (const foil of [1, 2, 3, 4, 5, 6] as const) {
@@ -55,5 +56,27 @@ describe('the sounds of an item', () => {
         expect(sounds?.keys[foil]).toBeDefined();
       }
     }
+  });
+
+  test('with the bank shipped, drills go from voice to voice among five or more, never the check\'s, which says every pair alone', () => {
+    const drill = voicesFor('drill', drillVoices);
+    const check = voicesFor('check', drillVoices);
+    expect(check).toEqual([CHECK_VOICE.id]);
+    expect(drill).not.toContain(CHECK_VOICE.id);
+    expect(drill.length).toBeGreaterThanOrEqual(6);
+    for (const voice of [...drill, ...check]) {
+      for (const heard of [1, 2, 3, 4, 5, 6] as const) {
+        for (const foil of [1, 2, 3, 4, 5, 6] as const) {
+          if (heard === foil) continue;
+          const sounds = pickItemSounds(item({ heard, foil, offered: [heard, foil].sort() }), drillRecordings, [voice], null, seededRandom(heard * 7 + foil));
+          expect({ voice, heard, foil, found: sounds?.keys[heard] !== undefined && sounds?.keys[foil] !== undefined }).toEqual({ voice, heard, foil, found: true });
+        }
+      }
+    }
+    const random = seededRandom(5);
+    const played: string[] = [];
+    for (let i = 0; i < 30; i++) played.push(pickItemSounds(item({ heard: 3, foil: 6 }), drillRecordings, drill, played.at(-1) ?? null, random)!.voice);
+    expect(new Set(played).size).toBeGreaterThanOrEqual(4);
+    expect(played.filter((voice, i) => voice === played[i - 1])).toEqual([]);
   });
 });

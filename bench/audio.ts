@@ -13,26 +13,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { readWavLayout } from '../src/audio/pitch/wav';
-import { audioPathOf } from '../src/content/AudioCatalogue';
-import { phraseSoundKey } from '../src/content/LessonCatalogue';
 import { installAudioProbe } from './audioProbe';
+import { cardLabels, openRecord, tapCard, type Tap } from './lessonCards';
 import { LOUD, REFERENCE_PATH, SLOW_4G, SOUND_TIMEOUT_MS, referencePage, slowNetwork, timedTap } from './tapToSound';
-import { FIGURE_HEADER, FINGER_HOLD_MS, MENU_LABELS, RUNS, menuRowName, describeConditions, figureLine, fingerTap, startBench } from './phone';
+import { FIGURE_HEADER, FINGER_HOLD_MS, MENU_LABELS, RUNS, describeConditions, figureLine, fingerTap, startBench } from './phone';
 
 const WARM_PER_RECORD = Number(process.env.BENCH_WARM_TAPS ?? 5);
 /** Time from the menu row's tap to the first card tap: reading the screen, moving a finger. */
 const FIRST_TAP_AFTER_MS = Number(process.env.BENCH_FIRST_TAP_AFTER_MS ?? 1000);
-type Tap = { label: string; file: string; ms: number | null; startCallMs: number | null };
-
-/** The file a card label plays: the label starts with the phrase. */
-function fileOfLabel(label: string): string {
-  // A card speaks each syllable with its character ("tin1 天 sky"): the characters are the phrase.
-  const phrase = (label.match(/[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/g) ?? []).join('');
-  return audioPathOf(phraseSoundKey(phrase)) ?? '';
-}
 
 /** First sample at or above LOUD in a 16-bit PCM WAV, in ms from the file's start. */
 function leadingSilenceMs(root: string, file: string): number | null {
@@ -43,26 +32,6 @@ function leadingSilenceMs(root: string, file: string): number | null {
     if (Math.abs(view.getInt16(i, true)) / 32768 >= LOUD) return (i / 2 / channels / sampleRate) * 1000;
   }
   return null;
-}
-
-async function openRecord(page: Page, index: number): Promise<number> {
-  await page.getByRole('button', { name: 'Lessons', exact: true }).tap();
-  await page.getByRole('button', { name: menuRowName(index) }).tap();
-  return Date.now();
-}
-
-async function cardLabels(page: Page): Promise<string[]> {
-  const cards = page.getByTestId('lessonPage').getByRole('button', { name: /[a-z]+[1-6]/ });
-  await cards.first().waitFor({ timeout: 15000 });
-  // boards below the screen may be drawn a little after the first screenful
-  await page.waitForTimeout(300);
-  const labels = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return [...new Set(labels)].filter((l) => l !== '');
-}
-
-async function tapCard(page: Page, label: string): Promise<Tap> {
-  const card = page.getByTestId('lessonPage').getByRole('button', { name: label, exact: true }).first();
-  return { label, file: fileOfLabel(label), ...(await timedTap(page, () => fingerTap(page, card))) };
 }
 
 /** `count` labels spread evenly over the list, shifted by the run so runs tap different cards. */

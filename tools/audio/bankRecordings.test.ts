@@ -78,8 +78,13 @@ describe('the packaged syllable bank', () => {
     it('is at phone loudness on room tone, with true peaks under -1 dBTP', () => {
       // a third of the voice's files: loudness and room tone are set the same way for every file
       const n = measureNaturalness(setOf(voice).recordings.filter((_, i) => i % 3 === 0));
-      expect(n.loudnessLufs.min).toBeGreaterThan(-17);
+      expect(n.loudnessLufs.median).toBeGreaterThan(-16.5);
+      expect(n.loudnessLufs.median).toBeLessThan(-15.5);
       expect(n.loudnessLufs.max).toBeLessThan(-15);
+      // A syllable said alone is shorter than BS.1770's 400 ms block, so its integrated loudness
+      // reads lower the shorter its voice: a checked one (voiced about 160 ms) up to 3.5 LU under
+      // the open ones with its peaks already at the -3 dBTP ceiling of the WAV it is encoded from.
+      expect(n.loudnessLufs.min).toBeGreaterThan(-20);
       expect(n.truePeakDb.max).toBeLessThanOrEqual(-1);
       expect(n.digitalSilenceFiles).toBe(0);
       expect(n.noiseFloorDb.median).toBeGreaterThan(-68);

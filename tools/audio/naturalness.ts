@@ -87,17 +87,20 @@ function noiseFloor(x: Float32Array, rate: number): number {
 }
 
 /** Whether 10 ms or more of digital zero lies before the end of the last syllable (in a pause or closure). */
-function hasDigitalSilence(rec: Recording): boolean {
-  const { samples: x, rate } = rec;
+/** Whether samples before `end` hold 10 ms or more of exact digital zero. */
+export function hasDigitalZeroRun(x: ArrayLike<number>, rate: number, end: number = x.length): boolean {
   const min = Math.round(0.01 * rate);
-  const last = rec.syllables[rec.syllables.length - 1];
-  const end = Math.min(x.length, Math.round(((last?.end ?? x.length / rate) + 0.01) * rate));
   let run = 0;
-  for (let i = 0; i < end; i++) {
+  for (let i = 0; i < Math.min(end, x.length); i++) {
     run = Math.abs(x[i]) < 1 / 32768 ? run + 1 : 0;
     if (run >= min) return true;
   }
   return false;
+}
+
+function hasDigitalSilence(rec: Recording): boolean {
+  const last = rec.syllables[rec.syllables.length - 1];
+  return hasDigitalZeroRun(rec.samples, rec.rate, Math.round(((last?.end ?? rec.samples.length / rec.rate) + 0.01) * rec.rate));
 }
 
 /** Quiet stretches (more than 35 dB under the loudest 20 ms) between the first and last syllable. */

@@ -68,9 +68,8 @@ describe('conversation lines as edited', () => {
       expect(n.digitalSilenceFiles).toBe(0);
       expect(n.noiseFloorDb.median).toBeGreaterThanOrEqual(-66);
       expect(n.noiseFloorDb.median).toBeLessThanOrEqual(-56);
-      // a line whose compressed form overshot the peak ceiling was encoded again turned down
-      expect(n.loudnessLufs.median).toBeGreaterThan(-17);
-      expect(n.loudnessLufs.min).toBeGreaterThan(-18.5);
+      expect(n.loudnessLufs.median).toBeCloseTo(-16, 0);
+      expect(n.loudnessLufs.min).toBeGreaterThan(-17);
       expect(n.loudnessLufs.max).toBeLessThan(-15);
       expect(n.truePeakDb.max).toBeLessThanOrEqual(-1);
       expect(n.pausesMs.count).toBeGreaterThan(5);

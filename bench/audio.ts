@@ -64,7 +64,11 @@ async function oneRun(bench: Awaited<ReturnType<typeof startBench>>, run: number
       warm.push(taps);
       await page.getByRole('button', { name: 'Home', exact: true }).tap();
     }
-    // The floor: the same kind of files started from decoded buffers in the tap handler.
+    // The floor: the same kind of files started from decoded buffers in the tap handler. The
+    // app's offline worker, installed by now, would answer the reference's address with the app.
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    });
     await page.goto(REFERENCE_PATH);
     await page.waitForFunction(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);
     await page.evaluate(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);

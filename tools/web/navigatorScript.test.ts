@@ -102,16 +102,19 @@ describe('shared modules the navigator does not need', () => {
     expect(readFileSync(join(dist, DIR, COURSE), 'utf8')).toContain('/*course*/');
   });
 
-  it("are fetched once, before the first screen script that needs them, by the navigator's wrap of Metro's loader", async () => {
+  it("are fetched once, with the first screen script that needs them, by the navigator's wrap of Metro's loader", async () => {
     exportWithScreens();
     const navigator = foldCommonIntoNavigator(dist)!;
     const sharedFile = readdirSync(join(dist, DIR)).find((file) => file.startsWith('__shared-'))!;
     const fetched: string[] = [];
     let refuseShared = true;
+    // the shared script arrives a moment after the screen script
+    let sharedArrives = () => {};
     const page = createContext({
       __loadBundleAsync: (path: string) => {
         fetched.push(path);
-        return path.includes('__shared-') && refuseShared ? Promise.reject(new Error('offline')) : Promise.resolve();
+        if (!path.includes('__shared-')) return Promise.resolve();
+        return refuseShared ? Promise.reject(new Error('offline')) : new Promise<void>((resolve) => (sharedArrives = resolve));
       },
       __d: () => {},
     });
@@ -123,8 +126,15 @@ describe('shared modules the navigator does not need', () => {
     // offline: the course screens fail with it, and the next opening asks again
     await expect(load(COURSE)).rejects.toThrow('offline');
     refuseShared = false;
+    let done = false;
+    const opening = load(COURSE).then(() => (done = true));
+    // both asked for at once; the screens wait for the shared script
+    expect(fetched.slice(3)).toEqual([`/${DIR}/${sharedFile}`, `/${DIR}/${COURSE}`]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    sharedArrives();
+    await opening;
     await load(COURSE);
-    await load(COURSE);
-    expect(fetched.slice(1)).toEqual([`/${DIR}/${sharedFile}`, `/${DIR}/${sharedFile}`, `/${DIR}/${COURSE}`, `/${DIR}/${COURSE}`]);
+    expect(fetched.slice(1)).toEqual([`/${DIR}/${sharedFile}`, `/${DIR}/${COURSE}`, `/${DIR}/${sharedFile}`, `/${DIR}/${COURSE}`, `/${DIR}/${COURSE}`]);
   });
 });

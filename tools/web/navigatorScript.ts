@@ -64,11 +64,12 @@ function reachedFrom(roots: Module[], pool: Map<number, Module>): Set<number> {
 
 /**
  * The start of the navigator's script: Metro's loader (`__loadBundleAsync`, which the entry's
- * runtime defines and every later `import()` goes through) fetches `shared` once before any of
- * `needing`; a failed fetch is asked again at the next one.
+ * runtime defines and every later `import()` goes through) fetches `shared` once beside the
+ * first of `needing`, and the `import()` waits for both (a script only defines its modules; they
+ * run when required, once both are in); a failed fetch is asked again at the next one.
  */
 export function sharedScriptLoader(shared: string, needing: string[]): string {
-  return `(function(){var key=(globalThis.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",load=globalThis[key],needing=${JSON.stringify(needing)},shared=null;globalThis[key]=function(path){if(needing.indexOf(path)<0)return load(path);shared=shared||load(${JSON.stringify(shared)}).catch(function(error){shared=null;throw error});return shared.then(function(){return load(path)})}})();`;
+  return `(function(){var key=(globalThis.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",load=globalThis[key],needing=${JSON.stringify(needing)},shared=null;globalThis[key]=function(path){if(needing.indexOf(path)<0)return load(path);shared=shared||load(${JSON.stringify(shared)}).catch(function(error){shared=null;throw error});return Promise.all([shared,load(path)]).then(function(){})}})();`;
 }
 
 /**

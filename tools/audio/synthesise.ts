@@ -77,6 +77,12 @@ const CHECKED_RHYME_ALONE = 0.85;
 const MIN_CHECKED_VOICE = 0.07;
 /** The last open syllable of a word or line, and one before a pause, is drawn out. */
 const FINAL_LENGTHENING = 1.18;
+/**
+ * In running speech a rising tone keeps at least this much voice (seconds, as said): quick
+ * speech left 口 hau2 in a conversation line 50 ms of vowel, too little for its rise to be
+ * heard (or tracked). Only a syllable with less is drawn out, so the pace stays.
+ */
+const RISING_VOICE_SECONDS = 0.12;
 /** Rising tones take longer in running speech, so that the rise stays smooth. */
 const RISING_LENGTHENING = 1.25;
 /** Largest random change of a syllable's length, and of its contour's height and movement (Chao levels). */
@@ -245,7 +251,10 @@ function targetPitch(item: SynthItem, tones: Tone[], voiced: [number, number][],
     const joinsBefore = i > 0 && a - voiced[i - 1][1] < 0.03;
     const joinsAfter = i + 1 < voiced.length && voiced[i + 1][0] - b < 0.03;
     // each token a little different, as in speech; the introduction's model tones stay exact
-    const height = item.stretched ? 0 : HEIGHT_VARIATION * jitter(item.name, i, 'height');
+    const varied = item.stretched ? 0 : HEIGHT_VARIATION * jitter(item.name, i, 'height');
+    // downdrift already lowers a low level tone late in a word or line: lowered further, a
+    // tone 6 lay nearer tone 4 (站 in 車站), so it varies upward only
+    const height = tones[i] === 6 && voiced.length > 1 ? Math.abs(varied) : varied;
     // the moving tones vary in how far they move, never less than their template (fast
     // speech already flattens them); the level ones only in height
     const direction = tones[i] === 2 || tones[i] === 5 ? 1 : tones[i] === 4 ? -1 : 0;
@@ -366,10 +375,14 @@ async function synthesiseClip(item: SynthItem, voice: Voice, scratch: string): P
     tier = [[a - 0.002, 1], [a, k], [b, k], [b + 0.002, 1]];
   } else {
     const timing = syllableTiming(item, syllables, raw.beforePause);
+    const running = syllables.length > 1;
     tier = [];
     raw.spans.forEach(([a, b], i) => {
       const r = Math.min(b - 0.004, Math.max(a + 0.002, raw.sonorantStarts[i]));
-      tier.push([a + 0.001, timing[i].onset], [r - 0.001, timing[i].onset], [r + 0.001, timing[i].rhyme], [b - 0.001, timing[i].rhyme]);
+      const rising = running && (tones[i] === 2 || tones[i] === 5);
+      const voice = voiced[i][1] - voiced[i][0];
+      const rhyme = rising ? Math.max(timing[i].rhyme, RISING_VOICE_SECONDS / voice) : timing[i].rhyme;
+      tier.push([a + 0.001, timing[i].onset], [r - 0.001, timing[i].onset], [r + 0.001, rhyme], [b - 0.001, rhyme]);
     });
   }
   const durationArg = path.join(scratch, 'timing.DurationTier');

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { readWavLayout } from '../src/audio/pitch/wav';
 import { installAudioProbe } from './audioProbe';
 import { cardLabels, openRecord, tapCard, type Tap } from './lessonCards';
-import { LOUD, REFERENCE_PATH, SLOW_4G, SOUND_TIMEOUT_MS, referencePage, slowNetwork, timedTap } from './tapToSound';
+import { LOUD, REFERENCE_PATH, SLOW_4G, SOUND_TIMEOUT_MS, openReferencePage, referencePage, slowNetwork, timedTap } from './tapToSound';
 import { FIGURE_HEADER, FINGER_HOLD_MS, MENU_LABELS, RUNS, describeConditions, figureLine, fingerTap, startBench } from './phone';
 
 const WARM_PER_RECORD = Number(process.env.BENCH_WARM_TAPS ?? 5);
@@ -64,14 +64,8 @@ async function oneRun(bench: Awaited<ReturnType<typeof startBench>>, run: number
       warm.push(taps);
       await page.getByRole('button', { name: 'Home', exact: true }).tap();
     }
-    // The floor: the same kind of files started from decoded buffers in the tap handler. The
-    // app's offline worker, installed by now, would answer the reference's address with the app.
-    await page.evaluate(async () => {
-      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-    });
-    await page.goto(REFERENCE_PATH);
-    await page.waitForFunction(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);
-    await page.evaluate(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);
+    // The floor: the same kind of files started from decoded buffers in the tap handler.
+    await openReferencePage(page);
     const reference: number[] = [];
     for (let i = 0; i < referenceFiles.length; i++) {
       const button = page.locator(`#b${i}`);

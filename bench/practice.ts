@@ -14,7 +14,7 @@ import { startedSounds, watchTeacherSounds } from '../e2e/teacherSound';
 import { installAudioProbe } from './audioProbe';
 import { cardLabels, openRecord, tapCard } from './lessonCards';
 import { FIGURE_HEADER, FINGER_HOLD_MS, RUNS, describeConditions, figureLine, fingerTap, startBench } from './phone';
-import { LOUD, REFERENCE_PATH, SLOW_4G, SOUND_TIMEOUT_MS, referencePage, slowNetwork, timedTap } from './tapToSound';
+import { LOUD, REFERENCE_PATH, SLOW_4G, SOUND_TIMEOUT_MS, openReferencePage, referencePage, slowNetwork, timedTap } from './tapToSound';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 12);
 const CARD_TAPS = Number(process.env.BENCH_CARD_TAPS ?? 6);
@@ -69,8 +69,7 @@ async function oneRun(bench: Awaited<ReturnType<typeof startBench>>): Promise<Ru
       if (ms === null) silent += 1;
       else cards.push(ms);
     }
-    await page.goto(REFERENCE_PATH);
-    await page.evaluate(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);
+    await openReferencePage(page);
     const reference: number[] = [];
     for (let i = 0; i < REFERENCE_FILES.length; i++) {
       const { ms } = await timedTap(page, () => fingerTap(page, page.locator(`#b${i}`)));

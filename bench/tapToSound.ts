@@ -29,6 +29,19 @@ export const referencePage = (files: string[]) => `<!doctype html><meta name="vi
   }));
 </script>`;
 
+/**
+ * Opens the reference page and waits for its decoded buffers. The app's offline worker, installed
+ * by the time a run reaches the reference, would answer its address with the app: it goes first.
+ */
+export async function openReferencePage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+  });
+  await page.goto(REFERENCE_PATH);
+  await page.waitForFunction(() => (window as unknown as { __buffers?: Promise<unknown> }).__buffers);
+  await page.evaluate(() => (window as unknown as { __buffers: Promise<unknown> }).__buffers);
+}
+
 async function waitForQuiet(page: Page): Promise<void> {
   const deadline = Date.now() + 8000;
   while (Date.now() < deadline) {

@@ -5,8 +5,7 @@ import { Platform } from 'react-native';
 import { caf } from '../../jest/cafFile';
 import { audioMock } from '../../jest/expoAudioMock';
 import { spokenTake, storedCalibration } from '../../jest/spokenTake';
-import { restoreRealStorage } from '../../jest/storageMock';
-import { VoiceLesson } from '../../jest/voiceLesson';
+import { VoiceLesson, freshVoiceDevice } from '../../jest/voiceLesson';
 import type { Tone } from '../audio/pitch/tones';
 import * as TeacherPlayer from '../audio/teacherPlayer';
 import { TakeRecorder } from '../audio/takeRecorder';
@@ -63,10 +62,7 @@ async function recordTake(bytes: Uint8Array) {
 
 const realOS = Platform.OS;
 beforeEach(async () => {
-  Platform.OS = 'ios';
-  restoreRealStorage();
-  await AsyncStorage.clear();
-  audioMock.reset();
+  await freshVoiceDevice('ios');
   mockQueued.length = 0;
   mockWritten.clear();
 });

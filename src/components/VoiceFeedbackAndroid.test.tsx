@@ -1,16 +1,13 @@
 // On Android the take's samples come from expo-audio's PCM stream of the microphone, which
 // must run while the take records: started with the take, stopped when its file is written.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { audioMock } from '../../jest/expoAudioMock';
-import { spokenTake, storedCalibration } from '../../jest/spokenTake';
-import { restoreRealStorage } from '../../jest/storageMock';
-import { VoiceLesson } from '../../jest/voiceLesson';
+import { spokenTake } from '../../jest/spokenTake';
+import { VoiceLesson, freshVoiceDevice } from '../../jest/voiceLesson';
 import { TakeRecorder, type Take } from '../audio/takeRecorder';
 import { DECODE_FAILED } from '../audio/voice/voiceTexts';
-import { VOICE_RANGE_KEY } from '../state/storageSchema';
 
 jest.mock('expo-file-system', () => jest.requireActual<typeof import('../../jest/existingFileFake')>('../../jest/existingFileFake'));
 
@@ -23,11 +20,7 @@ const tone1 = () => Int16Array.from(spokenTake([1], VOICE, { rate: RATE, gain: 9
 const realOS = Platform.OS;
 let recorder: TakeRecorder;
 beforeEach(async () => {
-  Platform.OS = 'android';
-  restoreRealStorage();
-  await AsyncStorage.clear();
-  audioMock.reset();
-  await AsyncStorage.setItem(VOICE_RANGE_KEY, storedCalibration(VOICE));
+  await freshVoiceDevice('android', VOICE);
   recorder = new TakeRecorder();
   await render(<VoiceLesson recorder={recorder} cards={['詩']} />);
 });

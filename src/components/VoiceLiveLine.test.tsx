@@ -5,9 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { audioMock } from '../../jest/expoAudioMock';
-import { spokenTake, storedCalibration } from '../../jest/spokenTake';
-import { restoreRealStorage } from '../../jest/storageMock';
-import { VoiceLesson } from '../../jest/voiceLesson';
+import { spokenTake } from '../../jest/spokenTake';
+import { VoiceLesson, freshVoiceDevice } from '../../jest/voiceLesson';
 import { LiveTrace } from '../audio/liveTrace';
 import { TakeRecorder } from '../audio/takeRecorder';
 import { addEvidence, emptyEvidence, hzOfChao } from '../audio/voice/range';
@@ -44,11 +43,7 @@ const chartLaidOut = () =>
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 beforeEach(async () => {
-  Platform.OS = 'android';
-  restoreRealStorage();
-  await AsyncStorage.clear();
-  audioMock.reset();
-  await AsyncStorage.setItem(VOICE_RANGE_KEY, storedCalibration(VOICE));
+  await freshVoiceDevice('android', VOICE);
 });
 afterEach(() => {
   Platform.OS = realOS;

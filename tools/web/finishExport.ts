@@ -1,5 +1,6 @@
 // Turns Expo's web export into an installable, offline web app, in this order:
-// the shared script folded into the navigator's; icons, manifest, robots.txt and the page's head;
+// the shared script folded into the navigator's, and a check that the web stand-ins kept their
+// code out of the first scripts; icons, manifest, robots.txt and the page's head;
 // the service worker; then brotli and gzip copies of every text file for the server.
 //   tsx tools/web/finishExport.ts DIST
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -9,7 +10,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { WEB_ICONS, WEB_ICON_DIR } from '../images/appIcon';
 import { APP_CSP_META } from './contentSecurityPolicy';
 import { writeServiceWorker } from './serviceWorker';
-import { foldCommonIntoNavigator } from './navigatorScript';
+import { checkKeptOut } from './keptOut';
+import { foldCommonIntoNavigator, lazyScriptsOf } from './navigatorScript';
 import { writeWebpPictures } from './webpPictures';
 import { PICTURE_SCALES, pictureUri } from '../../src/platform/pictureScale';
 
@@ -173,6 +175,11 @@ export async function finishExport(dist: string): Promise<void> {
   const navigatorScript = foldCommonIntoNavigator(dist);
   const indexPath = join(dist, 'index.html');
   const page = readFileSync(indexPath, 'utf8');
+  const entryScript = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(page)?.[1];
+  if (!entryScript) throw new Error('index.html loads no entry script');
+  // the entry and the navigator's script, the one script the entry imports
+  const entryImports = lazyScriptsOf(readFileSync(join(dist, entryScript), 'utf8')).map((file) => SCRIPT_DIR + file);
+  checkKeptOut(dist, [entryScript, ...entryImports]);
   const exported = filesBelow(dist);
   // the app fetches the navigator's script itself, just after Home's first paint
   const prefetched = screenScripts(page, exported).filter((file) => !file.endsWith('/' + navigatorScript));

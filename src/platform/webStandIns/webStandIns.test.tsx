@@ -7,6 +7,14 @@ import AnimatedSectionList from './AnimatedSectionList';
 import headerColor from './headerColor';
 import { HeaderSearchBar } from './HeaderSearchBar';
 
+// the stand-in runs in the browser only: it reads colours with react-native-web's parser
+// (the real module below it, none of its getters read)
+jest.mock('react-native', () =>
+  Object.create(jest.requireActual('react-native'), {
+    processColor: { value: jest.requireActual('react-native-web/dist/cjs/exports/processColor') },
+  }),
+);
+
 // the package the header imports everywhere but in the web build
 const realColor = jest.requireActual<(css: string) => { alpha(): number }>('color');
 

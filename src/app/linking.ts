@@ -107,6 +107,9 @@ export function stateFromAddress(path: string): AddressState {
   // A query or fragment (a tracker's `?utm_source=…`, `#top`) never changes the screen: the
   // addresses the app gives out carry none, and the printed address drops it.
   const screenPath = path.split(/[?#]/, 1)[0];
+  // Home's own address, the one every visit from the app's icon opens, is told without the
+  // route table: parsing it cost the navigator's first render 30 ms at 4x CPU
+  if (screenPath === '/' || screenPath === '') return HOME_ONLY;
   let parsed: ReturnType<typeof parsePath>;
   try {
     parsed = parsePath(screenPath, { screens });

@@ -1,12 +1,11 @@
 import {
-  INTRO_JOINED_KEYS,
-  INTRO_TONE_KEYS,
   audioPaths,
   audioPathOf,
   soundKeys,
   soundKeySyllables,
   soundKeysOfRecord,
 } from './AudioCatalogue';
+import { INTRO_JOINED_KEYS, INTRO_TONE_KEYS } from './introRecordings';
 import { lessonList, notesComparedCharacters, soundKeyOf } from './LessonCatalogue';
 import type { LessonRecord } from './types';
 

@@ -8,21 +8,10 @@ import {
   soundKeyOf,
 } from './LessonCatalogue';
 import { BANK_SYLLABLES, BANK_VOICES, bankRecordingPath, bankSoundKey, hasBankRecording, parseBankSoundKey } from './syllableBank';
+import { INTRO_FOLDER, INTRO_JOINED_KEYS, INTRO_TONE_KEYS } from './introRecordings';
 import type { LessonRecord } from './types';
 
 export const SUPP_FOLDER = 'audio-supp';
-export const INTRO_FOLDER = 'audio-intro';
-
-export const INTRO_TONE_KEYS = [1, 2, 3, 4, 5, 6].map((tone) => `introTone${tone}`);
-
-/** Joined introduction recordings; no screen plays them, but they ship with the others. */
-export const INTRO_JOINED_KEYS = [
-  'introTone1introTone6',
-  'introTone1introTone2introTone6',
-  'introTone1introTone3introTone6',
-  'introTone3introTone5introTone6',
-  'introTone4introTone6',
-];
 
 /** Every sound key a record plays: its board cards, its text cards, each quiz choice and question. */
 export function soundKeysOfRecord(record: LessonRecord): string[] {

@@ -9,9 +9,17 @@ import type * as nativeForm from './pictureDensity';
 import type * as thisForm from './pictureDensity.web';
 import type { FormOf } from './formPair';
 
-/** Asked once: a browser whose canvas writes WebP reads it (Safari, which only reads it, gets the PNG). */
-const TAKES_WEBP =
-  typeof document !== 'undefined' && document.createElement('canvas').toDataURL('image/webp').startsWith('data:image/webp');
+/**
+ * Asked once: a browser whose canvas writes WebP reads it (Safari, which only reads it, gets the
+ * PNG). The canvas is one pixel: the default 300 × 150 took 23 ms to encode at 4× CPU, on Home's path.
+ */
+const TAKES_WEBP = typeof document !== 'undefined' && writesWebp(document.createElement('canvas'));
+
+function writesWebp(canvas: HTMLCanvasElement): boolean {
+  canvas.width = 1;
+  canvas.height = 1;
+  return canvas.toDataURL('image/webp').startsWith('data:image/webp');
+}
 
 export function densitySource(source: ImageSourcePropType, takesWebp = TAKES_WEBP): ImageSourcePropType {
   if (typeof source !== 'object' || source === null || Array.isArray(source) || typeof source.uri !== 'string') {

@@ -8,6 +8,10 @@
 // the navigator's script starts by wrapping Metro's script loader for those scripts.
 // Both scripts that change get names with their new content's hash (a hashed file is cached
 // for good), and the page and the entry are pointed at them.
+// Metro runs a script's modules when its root is first required, all in one go: for the
+// navigator that was one long task just after Home's first paint, which held up a tap on Home.
+// The navigator's script names the order its modules would run in, and the entry's wrap of the
+// loader runs them in that order a few milliseconds at a time before the import resolves.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +32,17 @@ export function lazyScriptsOf(code: string): string[] {
   return names;
 }
 
-type Module = { id: number; deps: number[]; code: string };
+/** `deps`: the ids its dependency table names, `lazy` among them those only `import()`ed. */
+/** The id of the module whose `import()` fetches `script`, from the entry's `paths` tables. */
+function rootIdOf(entryCode: string, script: string): string {
+  for (const table of entryCode.matchAll(/paths":(\{[^}]*\})/g)) {
+    const found = Object.entries(JSON.parse(table[1]) as Record<string, string>).find(([, path]) => path === SCRIPT_DIR + script);
+    if (found) return found[0];
+  }
+  throw new Error(`the entry names no module of ${script}`);
+}
+
+type Module = { id: number; deps: number[]; lazy: number[]; code: string };
 
 /** Below this much code (in characters) of the shared script, a screen script takes its part from the navigator's. */
 const SMALL_SHARE = 2000;
@@ -39,13 +53,100 @@ export function modulesOf(code: string): Module[] {
     .split(/\n(?=__d\()/)
     .filter((piece) => piece.startsWith('__d('))
     .map((piece) => {
-      const text = piece.replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '').trimEnd();
+      // an entry ends by requiring its first modules
+      const text = piece
+        .replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '')
+        .replace(/(\n?__r\(\d+\);)+\s*$/, '')
+        .trimEnd();
       const end = /,(\d+),(\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);?$/.exec(text);
       if (!end) throw new Error(`a module of the export ends unlike Metro's: ${text.slice(-80)}`);
       const table = JSON.parse(end[2]) as number[] | Record<string, unknown>;
       const deps = Array.isArray(table) ? table : Object.entries(table).filter(([key]) => key !== 'paths').map(([, id]) => id as number);
-      return { id: Number(end[1]), deps, code: text };
+      const lazy = Array.isArray(table) ? [] : Object.keys((table.paths ?? {}) as Record<string, string>).map(Number);
+      return { id: Number(end[1]), deps, lazy, code: text };
     });
+}
+
+/**
+ * The order Metro runs the modules of `pool` in when `root` is first required: each module's
+ * static dependencies first, in the order its table names them (depth first). A module caught in
+ * a cycle is left to the first of the cycle's modules to be reached, whose own run starts the
+ * others as Metro does (each of them seeing that one half-made, as it would have).
+ */
+export function startOrder(root: number, pool: Map<number, Module>): number[] {
+  const order: number[] = [];
+  const state = new Map<number, 'running' | 'done'>();
+  const stack: number[] = [];
+  const inCycle = new Set<number>();
+  const visit = (id: number) => {
+    const module = pool.get(id);
+    if (!module) return;
+    if (state.get(id) === 'running') {
+      // every module above it on the stack runs inside it
+      stack.slice(stack.indexOf(id) + 1).forEach((above) => inCycle.add(above));
+      return;
+    }
+    if (state.has(id)) return;
+    state.set(id, 'running');
+    stack.push(id);
+    for (const dep of module.deps) if (!module.lazy.includes(dep)) visit(dep);
+    stack.pop();
+    state.set(id, 'done');
+    if (!inCycle.has(id)) order.push(id);
+  };
+  visit(root);
+  return order;
+}
+
+/** Where the navigator's script leaves its start order for the entry's wrap of the loader. */
+const START_ORDER = '__navigatorStartOrder';
+/** How long one slice of the navigator's start runs before it gives the page a turn. */
+export const START_SLICE_MS = 8;
+
+/**
+ * The end of the entry: a wrap of Metro's loader (`__loadBundleAsync`, defined by then: the
+ * entry's modules have run) that, once a script that left a start order is in, runs those
+ * modules a slice at a time (`__r`, Metro's require) between the page's other tasks, and only
+ * then lets the `import()` require the script's root, by then already run. A module that throws
+ * rejects the `import()` with its error, as Metro's own require would. A message to itself gives the
+ * page its turn (a timer would wait 4 ms more each time once nested). Once the learner touches a
+ * key or the screen, the rest runs at once: what they asked for waits for the navigator anyway.
+ */
+export function slicedStartWrap(): string {
+  const code = `(function () {
+    var prefix = globalThis.__METRO_GLOBAL_PREFIX__ || "", key = prefix + "__loadBundleAsync";
+    var load = globalThis[key], require = globalThis[prefix + "__r"];
+    if (typeof load !== "function" || typeof require !== "function") return;
+    var channel = new MessageChannel(), waiting = [];
+    channel.port1.onmessage = function () { waiting.shift()(); };
+    function turn(then) { waiting.push(then); channel.port2.postMessage(null); }
+    function start(order) {
+      return new Promise(function (resolve, reject) {
+        var next = 0, hurry = false, inputs = ["pointerdown", "keydown"];
+        function touched() { hurry = true; }
+        function listen(on) { inputs.forEach(function (type) { (on ? addEventListener : removeEventListener)(type, touched, true); }); }
+        function slice() {
+          var until = performance.now() + ${START_SLICE_MS};
+          try {
+            while (next < order.length) { require(order[next++]); if (!hurry && performance.now() >= until) break; }
+          } catch (error) { listen(false); reject(error); return; }
+          if (next < order.length) { turn(slice); } else { listen(false); resolve(); }
+        }
+        listen(true);
+        slice();
+      });
+    }
+    globalThis[key] = function (path) {
+      return load(path).then(function () {
+        var order = globalThis.${START_ORDER};
+        if (!order) return;
+        delete globalThis.${START_ORDER};
+        return start(order);
+      });
+    };
+  })();`;
+  // one line on the page: every statement above ends with a semicolon or a brace
+  return code.replace(/\n\s*/g, '');
 }
 
 /** The modules of `pool` that `roots` reach, directly or through one another. */
@@ -113,9 +214,12 @@ export function foldCommonIntoNavigator(dist: string): string | null {
     writeFileSync(join(dir, sharedName), sharedCode);
     loader = sharedScriptLoader(SCRIPT_DIR + sharedName, needing.map((file) => SCRIPT_DIR + file)) + '\n';
   }
-  const merged = loader + folded.join('\n') + '\n' + navigatorCode;
+  const root = Number(rootIdOf(entryCode, navigator));
+  const known = [...modulesOf(entryCode), ...shared.filter((module) => forNavigator.has(module.id)), ...modulesOf(navigatorCode)];
+  const order = `globalThis.${START_ORDER}=${JSON.stringify(startOrder(root, new Map(known.map((m) => [m.id, m]))))};\n`;
+  const merged = loader + order + folded.join('\n') + '\n' + navigatorCode;
   const navigatorName = renamed(navigator, merged);
-  const newEntryCode = entryCode.split(navigator).join(navigatorName);
+  const newEntryCode = entryCode.split(navigator).join(navigatorName).trimEnd() + '\n' + slicedStartWrap() + '\n';
   const entryName = renamed(entry[1], newEntryCode);
   for (const old of [common[1], navigator, entry[1]]) rmSync(join(dir, old));
   writeFileSync(join(dir, navigatorName), merged);

@@ -1,5 +1,5 @@
 // What the quiz plays for a course question: the whole question's sound and each choice's own.
-import { INTRO_TONE_KEYS } from '../../content/AudioCatalogue';
+import { INTRO_TONE_KEYS } from '../../content/introRecordings';
 import type { QuizQuestion } from '../../content/types';
 
 /** The key of the whole question's recording: the choices' keys joined; none for a question without sound. */

@@ -121,6 +121,36 @@ test.describe("Home first, the navigator after it", () => {
     await expect(page).toHaveURL(/\/lessons$/);
   });
 
+  test("the navigator's modules are run by the entry's wrap of the loader, in the order its script names", async ({ page }) => {
+    // the order the navigator's script leaves, and whether anything takes it
+    await page.addInitScript(() => {
+      const w = window as unknown as { orderLength: number };
+      w.orderLength = 0;
+      let order: number[] | undefined;
+      Object.defineProperty(window, '__navigatorStartOrder', {
+        configurable: true,
+        get: () => order,
+        set: (value: number[]) => {
+          order = value;
+          w.orderLength = value.length;
+        },
+      });
+    });
+    const held: import('@playwright/test').Route[] = [];
+    await page.route(NAVIGATOR_SCRIPT, (route) => void held.push(route));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => held.length).toBe(1);
+    await expect(home(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { orderLength: number }).orderLength)).toBe(0);
+    await held[0].continue();
+    await home(page).tap();
+    await expect(firstLessonRow(page)).toBeVisible();
+    // the script named its modules (hundreds: React Navigation, the stack, the course tables),
+    // and the wrap took the order and ran it: the global is gone
+    expect(await page.evaluate(() => (window as unknown as { orderLength: number }).orderLength)).toBeGreaterThan(100);
+    expect(await page.evaluate(() => '__navigatorStartOrder' in window)).toBe(false);
+  });
+
   test("the navigator's Home replaces the first one with no frame missing a button or a picture", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { frames: [number, number][]; first: Element | null; sampling: boolean };

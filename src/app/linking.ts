@@ -4,6 +4,7 @@
 // the address), with the screens beneath it that its back control leads to (Home, and the
 // lesson under its quiz); anything else opens Home. The parameters an address does not carry
 // are worked out from the course tables.
+import { Platform } from 'react-native';
 import {
   getPathFromState as printPath,
   getStateFromPath as parsePath,
@@ -54,6 +55,9 @@ export const screens: PathConfigMap<RootStackParamList> = {
 type ParsedRoute = { name: string; params?: object };
 type StackRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
 export type AddressState = { routes: StackRoute[] };
+
+/** One object for every reading and printing: React Navigation keeps what it works out of the table by the object. */
+const ADDRESS_TABLE = { screens };
 
 const HOME_ONLY: AddressState = { routes: [{ name: 'Home' }] };
 
@@ -112,7 +116,7 @@ export function stateFromAddress(path: string): AddressState {
   if (screenPath === '/' || screenPath === '') return HOME_ONLY;
   let parsed: ReturnType<typeof parsePath>;
   try {
-    parsed = parsePath(screenPath, { screens });
+    parsed = parsePath(screenPath, ADDRESS_TABLE);
   } catch {
     return HOME_ONLY;
   }
@@ -133,8 +137,13 @@ export function addressFromState(state: PrintableState): string {
     const carried = Object.fromEntries(addressParams[route.name].filter((key) => key in params).map((key) => [key, params[key]]));
     return { ...route, params: Object.keys(carried).length ? carried : undefined };
   });
-  return printPath({ ...state, routes } as PrintableState, { screens });
+  return printPath({ ...state, routes } as PrintableState, ADDRESS_TABLE);
 }
+
+// Worked out now, while the navigator's script starts a slice at a time: the navigator's first
+// effects print Home's address, and doing it there first cost them 20 ms at 4x CPU. Phones
+// have no addresses.
+if (Platform.OS === 'web') addressFromState({ routes: [{ name: 'Home' }] } as PrintableState);
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -32,7 +32,6 @@ export function lazyScriptsOf(code: string): string[] {
   return names;
 }
 
-/** `deps`: the ids its dependency table names, `lazy` among them those only `import()`ed. */
 /** The id of the module whose `import()` fetches `script`, from the entry's `paths` tables. */
 function rootIdOf(entryCode: string, script: string): string {
   for (const table of entryCode.matchAll(/paths":(\{[^}]*\})/g)) {
@@ -42,6 +41,7 @@ function rootIdOf(entryCode: string, script: string): string {
   throw new Error(`the entry names no module of ${script}`);
 }
 
+/** `deps`: the ids its dependency table names, `lazy` among them those only `import()`ed. */
 type Module = { id: number; deps: number[]; lazy: number[]; code: string };
 
 /** Below this much code (in characters) of the shared script, a screen script takes its part from the navigator's. */
@@ -108,9 +108,10 @@ export const START_SLICE_MS = 8;
  * entry's modules have run) that, once a script that left a start order is in, runs those
  * modules a slice at a time (`__r`, Metro's require) between the page's other tasks, and only
  * then lets the `import()` require the script's root, by then already run. A module that throws
- * rejects the `import()` with its error, as Metro's own require would. A message to itself gives the
- * page its turn (a timer would wait 4 ms more each time once nested). Once the learner touches a
- * key or the screen, the rest runs at once: what they asked for waits for the navigator anyway.
+ * rejects the `import()` with its error, as Metro's own require would. A message to itself gives
+ * the page its turn (a timer would wait 4 ms more each time once nested). Once the learner
+ * touches a key or the screen, the rest runs at once: what they asked for waits for the
+ * navigator anyway.
  */
 export function slicedStartWrap(): string {
   const code = `(function () {

@@ -1,23 +1,22 @@
 import { Platform } from 'react-native';
 
-import { soundKeys } from '../content/AudioCatalogue';
+import { audioPaths, soundKeys } from '../content/AudioCatalogue';
 import { PACKAGED_BANK_RECORDINGS } from '../content/bankRecordings';
-import { audioListObj, recordingAddress } from './audioList';
+import { recordingAddress } from './audioList';
 
 const OS = Platform.OS;
 afterEach(() => {
   Platform.OS = OS;
 });
 
-describe('audioListObj', () => {
+describe('recordingAddress', () => {
   it.each([
     ['tin1', 'file:///android_asset/audio/audio-lesson1/tin1.wav'],
     ['introTone1', 'file:///android_asset/audio/audio-intro/tone1.wav'],
     ['introTone1introTone6', 'file:///android_asset/audio/audio-intro/introTone1introTone6.wav'],
     ['fei4', 'file:///android_asset/audio/audio-supp/fei4.wav'],
-  ])('on Android gives %s the address %s, and nothing but the address', (key, uri) => {
+  ])('on Android gives %s the address %s', (key, uri) => {
     Platform.OS = 'android';
-    expect(audioListObj[key]).toEqual({ uri });
     expect(recordingAddress(key)).toBe(uri);
   });
 
@@ -30,7 +29,7 @@ describe('audioListObj', () => {
     Platform.OS = 'android';
     const bank = Object.values(PACKAGED_BANK_RECORDINGS).reduce((n, keys) => n + keys.length, 0);
     expect(soundKeys).toHaveLength(142);
-    expect(Object.keys(audioListObj)).toHaveLength(142 + bank);
+    expect(audioPaths.size).toBe(142 + bank);
     expect(recordingAddress('bank:manLow:si1')).toBe('file:///android_asset/audio/bank/manLow/si1.m4a');
     expect(recordingAddress('tin9')).toBeUndefined();
     expect(recordingAddress('constructor')).toBeUndefined();

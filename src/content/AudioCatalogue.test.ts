@@ -9,7 +9,7 @@ import { INTRO_JOINED_KEYS, INTRO_TONE_KEYS } from './introRecordings';
 import { lessonList, notesComparedCharacters, soundKeyOf } from './LessonCatalogue';
 import type { LessonRecord } from './types';
 
-const folderOf = (key: string) => /^audio\/([^/]+)\//.exec(audioPaths[key])![1];
+const folderOf = (key: string) => /^audio\/([^/]+)\//.exec(audioPaths.get(key)!)![1];
 const lessons = lessonList.filter((r): r is Extract<LessonRecord, { type: 'Lesson' }> => r.type === 'Lesson');
 const lessonKeys = soundKeys.filter((key) => !key.startsWith('introTone'));
 
@@ -39,19 +39,19 @@ describe('the audio catalogue', () => {
     ['fei4', 'audio-supp', 'a character only the notes play'],
     ['introTone6', 'audio-intro', 'an introduction tone'],
   ])('has %s in %s (%s)', (key, folder) => {
-    expect(audioPaths[key]).toBe(`audio/${folder}/${key.replace(/^introTone/, 'tone')}.wav`);
+    expect(audioPaths.get(key)).toBe(`audio/${folder}/${key.replace(/^introTone/, 'tone')}.wav`);
   });
 
   it('places every file under the audio folder by folder and key', () => {
     for (const key of soundKeys) {
-      const path = audioPaths[key];
+      const path = audioPaths.get(key);
       const intro = /^introTone([1-6])$/.exec(key);
       const file = intro ? `tone${intro[1]}` : key;
       expect(path).toBe(`audio/${folderOf(key)}/${file}.wav`);
       expect(key).toMatch(/^(([a-z]+[1-6])+|(introTone[1-6])+)$/);
     }
-    expect(audioPaths.introTone1).toBe('audio/audio-intro/tone1.wav');
-    expect(audioPaths.introTone1introTone6).toBe('audio/audio-intro/introTone1introTone6.wav');
+    expect(audioPaths.get('introTone1')).toBe('audio/audio-intro/tone1.wav');
+    expect(audioPaths.get('introTone1introTone6')).toBe('audio/audio-intro/introTone1introTone6.wav');
   });
 
   it('files each key under the first lesson that plays it, the notes and first two pairs aside', () => {

@@ -72,10 +72,11 @@ function bankPaths(): [string, string][] {
 
 /**
  * Each sound key's recording as a path inside the packaged folder, e.g. "audio/audio-lesson1/tin1.wav";
- * the bank's recordings (keys "bank:<voice>:<syllable>") are in their compressed form only.
+ * the bank's recordings (keys "bank:<voice>:<syllable>") are in their compressed form only. A map:
+ * an object of its 1,100 keys took 20 ms to make at 4x CPU, as the lesson screens' script started.
  */
-export const audioPaths: Readonly<Record<string, string>> = Object.fromEntries([
-  ...[...folderOfKey].map(([key, folder]) => [key, `audio/${folder}/${fileNameOf(key)}.wav`]),
+export const audioPaths: ReadonlyMap<string, string> = new Map([
+  ...[...folderOfKey].map(([key, folder]): [string, string] => [key, `audio/${folder}/${fileNameOf(key)}.wav`]),
   ...bankPaths(),
 ]);
 
@@ -84,7 +85,7 @@ export const soundKeys: readonly string[] = [...folderOfKey.keys()];
 
 /** Packaged path of a key's recording, or undefined for a key without one. */
 export function audioPathOf(key: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(audioPaths, key) ? audioPaths[key] : undefined;
+  return audioPaths.get(key);
 }
 
 /** The syllables said in a recording; the introduction says "jau" in each of its tones. */

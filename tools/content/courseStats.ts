@@ -18,7 +18,7 @@ const multiTone = [...tonesBySyllable].filter(([, tones]) => tones.size > 1);
 
 const folders: Record<string, number> = {};
 const bySyllables: Record<string, number> = { one: 0, two: 0, sentence: 0, intro: 0 };
-for (const [key, path] of Object.entries(audioPaths)) {
+for (const [key, path] of audioPaths) {
   const folder = path.split('/').slice(-2)[0];
   folders[folder] = (folders[folder] ?? 0) + 1;
   const n = soundKeySyllables(key).length;
@@ -35,4 +35,4 @@ console.log(
     `(${multiTone.filter(([, t]) => t.size === 2).length} with two, ${multiTone.filter(([, t]) => t.size === 3).length} with three, ` +
     `${multiTone.filter(([, t]) => t.size > 3).length} with more)`,
 );
-console.log(`recordings: ${Object.keys(audioPaths).length}`, folders, bySyllables);
+console.log(`recordings: ${audioPaths.size}`, folders, bySyllables);

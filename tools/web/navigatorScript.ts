@@ -23,22 +23,16 @@ const scriptTag = (name: string) => new RegExp(`\\s*<script src="${SCRIPT_DIR}($
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const renamed = (file: string, content: string) => file.replace(/-[0-9a-f]{32}\.js$/, `-${md5(content)}.js`);
 
-/** The lazily loaded scripts a bundle names (Metro's `paths` table of its `import()`s). */
-export function lazyScriptsOf(code: string): string[] {
-  const names: string[] = [];
-  for (const table of code.matchAll(/paths":(\{[^}]*\})/g)) {
-    for (const path of Object.values(JSON.parse(table[1]) as Record<string, string>)) names.push(path.slice(SCRIPT_DIR.length));
-  }
-  return names;
+/** Each `import()` of a bundle: the module it imports and that module's script (Metro's `paths` tables). */
+function lazyImportsOf(code: string): { id: number; script: string }[] {
+  return [...code.matchAll(/paths":(\{[^}]*\})/g)].flatMap((table) =>
+    Object.entries(JSON.parse(table[1]) as Record<string, string>).map(([id, path]) => ({ id: Number(id), script: path.slice(SCRIPT_DIR.length) })),
+  );
 }
 
-/** The id of the module whose `import()` fetches `script`, from the entry's `paths` tables. */
-function rootIdOf(entryCode: string, script: string): string {
-  for (const table of entryCode.matchAll(/paths":(\{[^}]*\})/g)) {
-    const found = Object.entries(JSON.parse(table[1]) as Record<string, string>).find(([, path]) => path === SCRIPT_DIR + script);
-    if (found) return found[0];
-  }
-  throw new Error(`the entry names no module of ${script}`);
+/** The lazily loaded scripts a bundle names. */
+export function lazyScriptsOf(code: string): string[] {
+  return lazyImportsOf(code).map(({ script }) => script);
 }
 
 /** `deps`: the ids its dependency table names, `lazy` among them those only `import()`ed. */
@@ -188,9 +182,11 @@ export function foldCommonIntoNavigator(dist: string): string | null {
   if (!entry) throw new Error('index.html loads no entry script');
   if (!common) return null;
   const entryCode = readFileSync(join(dir, entry[1]), 'utf8');
-  const lazy = lazyScriptsOf(entryCode);
-  if (lazy.length !== 1) throw new Error(`the entry should import the navigator's script alone, not ${lazy.join(', ') || 'nothing'}`);
-  const [navigator] = lazy;
+  const lazy = lazyImportsOf(entryCode);
+  if (lazy.length !== 1) {
+    throw new Error(`the entry should import the navigator's script alone, not ${lazy.map(({ script }) => script).join(', ') || 'nothing'}`);
+  }
+  const [{ id: root, script: navigator }] = lazy;
   const navigatorCode = readFileSync(join(dir, navigator), 'utf8');
   const shared = modulesOf(readFileSync(join(dir, common[1]), 'utf8'));
   const pool = new Map(shared.map((module) => [module.id, module]));
@@ -215,7 +211,6 @@ export function foldCommonIntoNavigator(dist: string): string | null {
     writeFileSync(join(dir, sharedName), sharedCode);
     loader = sharedScriptLoader(SCRIPT_DIR + sharedName, needing.map((file) => SCRIPT_DIR + file)) + '\n';
   }
-  const root = Number(rootIdOf(entryCode, navigator));
   const known = [...modulesOf(entryCode), ...shared.filter((module) => forNavigator.has(module.id)), ...modulesOf(navigatorCode)];
   const order = `globalThis.${START_ORDER}=${JSON.stringify(startOrder(root, new Map(known.map((m) => [m.id, m]))))};\n`;
   const merged = loader + order + folded.join('\n') + '\n' + navigatorCode;

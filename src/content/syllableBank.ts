@@ -277,18 +277,14 @@ export function bankRecordingPath(voice: BankVoiceId, syllableKey: string): stri
   return `audio/bank/${voice}/${syllableKey}.m4a`;
 }
 
-/** Each voice's packaged syllables as a set, made at its first question: the catalogue asks of every syllable in every voice. */
-const packagedSyllables = new Map<BankVoiceId, ReadonlySet<string>>();
+/** Each voice's packaged syllables as a set: the catalogue asks of every syllable in every voice. */
+const packagedSyllables: ReadonlyMap<string, ReadonlySet<string>> = new Map(
+  Object.entries(PACKAGED_BANK_RECORDINGS).map(([voice, keys]) => [voice, new Set(keys)]),
+);
 
 /** Whether the recording of a syllable in a voice ships with the app. */
 export function hasBankRecording(voice: BankVoiceId, syllableKey: string): boolean {
-  let syllables = packagedSyllables.get(voice);
-  if (syllables === undefined) {
-    if (!Object.prototype.hasOwnProperty.call(PACKAGED_BANK_RECORDINGS, voice)) return false;
-    syllables = new Set(PACKAGED_BANK_RECORDINGS[voice]);
-    packagedSyllables.set(voice, syllables);
-  }
-  return syllables.has(syllableKey);
+  return packagedSyllables.get(voice)?.has(syllableKey) ?? false;
 }
 
 /** The bank syllables that a voice has a packaged recording of, in bank order. */
